@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+
+/** Everything the backend reads from its environment, in one place. */
+export interface Settings {
+  port: number;
+  /** Host name the server announces to the app (its own address in the served configuration file). */
+  publicHost: string;
+  dataDir: string;
+  /** Folder of the built app served at "/"; absent when only the API runs (tests). */
+  appDir: string | undefined;
+  /** Number of sample listings created on first start. */
+  sampleListings: number;
+  /** Social sign-in verification. */
+  googleJwksUrl: string;
+  googleClientId: string;
+  appleJwksUrl: string;
+  appleClientId: string;
+  facebookDebugTokenUrl: string;
+  facebookAppId: string;
+  facebookAppToken: string;
+  /** Development sign-in provider with a locally served key set; off unless the embedded default turns it on. */
+  devSocialLogin: boolean;
+  /** Where reset mails go: "outbox" writes them to dataDir/outbox. */
+  mailTransport: string;
+  /** Key that the development weather stand-in accepts as "APPID". */
+  devWeatherKey: string;
+  /** Key required by the push relay's send endpoint. */
+  pushAdminKey: string;
+  /** Lifetime of a session token, in seconds. */
+  sessionTtlSeconds: number;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefault = false): Settings {
+  const port = Number(env.PORT ?? 8443);
+  return {
+    port,
+    publicHost: env.PUBLIC_HOST ?? `localhost:${port}`,
+    dataDir: resolve(env.DATA_DIR ?? 'data'),
+    appDir: env.APP_DIR === '' ? undefined : resolve(env.APP_DIR ?? 'dist'),
+    sampleListings: Number(env.SAMPLE_LISTINGS ?? 20000),
+    googleJwksUrl: env.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    googleClientId: env.GOOGLE_CLIENT_ID ?? '',
+    appleJwksUrl: env.APPLE_JWKS_URL ?? 'https://appleid.apple.com/auth/keys',
+    appleClientId: env.APPLE_CLIENT_ID ?? '',
+    facebookDebugTokenUrl: env.FACEBOOK_DEBUG_TOKEN_URL ?? 'https://graph.facebook.com/debug_token',
+    facebookAppId: env.FACEBOOK_APP_ID ?? '',
+    facebookAppToken: env.FACEBOOK_APP_TOKEN ?? '',
+    devSocialLogin: flag(env.DEV_SOCIAL_LOGIN, embeddedDefault),
+    mailTransport: env.MAIL_TRANSPORT ?? 'outbox',
+    devWeatherKey: env.DEV_WEATHER_KEY ?? 'dev-weather-key',
+    pushAdminKey: env.PUSH_ADMIN_KEY ?? (embeddedDefault ? 'dev-push-admin-key' : ''),
+    sessionTtlSeconds: Number(env.SESSION_TTL_SECONDS ?? 60 * 60 * 24 * 30),
+  };
+}
