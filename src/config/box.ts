@@ -1,0 +1,163 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Where the plain key–value store persists its entries. */
+export interface KeyValueBackend {
+  entries(): Promise<Array<[string, string]>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The platform's encrypted credential storage. */
+export interface SecretStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The remembered login lives only in the secret store. */
+export const TEMP_USER = 'temp_user';
+
+/** Preferences keeps entries in localStorage on the web and in the platform's preferences on devices. */
+export const preferencesBackend: KeyValueBackend = {
+  async entries() {
+    const { keys } = await Preferences.keys();
+    const pairs = await Promise.all(
+      keys.map(async (key): Promise<[string, string] | undefined> => {
+        const { value } = await Preferences.get({ key });
+        return value === null ? undefined : [key, value];
+      }),
+    );
+    return pairs.filter((pair): pair is [string, string] => pair !== undefined);
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  async entries(): Promise<Array<[string, string]>> {
+    return [...this.data];
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class MemorySecretStore implements SecretStore {
+  readonly data = new Map<string, string>();
+  async get(key: string): Promise<string | undefined> {
+    return this.data.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class StoreNotOpenError extends Error {
+  constructor() {
+    super('The local store is not open');
+    this.name = 'StoreNotOpenError';
+  }
+}
+
+/**
+ * The app-wide key–value store. Reads come from memory; writes and removals take effect at once and
+ * persist in the background, in the order issued.
+ */
+export class Box {
+  private memory: Map<string, string> | undefined;
+  private backend: KeyValueBackend = new MemoryBackend();
+  private secrets: SecretStore = new MemorySecretStore();
+  private pending: Promise<void> = Promise.resolve();
+
+  get isOpen(): boolean {
+    return this.memory !== undefined;
+  }
+
+  async open(backend: KeyValueBackend, secrets: SecretStore): Promise<void> {
+    this.backend = backend;
+    this.secrets = secrets;
+    this.memory = new Map(await backend.entries());
+  }
+
+  get(key: string): string | undefined {
+    return this.entries().get(key);
+  }
+
+  /** Parses the stored JSON text; a value that is not JSON fails this read with a SyntaxError. */
+  getJson<T>(key: string): T | undefined {
+    const text = this.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+
+  put(key: string, value: string): void {
+    this.entries().set(key, value);
+    this.persist(() => this.backend.set(key, value));
+  }
+
+  delete(key: string): void {
+    this.entries().delete(key);
+    this.persist(() => this.backend.remove(key));
+  }
+
+  /** Erases every entry, the remembered login included. */
+  erase(): void {
+    this.entries().clear();
+    this.persist(async () => {
+      await this.backend.clear();
+      await this.secrets.clear();
+    });
+  }
+
+  /** The remembered login; one found in the plain store moves to the secret store first. */
+  async readTempUser(): Promise<string | undefined> {
+    await this.pending;
+    const plain = this.get(TEMP_USER);
+    if (plain !== undefined) {
+      await this.secrets.set(TEMP_USER, plain);
+      this.delete(TEMP_USER);
+      await this.pending;
+      return plain;
+    }
+    return this.secrets.get(TEMP_USER);
+  }
+
+  async writeTempUser(value: string | undefined): Promise<void> {
+    await this.pending;
+    if (value === undefined) await this.secrets.remove(TEMP_USER);
+    else await this.secrets.set(TEMP_USER, value);
+  }
+
+  /** Resolves when every write issued so far has reached the backends. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private entries(): Map<string, string> {
+    if (!this.memory) throw new StoreNotOpenError();
+    return this.memory;
+  }
+
+  private persist(write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch((error: unknown) => {
+      console.error('store write failed', error);
+    });
+  }
+}
+
+export const box = new Box();

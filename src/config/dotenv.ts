@@ -1,0 +1,48 @@
+/** The app's configuration file: KEY=VALUE lines shipped as "assets/.env" and read once at start-up. */
+
+export class ConfigurationNotLoadedError extends Error {
+  constructor(key: string) {
+    super(`The configuration is not loaded (looked up ${key} before "assets/.env" was read)`);
+    this.name = 'ConfigurationNotLoadedError';
+  }
+}
+
+/** Parses KEY=VALUE lines; blank lines and lines starting with # are ignored, later keys win. */
+export function parseConfiguration(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const equals = line.indexOf('=');
+    if (equals <= 0) continue;
+    values.set(line.slice(0, equals).trim(), line.slice(equals + 1).trim());
+  }
+  return values;
+}
+
+let loaded: Map<string, string> | undefined;
+
+export const dotenv = {
+  get isLoaded(): boolean {
+    return loaded !== undefined;
+  },
+  /** The key's text, or undefined when the file lacks it. Throws before the file is loaded. */
+  get(key: string): string | undefined {
+    if (!loaded) throw new ConfigurationNotLoadedError(key);
+    return loaded.get(key);
+  },
+  /** Installs configuration text directly (start-up after fetching it, and tests). */
+  loadText(text: string): void {
+    loaded = parseConfiguration(text);
+  },
+  /** Reads "assets/.env" next to the app's page. */
+  async load(fetchImpl: typeof fetch = fetch): Promise<void> {
+    const response = await fetchImpl(new URL('assets/.env', document.baseURI).href, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`The configuration file could not be read (HTTP ${response.status})`);
+    dotenv.loadText(await response.text());
+  },
+  /** Forgets the configuration; for tests. */
+  unload(): void {
+    loaded = undefined;
+  },
+};
