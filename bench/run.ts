@@ -1,0 +1,3 @@
+import { runStartupWeightBench } from './startup_weight';
+
+await runStartupWeightBench();
