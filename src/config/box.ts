@@ -124,23 +124,30 @@ export class Box {
     });
   }
 
-  /** The remembered login; one found in the plain store moves to the secret store first. */
-  async readTempUser(): Promise<string | undefined> {
-    await this.pending;
-    const plain = this.get(TEMP_USER);
-    if (plain !== undefined) {
+  /**
+   * The remembered login; one found in the plain store moves to the secret store first. Runs in the write
+   * queue, so it sees every earlier write and erase.
+   */
+  readTempUser(): Promise<string | undefined> {
+    return this.enqueue(async () => {
+      const plain = this.entries().get(TEMP_USER);
+      if (plain === undefined) return this.secrets.get(TEMP_USER);
+      // Copied before it is removed, so a failed move leaves the login where it was.
       await this.secrets.set(TEMP_USER, plain);
-      this.delete(TEMP_USER);
-      await this.pending;
+      this.entries().delete(TEMP_USER);
+      // The login is safe by now; a failed removal only means the move is tried again next start.
+      await this.backend
+        .remove(TEMP_USER)
+        .catch((error: unknown) => console.error('store write failed', error));
       return plain;
-    }
-    return this.secrets.get(TEMP_USER);
+    });
   }
 
-  async writeTempUser(value: string | undefined): Promise<void> {
-    await this.pending;
-    if (value === undefined) await this.secrets.remove(TEMP_USER);
-    else await this.secrets.set(TEMP_USER, value);
+  /** Queued with the other writes, so an erase issued after it also removes it. */
+  writeTempUser(value: string | undefined): Promise<void> {
+    return this.enqueue(() =>
+      value === undefined ? this.secrets.remove(TEMP_USER) : this.secrets.set(TEMP_USER, value),
+    );
   }
 
   /** Resolves when every write issued so far has reached the backends. */
@@ -157,6 +164,16 @@ export class Box {
     this.pending = this.pending.then(write).catch((error: unknown) => {
       console.error('store write failed', error);
     });
+  }
+
+  /** Runs `operation` after every write issued so far; its failure goes to the caller, not the queue. */
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.pending.then(operation);
+    this.pending = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
   }
 }
 
