@@ -1,0 +1,218 @@
+import { box } from '../config/box';
+import { dotenv } from '../config/dotenv';
+import { ConfigKey } from '../config/keys';
+import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf } from '../view/components/models/json';
+import { numberText } from '../view/components/models/number_text';
+import { defaultTransport, type Transport } from './http_transport';
+
+export type { JsonObject, JsonValue };
+export type JsonArray = readonly JsonValue[];
+
+/** A request parameter; its text form is what is sent, and an absent value goes out as "null". */
+export type ParamValue = string | number | boolean | null | undefined;
+export type RequestParams = Readonly<Record<string, ParamValue>>;
+export type FormFields = Readonly<Record<string, string>>;
+
+/** List requests give up after this long; the other requests wait as long as it takes. */
+export const LIST_TIMEOUT_MS = 10_000;
+
+export const FORECAST_PATH = '/data/2.5/forecast/daily';
+
+/** Entries that carry the session; they travel as headers only, so they never reach a URL or a log. */
+const TOKEN = 'token';
+const TOKEN_TYPE = 'token-type';
+
+export interface RepositoryOptions {
+  /** Sends the requests; the platform's client when not given. */
+  readonly transport?: Transport;
+}
+
+export class MissingConfigurationError extends Error {
+  constructor(readonly key: string) {
+    super(`The configuration file has no ${key}`);
+    this.name = 'MissingConfigurationError';
+  }
+}
+
+export class RequestTimeoutError extends Error {
+  constructor(address: string, milliseconds: number) {
+    super(`No answer from ${address} within ${milliseconds / 1000} seconds`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export class AnswerShapeError extends TypeError {
+  constructor(address: string, expected: 'object' | 'array', value: unknown) {
+    super(`Expected a JSON ${expected} from ${address} but got ${jsonTypeOf(value)}`);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+export function paramText(value: ParamValue): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number') return numberText(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return value;
+}
+
+function tokenOf(params: RequestParams): string | undefined {
+  const token = params[TOKEN];
+  return token === null || token === undefined ? undefined : paramText(token);
+}
+
+/** Every entry but the session ones, as text. */
+function publicEntries(params: RequestParams): Array<[string, string]> {
+  return Object.entries(params)
+    .filter(([key]) => key !== TOKEN && key !== TOKEN_TYPE)
+    .map(([key, value]) => [key, paramText(value)]);
+}
+
+function charsetOf(contentType: string | null): string {
+  const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
+  // "latin1" is the WHATWG label of windows-1252, which agrees with ISO-8859-1 on every printable byte.
+  return match?.[1] ?? 'latin1';
+}
+
+function parseJson(text: string, address: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`The answer from ${address} is not JSON: ${(error as Error).message}`);
+  }
+}
+
+async function bodyText(response: Response): Promise<string> {
+  const charset = charsetOf(response.headers.get('Content-Type'));
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    throw new TypeError(`The answer names an unknown character set "${charset}"`);
+  }
+  return decoder.decode(await response.arrayBuffer());
+}
+
+/** Where a request goes, and the address it is known by in diagnostics and errors (no query). */
+interface Target {
+  readonly url: URL;
+  readonly address: string;
+}
+
+/**
+ * The one HTTP layer of the app: the backend over HTTPS at `host`, the weather service at
+ * `weatherApiUrl`. Answers are decoded JSON; the HTTP status is not examined.
+ */
+export class Repository {
+  readonly host: string | undefined;
+  readonly weatherApiUrl: string | undefined;
+  private readonly transport: Transport;
+
+  constructor(options: RepositoryOptions = {}) {
+    this.host = dotenv.get(ConfigKey.host) || undefined;
+    this.weatherApiUrl = dotenv.get(ConfigKey.weatherApiUrl) || undefined;
+    this.transport = options.transport ?? defaultTransport();
+  }
+
+  async requestGET(params: RequestParams, path: string): Promise<JsonObject> {
+    const target = this.backendTarget(path, publicEntries(params));
+    const headers = this.acceptHeaders();
+    const token = tokenOf(params);
+    if (token !== undefined) headers['x-access-token'] = `Bearer ${token}`;
+    const answer = await this.send(target, { method: 'GET', headers });
+    return this.objectAnswer(target, answer);
+  }
+
+  async requestGETList(params: RequestParams, path: string): Promise<JsonArray> {
+    const target = this.backendTarget(path, publicEntries(params));
+    const headers = this.acceptHeaders();
+    const token = tokenOf(params);
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const answer = await this.send(target, { method: 'GET', headers }, LIST_TIMEOUT_MS);
+    if (answer === '') return [];
+    const decoded = parseJson(answer, target.address);
+    if (!Array.isArray(decoded)) throw new AnswerShapeError(target.address, 'array', decoded);
+    return decoded as JsonArray;
+  }
+
+  async requestPOST(fields: FormFields, path: string): Promise<JsonObject> {
+    const target = this.backendTarget(path, []);
+    const headers = this.acceptHeaders();
+    const token = tokenOf(fields);
+    if (token !== undefined) {
+      headers['x-access-token'] = `Bearer ${token}`;
+      const tokenType = fields[TOKEN_TYPE];
+      if (tokenType !== undefined) headers[TOKEN_TYPE] = tokenType;
+    }
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    const body = new URLSearchParams(publicEntries(fields)).toString();
+    const answer = await this.send(target, { method: 'POST', headers, body });
+    return this.objectAnswer(target, answer);
+  }
+
+  async requestGETWeather(params: RequestParams): Promise<JsonObject> {
+    const target = this.target(
+      this.weatherApiUrl,
+      ConfigKey.weatherApiUrl,
+      FORECAST_PATH,
+      Object.entries(params).map(([key, value]) => [key, paramText(value)]),
+    );
+    const answer = await this.send(target, { method: 'GET', headers: {} });
+    if (answer === '') throw new SyntaxError(`The forecast answer from ${target.address} is empty`);
+    const decoded = parseJson(answer, target.address);
+    if (!isJsonObject(decoded)) throw new AnswerShapeError(target.address, 'object', decoded);
+    return decoded;
+  }
+
+  private acceptHeaders(): Record<string, string> {
+    return { Accept: 'application/json' };
+  }
+
+  private backendTarget(path: string, query: Array<[string, string]>): Target {
+    return this.target(this.host, ConfigKey.host, path, query);
+  }
+
+  private target(
+    authority: string | undefined,
+    key: string,
+    path: string,
+    query: Array<[string, string]>,
+  ): Target {
+    if (authority === undefined) throw new MissingConfigurationError(key);
+    if (!path.startsWith('/')) throw new RangeError(`A request path must start with "/": ${path}`);
+    const url = new URL(`https://${authority}${path}`);
+    for (const [name, value] of query) url.searchParams.append(name, value);
+    return { url, address: `${url.origin}${url.pathname}` };
+  }
+
+  /** Sends the request and reads the whole body as text; a time-out covers the body as well. */
+  private async send(
+    target: Target,
+    init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+    timeoutMs?: number,
+  ): Promise<string> {
+    console.info(target.address);
+    if (timeoutMs === undefined) return bodyText(await this.transport(target.url.href, init));
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new RequestTimeoutError(target.address, timeoutMs)),
+      timeoutMs,
+    );
+    try {
+      const response = await this.transport(target.url.href, { ...init, signal: controller.signal });
+      return await bodyText(response);
+    } catch (error) {
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Object answers of the backend; "expired" means the login is no longer valid. */
+  private objectAnswer(target: Target, answer: string): JsonObject {
+    if (answer === '') return {};
+    const decoded = parseJson(answer, target.address);
+    if (!isJsonObject(decoded)) throw new AnswerShapeError(target.address, 'object', decoded);
+    if (decoded.status === 'expired') box.erase();
+    return decoded;
+  }
+}

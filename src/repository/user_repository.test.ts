@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { box, MemoryBackend, MemorySecretStore } from '../config/box';
+import { dotenv } from '../config/dotenv';
+import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
+import { loggedInUser, sessionToken, UserRepository } from './user_repository';
+
+let server: TestHttpsServer;
+let backend: MemoryBackend;
+
+const previousLogin = JSON.stringify({ status: 'success', user_id: 1, token: 'old-session' });
+
+function repository(): UserRepository {
+  return new UserRepository({ transport: server.transport });
+}
+
+function answerWith(body: unknown): void {
+  server.respond(() => json(body));
+}
+
+beforeAll(async () => {
+  server = await startHttpsServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  dotenv.loadText([`HOST=${server.host}`, `WEATHER_API_URL=${server.host}`].join('\n'));
+  backend = new MemoryBackend();
+  await box.open(backend, new MemorySecretStore());
+  server.requests.length = 0;
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  dotenv.unload();
+});
+
+describe('requests', () => {
+  it.each<[string, (r: UserRepository) => Promise<unknown>, string, Array<[string, string]>]>([
+    [
+      'submitLoginForm',
+      (r) => r.submitLoginForm({ username: 'sam', password: 'secret1' }),
+      '/app/login',
+      [
+        ['username', 'sam'],
+        ['password', 'secret1'],
+      ],
+    ],
+    [
+      'submitRegistrationForm',
+      (r) =>
+        r.submitRegistrationForm({
+          first_name: 'Sam',
+          last_name: 'Lee',
+          username: 'sam',
+          email: 'sam@example.com',
+          password: 'secret1',
+          usertype: '4',
+        }),
+      '/app/register',
+      [
+        ['first_name', 'Sam'],
+        ['last_name', 'Lee'],
+        ['username', 'sam'],
+        ['email', 'sam@example.com'],
+        ['password', 'secret1'],
+        ['usertype', '4'],
+      ],
+    ],
+    [
+      'submitSocialLogin',
+      (r) => r.submitSocialLogin({ email: 'sam@example.com', id_token: 'proof' }),
+      '/app/already_have_account',
+      [
+        ['email', 'sam@example.com'],
+        ['id_token', 'proof'],
+      ],
+    ],
+    [
+      'resetPassword',
+      (r) => r.resetPassword({ email: 'sam@example.com' }),
+      '/app/forgotpassword',
+      [['email', 'sam@example.com']],
+    ],
+  ])('%s posts its body, in order, to its path', async (_, call, path, fields) => {
+    answerWith({ status: 'failed', message: 'No' });
+    await call(repository());
+    const [sent] = server.requests;
+    expect(sent?.method).toBe('POST');
+    expect(sent?.target).toBe(path);
+    expect([...new URLSearchParams(sent?.body)]).toEqual(fields);
+  });
+
+  it.each([
+    [true, '/pref_business_text'],
+    [false, '/pref_property_text'],
+  ])('propertyDetail(%s) asks for %s without a query', async (isBusiness, path) => {
+    answerWith({ status: 'success', app_description: 'Preferred means…' });
+    await expect(repository().propertyDetail(isBusiness)).resolves.toEqual({
+      status: 'success',
+      app_description: 'Preferred means…',
+    });
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.target).toBe(path);
+  });
+});
+
+describe('the login record', () => {
+  const loginAnswer = {
+    status: 'success',
+    message: 'Logged in',
+    user_id: 42,
+    token: 'session-42',
+    name: 'Sam',
+  };
+
+  it.each([
+    ['submitLoginForm', (r: UserRepository) => r.submitLoginForm({ username: 'sam', password: 'secret1' })],
+    [
+      'submitSocialLogin',
+      (r: UserRepository) => r.submitSocialLogin({ email: 'sam@example.com', id_token: 'p' }),
+    ],
+  ])('%s stores exactly the successful answer, persisted before it completes', async (_, call) => {
+    answerWith(loginAnswer);
+    await expect(call(repository())).resolves.toEqual(loginAnswer);
+    expect(box.get('user_data')).toBe(JSON.stringify(loginAnswer));
+    expect(backend.data.get('user_data')).toBe(JSON.stringify(loginAnswer));
+    expect(loggedInUser()).toEqual(loginAnswer);
+    expect(sessionToken()).toBe('session-42');
+  });
+
+  it.each([
+    ['a failure', { status: 'failed', message: 'Wrong password' }],
+    ['a differently cased status', { status: 'Success', message: '' }],
+    ['an empty body', ''],
+  ])('keeps the previous record after %s', async (_, body) => {
+    box.put('user_data', previousLogin);
+    server.respond(() => (body === '' ? { body: '' } : json(body)));
+    await repository().submitLoginForm({ username: 'sam', password: 'wrong!' });
+    expect(box.get('user_data')).toBe(previousLogin);
+  });
+
+  it('keeps the previous record when the answer is not JSON', async () => {
+    box.put('user_data', previousLogin);
+    server.respond(() => ({
+      status: 502,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<h1>Bad gateway</h1>',
+    }));
+    await expect(repository().submitLoginForm({ username: 'sam', password: 'secret1' })).rejects.toThrow(
+      SyntaxError,
+    );
+    expect(box.get('user_data')).toBe(previousLogin);
+  });
+
+  it('stores nothing on a successful registration', async () => {
+    answerWith({ status: 'success', message: 'Registered', user_id: 43 });
+    await repository().submitRegistrationForm({
+      first_name: 'Sam',
+      last_name: 'Lee',
+      username: 'sam',
+      email: 'sam@example.com',
+      password: 'secret1',
+      usertype: '4',
+    });
+    expect(box.get('user_data')).toBeUndefined();
+  });
+
+  it('replaces the record with the change-password answer, sending the session as a header', async () => {
+    box.put('user_data', previousLogin);
+    const changed = { status: 'success', message: 'Password changed', user_id: 1, token: 'new-session' };
+    answerWith(changed);
+    await repository().changePassword({
+      user_id: '1',
+      old_password: 'secret1',
+      new_password: 'secret2',
+      confirm_password: 'secret2',
+    });
+    const [sent] = server.requests;
+    expect(sent?.target).toBe('/app/change-password');
+    expect(sent?.headers['x-access-token']).toBe('Bearer old-session');
+    expect([...new URLSearchParams(sent?.body).keys()]).toEqual([
+      'user_id',
+      'old_password',
+      'new_password',
+      'confirm_password',
+    ]);
+    expect(box.get('user_data')).toBe(JSON.stringify(changed));
+  });
+
+  it('fails the read of a stored record that is not a JSON object', () => {
+    box.put('user_data', '{not json');
+    expect(() => loggedInUser()).toThrow(SyntaxError);
+    box.put('user_data', '[1,2]');
+    expect(() => sessionToken()).toThrow(/not a JSON object/);
+    box.delete('user_data');
+    expect(loggedInUser()).toBeUndefined();
+    expect(sessionToken()).toBeUndefined();
+  });
+});

@@ -1,0 +1,102 @@
+import { box } from '../config/box';
+import { StoreKey } from '../config/keys';
+import { isJsonObject, type JsonObject } from '../view/components/models/json';
+import { Repository } from './repository';
+
+/** The whole answer of the latest successful login, as stored under "user_data". */
+export type LoginRecord = JsonObject;
+
+/** An account answer: "status" is "success" when the operation succeeded, "message" says why not. */
+export type AccountAnswer = JsonObject;
+
+export type LoginBody = Readonly<{ username: string; password: string }>;
+export type RegistrationBody = Readonly<{
+  first_name: string;
+  last_name: string;
+  username: string;
+  email: string;
+  password: string;
+  usertype: string;
+}>;
+/** The e-mail address plus the provider's proof of this very sign-in. */
+export type SocialLoginBody = Readonly<{ email: string } & Record<string, string>>;
+export type ResetBody = Readonly<{ email: string }>;
+export type ChangePasswordBody = Readonly<{
+  user_id: string;
+  old_password: string;
+  new_password: string;
+  confirm_password: string;
+}>;
+
+export class StoredRecordError extends TypeError {
+  constructor(key: string) {
+    super(`The stored "${key}" is not a JSON object`);
+    this.name = 'StoredRecordError';
+  }
+}
+
+/** The stored login record; undefined when nobody is logged in. A corrupt record fails the read. */
+export function loggedInUser(): LoginRecord | undefined {
+  const record = box.getJson<unknown>(StoreKey.userData);
+  if (record === undefined) return undefined;
+  if (!isJsonObject(record)) throw new StoredRecordError(StoreKey.userData);
+  return record;
+}
+
+/** The session "token" that the backend gave with the stored login, if any. */
+export function sessionToken(): string | undefined {
+  const token = loggedInUser()?.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** Adds the session token for requests that act for the user, unless the caller gave one. */
+export function withSessionToken<T extends Readonly<Record<string, string>>>(fields: T): T {
+  if (Object.hasOwn(fields, 'token')) return fields;
+  const token = sessionToken();
+  return token === undefined ? fields : { ...fields, token };
+}
+
+function succeeded(answer: AccountAnswer): boolean {
+  return answer.status === 'success';
+}
+
+/** The account operations of the backend; the only writer of the login record. */
+export class UserRepository extends Repository {
+  async submitLoginForm(body: LoginBody): Promise<AccountAnswer> {
+    return this.storedOnSuccess(await this.requestPOST(body, '/app/login'));
+  }
+
+  /** Registration alone does not log in. */
+  submitRegistrationForm(body: RegistrationBody): Promise<AccountAnswer> {
+    return this.requestPOST(body, '/app/register');
+  }
+
+  async submitSocialLogin(body: SocialLoginBody): Promise<AccountAnswer> {
+    return this.storedOnSuccess(await this.requestPOST(body, '/app/already_have_account'));
+  }
+
+  resetPassword(body: ResetBody): Promise<AccountAnswer> {
+    return this.requestPOST(body, '/app/forgotpassword');
+  }
+
+  /** The change-password answer becomes the new login record. */
+  async changePassword(body: ChangePasswordBody): Promise<AccountAnswer> {
+    return this.storedOnSuccess(await this.requestPOST(withSessionToken(body), '/app/change-password'));
+  }
+
+  /** The explanatory text of the "preferred" search options, under "app_description". */
+  propertyDetail(isBusiness: boolean): Promise<AccountAnswer> {
+    return this.requestGET({}, isBusiness ? '/pref_business_text' : '/pref_property_text');
+  }
+
+  /** Writes the whole answer as the login record and waits until it is persisted. */
+  async storageData(answer: AccountAnswer): Promise<void> {
+    box.put(StoreKey.userData, JSON.stringify(answer));
+    await box.flush();
+  }
+
+  private async storedOnSuccess(answer: AccountAnswer): Promise<AccountAnswer> {
+    if (succeeded(answer)) await this.storageData(answer);
+    return answer;
+  }
+}
