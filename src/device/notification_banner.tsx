@@ -1,0 +1,71 @@
+import { type CSSProperties, useEffect, useState } from 'react';
+import {
+  type NotificationBanner as Banner,
+  type LocalNotificationService,
+  localNotifications,
+} from './local_notifications';
+
+export const BANNER_MS = 6_000;
+
+const frame: CSSProperties = {
+  position: 'fixed',
+  top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+  left: '8px',
+  right: '8px',
+  zIndex: 30000,
+  display: 'flex',
+  alignItems: 'flex-start',
+  borderRadius: '10px',
+  background: '#003665',
+  color: '#ffffff',
+  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.3)',
+};
+
+const bare: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'start',
+  padding: '12px 14px',
+};
+
+/** Draws the notifications the browser does not show, one at a time, at the top of the screen. */
+export function NotificationBanner({
+  source = localNotifications,
+}: {
+  readonly source?: LocalNotificationService;
+}) {
+  const [banner, setBanner] = useState<Banner | undefined>(undefined);
+
+  useEffect(() => {
+    const subscription = source.banners$.subscribe(setBanner);
+    return () => subscription.unsubscribe();
+  }, [source]);
+
+  useEffect(() => {
+    if (!banner) return;
+    const timer = setTimeout(() => setBanner(undefined), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+
+  if (!banner) return null;
+  return (
+    <div role="alert" style={frame}>
+      <button
+        type="button"
+        style={{ ...bare, flex: 1 }}
+        onClick={() => {
+          setBanner(undefined);
+          source.tapBanner(banner);
+        }}
+      >
+        <strong style={{ display: 'block', marginBottom: '2px' }}>{banner.title}</strong>
+        <span>{banner.body}</span>
+      </button>
+      <button type="button" aria-label="Dismiss" style={bare} onClick={() => setBanner(undefined)}>
+        ×
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { Capacitor } from '@capacitor/core';
+
+export const STATUS_BAR_COLOR = '#003665';
+
+export interface StatusBarStyle {
+  /** The brand colour behind light status bar text. */
+  applyBrandStyle(): Promise<void>;
+}
+
+export class NativeStatusBar implements StatusBarStyle {
+  async applyBrandStyle(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // "Dark" means a dark background, so the text is light.
+    await StatusBar.setStyle({ style: Style.Dark });
+    // Only Android colours the bar; iOS shows the page behind it.
+    if (Capacitor.getPlatform() === 'android')
+      await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
+  }
+}
+
+export class WebStatusBar implements StatusBarStyle {
+  async applyBrandStyle(): Promise<void> {}
+}
+
+export const statusBar: StatusBarStyle = Capacitor.isNativePlatform()
+  ? new NativeStatusBar()
+  : new WebStatusBar();
+
+export function applyStatusBarStyle(): Promise<void> {
+  return statusBar.applyBrandStyle();
+}

@@ -1,0 +1,129 @@
+import { type Box, box } from '../config/box';
+import { StoreKey } from '../config/keys';
+import { type Geocoder, geocoder, type Placemark } from '../device/geocoder';
+import { type DeviceLocation, deviceLocation } from '../device/location';
+import { type SocialAuth, socialAuth } from '../device/social_auth';
+import { numberText } from '../view/components/models/number_text';
+
+export const LOCATION_SERVICES_DISABLED = 'Location services are disabled';
+export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';
+export const LOCATION_PERMISSIONS_PERMANENTLY_DENIED =
+  'Location permissions are permanently denied, we cannot request permissions';
+
+/** How long the permission check waits before looking again while the location service is off. */
+export const SERVICE_RETRY_MS = 3_000;
+
+/** The part of the store these operations use. */
+export type LocationStore = Pick<Box, 'get' | 'put' | 'delete' | 'erase' | 'readTempUser' | 'writeTempUser'>;
+
+export interface ServicesOptions {
+  readonly location?: DeviceLocation;
+  readonly geocoder?: Geocoder;
+  readonly socialAuth?: SocialAuth;
+  readonly store?: LocationStore;
+  /** Resolves after `ms`; the repeat of the permission check waits on it. */
+  readonly delay?: (ms: number) => Promise<void>;
+  readonly retryMs?: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The place name of a placemark: all seven parts, empty ones keeping their separators. */
+export function placeName(placemark: Placemark): string {
+  const { name, thoroughfare, subLocality, locality, administrativeArea, postalCode, country } = placemark;
+  return `${name}, ${thoroughfare}, ${subLocality}, ${locality}, ${administrativeArea} ${postalCode}, ${country}`;
+}
+
+/** The JSON text of [latitude, longitude], both written as decimals ("[40.0,-75.5]"). */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return `[${numberText(latitude)},${numberText(longitude)}]`;
+}
+
+export class Services {
+  private readonly location: DeviceLocation;
+  private readonly geocoder: Geocoder;
+  private readonly socialAuth: SocialAuth;
+  private readonly store: LocationStore;
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly retryMs: number;
+
+  constructor(options: ServicesOptions = {}) {
+    this.location = options.location ?? deviceLocation;
+    this.geocoder = options.geocoder ?? geocoder;
+    this.socialAuth = options.socialAuth ?? socialAuth;
+    this.store = options.store ?? box;
+    this.delay = options.delay ?? sleep;
+    this.retryMs = options.retryMs ?? SERVICE_RETRY_MS;
+  }
+
+  /** The start-up permission flow; while the location service is off it looks again every few seconds. */
+  async checkLocationPermission(): Promise<void> {
+    const permission = await this.location.checkPermission();
+    const enabled = await this.location.isServiceEnabled();
+    if (!enabled) {
+      this.store.put(StoreKey.currentLocation, LOCATION_SERVICES_DISABLED);
+      this.deleteLocationStorage();
+      void this.delay(this.retryMs)
+        .then(() => this.checkLocationPermission())
+        .catch((error: unknown) => console.error('location permission check failed', error));
+      return;
+    }
+    switch (permission) {
+      case 'denied': {
+        const answer = await this.location.requestPermission();
+        if (answer === 'denied' || answer === 'deniedForever') {
+          this.store.put(StoreKey.currentLocation, LOCATION_PERMISSIONS_DENIED);
+          this.deleteLocationStorage();
+        } else {
+          // Granted just now: store the position at once rather than only on the next start.
+          await this.locationService();
+        }
+        return;
+      }
+      case 'deniedForever':
+        this.store.put(StoreKey.currentLocation, LOCATION_PERMISSIONS_PERMANENTLY_DENIED);
+        this.deleteLocationStorage();
+        return;
+      default:
+        await this.locationService();
+    }
+  }
+
+  /** Reads and stores the position, its place name and administrative area. Never fails. */
+  async locationService(): Promise<void> {
+    try {
+      const { latitude, longitude } = await this.location.currentPosition();
+      this.store.put(StoreKey.coordinates, coordinatesText(latitude, longitude));
+      const [first] = await this.geocoder.placemarks(latitude, longitude);
+      if (!first) throw new Error(`No placemark for ${latitude}, ${longitude}`);
+      this.store.put(StoreKey.currentLocation, placeName(first));
+      this.store.put(StoreKey.administrativeArea, first.administrativeArea);
+    } catch (error) {
+      console.error('location not read', error);
+      this.store.put(StoreKey.currentLocation, LOCATION_PERMISSIONS_DENIED);
+      this.deleteLocationStorage();
+    }
+  }
+
+  deleteLocationStorage(): void {
+    this.store.delete(StoreKey.coordinates);
+    this.store.delete(StoreKey.administrativeArea);
+  }
+
+  /**
+   * Signs out of Google and Facebook, then erases the store but for the remembered login, the Apple
+   * e-mail and the place name. The three are read after the sign-outs, so a failed sign-out leaves the
+   * store exactly as it was (reading the remembered login may move it into the secret store).
+   */
+  async logout(): Promise<void> {
+    await this.socialAuth.signOutGoogle();
+    await this.socialAuth.signOutFacebook();
+    const tempUser = await this.store.readTempUser();
+    const appleUser = this.store.get(StoreKey.appleUser);
+    const currentLocation = this.store.get(StoreKey.currentLocation);
+    this.store.erase();
+    if (appleUser !== undefined) this.store.put(StoreKey.appleUser, appleUser);
+    if (currentLocation !== undefined) this.store.put(StoreKey.currentLocation, currentLocation);
+    if (tempUser !== undefined) await this.store.writeTempUser(tempUser);
+  }
+}
