@@ -8,8 +8,16 @@ export interface Settings {
   dataDir: string;
   /** Folder of the built app served at "/"; absent when only the API runs (tests). */
   appDir: string | undefined;
+  /** The app's configuration file, served at "/assets/.env" with this server's own address in it. */
+  configFile: string;
+  /** Address the server listens on ("localhost"; "0.0.0.0" to reach it from a phone on the network). */
+  listenHost: string;
+  /** Level of the server log ("warn", "info", …). */
+  logLevel: string;
   /** Number of sample listings created on first start. */
   sampleListings: number;
+  /** Password of every sample user (see server/README.md). */
+  samplePassword: string;
   /** Social sign-in verification. */
   googleJwksUrl: string;
   googleClientId: string;
@@ -18,6 +26,8 @@ export interface Settings {
   facebookDebugTokenUrl: string;
   facebookAppId: string;
   facebookAppToken: string;
+  /** Graph address that tells which e-mail a Facebook access token belongs to. */
+  facebookProfileUrl: string;
   /** Development sign-in provider with a locally served key set; off unless the embedded default turns it on. */
   devSocialLogin: boolean;
   /** Where reset mails go: "outbox" writes them to dataDir/outbox. */
@@ -28,6 +38,13 @@ export interface Settings {
   pushAdminKey: string;
   /** Lifetime of a session token, in seconds. */
   sessionTtlSeconds: number;
+  /** Requests per IP and window allowed on login, registration, social login and password reset. */
+  authRateLimitMax: number;
+  authRateLimitWindowSeconds: number;
+  /** Development stand-ins of the outside services (weather, directions, geocoding, push, pages). */
+  devStandins: boolean;
+  /** Key that the development directions stand-in accepts. */
+  devDirectionsKey: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -42,7 +59,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     publicHost: env.PUBLIC_HOST ?? `localhost:${port}`,
     dataDir: resolve(env.DATA_DIR ?? 'data'),
     appDir: env.APP_DIR === '' ? undefined : resolve(env.APP_DIR ?? 'dist'),
+    configFile: resolve(env.CONFIG_FILE ?? 'src/assets/.env'),
+    listenHost: env.LISTEN_HOST ?? 'localhost',
+    logLevel: env.LOG_LEVEL ?? 'warn',
     sampleListings: Number(env.SAMPLE_LISTINGS ?? 20000),
+    samplePassword: env.SAMPLE_PASSWORD ?? 'rvlife123',
     googleJwksUrl: env.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',
     googleClientId: env.GOOGLE_CLIENT_ID ?? '',
     appleJwksUrl: env.APPLE_JWKS_URL ?? 'https://appleid.apple.com/auth/keys',
@@ -50,10 +71,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     facebookDebugTokenUrl: env.FACEBOOK_DEBUG_TOKEN_URL ?? 'https://graph.facebook.com/debug_token',
     facebookAppId: env.FACEBOOK_APP_ID ?? '',
     facebookAppToken: env.FACEBOOK_APP_TOKEN ?? '',
+    facebookProfileUrl: env.FACEBOOK_PROFILE_URL ?? 'https://graph.facebook.com/me',
     devSocialLogin: flag(env.DEV_SOCIAL_LOGIN, embeddedDefault),
     mailTransport: env.MAIL_TRANSPORT ?? 'outbox',
     devWeatherKey: env.DEV_WEATHER_KEY ?? 'dev-weather-key',
     pushAdminKey: env.PUSH_ADMIN_KEY ?? (embeddedDefault ? 'dev-push-admin-key' : ''),
     sessionTtlSeconds: Number(env.SESSION_TTL_SECONDS ?? 60 * 60 * 24 * 30),
+    authRateLimitMax: Number(env.AUTH_RATE_LIMIT_MAX ?? 20),
+    authRateLimitWindowSeconds: Number(env.AUTH_RATE_LIMIT_WINDOW_SECONDS ?? 60),
+    devStandins: flag(env.DEV_STANDINS, embeddedDefault),
+    devDirectionsKey: env.DEV_DIRECTIONS_KEY ?? 'dev-directions-key',
   };
 }

@@ -1,0 +1,193 @@
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
+
+const missoula = { latitude: 46.8721, longitude: -113.994 };
+
+/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
+async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
+  const text = await (await request.get('/assets/.env')).text();
+  const host = /^HOST=(.*)$/m.exec(text)?.[1]?.trim();
+  const serving = baseURL !== undefined && host === new URL(baseURL).host;
+  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
+}
+
+async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(missoula);
+}
+
+/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
+function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
+/** Opens a near-me screen from its home screen button, waiting for its first request. */
+async function openFromHome(page: Page, button: string, endpoint: string): Promise<URL> {
+  await page.goto('/');
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByRole('button', { name: button, exact: true })).toBeVisible();
+  const [request] = await Promise.all([
+    page.waitForRequest((candidate) => new URL(candidate.url()).pathname === endpoint),
+    home.getByRole('button', { name: button, exact: true }).click(),
+  ]);
+  return new URL(request.url());
+}
+
+function rows(page: Page): Locator {
+  return visiblePage(page).getByRole('article');
+}
+
+/** "63.4 Miles" → 63.4. */
+function miles(text: string): number {
+  const match = /^(\d+(?:\.\d+)?) Miles$/.exec(text.trim());
+  if (!match?.[1]) throw new Error(`not a distance: ${text}`);
+  return Number(match[1]);
+}
+
+test.describe('parks near me', () => {
+  test('lists the parks nearest a granted position first, with their distances in red', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await requireBackend(request, baseURL);
+    await grantPosition(context);
+    const query = await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
+
+    expect(Object.fromEntries(query.searchParams)).toEqual({
+      page_id: '1',
+      state: 'Montana',
+      latitude: '46.8721',
+      longitude: '-113.994',
+      selectedItem: '0',
+    });
+    await expect(visiblePage(page).getByRole('heading', { name: 'Parks Near Me' })).toBeVisible();
+    await expect(rows(page)).toHaveCount(10);
+
+    const distances = rows(page).getByText(/^\d+(\.\d+)? Miles$/);
+    await expect(distances).toHaveCount(10);
+    await expect(distances.first()).toHaveCSS('color', 'rgb(255, 0, 0)');
+    const values = (await distances.allTextContents()).map(miles);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+
+    // The end of the list asks for page 2, still nearest first after the first page.
+    const [next] = await Promise.all([
+      page.waitForRequest((candidate) => candidate.url().includes('/parks_near_me?page_id=2')),
+      rows(page).last().scrollIntoViewIfNeeded(),
+    ]);
+    expect(new URL(next.url()).searchParams.get('latitude')).toBe('46.8721');
+    await expect(rows(page)).toHaveCount(20);
+    const all = (await distances.allTextContents()).map(miles);
+    expect(all.slice(10).every((value) => value >= (values.at(-1) ?? 0))).toBe(true);
+
+    const toTop = visiblePage(page).getByRole('button', { name: 'Scroll to top' });
+    await toTop.click();
+    await expect(toTop).toBeHidden();
+    await expect(rows(page).first()).toBeInViewport();
+  });
+
+  test('asks without a position when location is refused', async ({ page, context, request, baseURL }) => {
+    await requireBackend(request, baseURL);
+    await context.clearPermissions();
+    const query = await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
+
+    expect(query.searchParams.get('state')).toBe('null');
+    expect(query.searchParams.get('latitude')).toBe('null');
+    expect(query.searchParams.get('longitude')).toBe('null');
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('choosing "Boondocking" reloads page 1 with its value', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await requireBackend(request, baseURL);
+    await grantPosition(context);
+    await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
+    await expect(rows(page).first()).toBeVisible();
+
+    await visiblePage(page).getByRole('button', { name: 'All Result', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('radio')).toHaveCount(3);
+    await dialog.getByText('Boondocking', { exact: true }).click();
+    const [reload] = await Promise.all([
+      page.waitForRequest((candidate) => candidate.url().includes('/parks_near_me?')),
+      dialog.getByRole('button', { name: 'OK' }).click(),
+    ]);
+    expect(new URL(reload.url()).searchParams.get('page_id')).toBe('1');
+    expect(new URL(reload.url()).searchParams.get('selectedItem')).toBe('2');
+    await expect(visiblePage(page).getByRole('button', { name: 'Boondocking', exact: true })).toBeVisible();
+  });
+
+  test('offline, a failed list says "No network connection"', async ({ page, context, request, baseURL }) => {
+    await requireBackend(request, baseURL);
+    await grantPosition(context);
+    // Opened once online, so the screen's code is loaded before the network goes.
+    await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
+    await expect(rows(page).first()).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByTestId('home-screen').getByRole('button', { name: 'PARKS NEAR ME', exact: true }).click();
+    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
+    const picture = visiblePage(page).locator('img.wq-paged-list__offline');
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(visiblePage(page).getByText('Something went wrong')).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: 'RETRY' }).click();
+    await expect(rows(page).first()).toBeVisible();
+  });
+});
+
+test.describe('businesses near me', () => {
+  test('lists businesses, and a category reloads page 1 with its "cat_id"', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await requireBackend(request, baseURL);
+    await grantPosition(context);
+    const query = await openFromHome(page, 'RV SERVICES NEARBY', '/rvservices_near_me');
+    expect(query.searchParams.get('cat_id')).toBe('0');
+    expect(query.searchParams.get('latitude')).toBe('46.8721');
+    await expect(visiblePage(page).getByRole('heading', { name: 'RV Services Nearby' })).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+
+    await visiblePage(page).getByRole('button', { name: 'All Results', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    const choices = dialog.getByRole('radio');
+    await expect(choices.first()).toBeVisible();
+    const titles = await dialog.locator('label').allTextContents();
+    expect(titles[0]).toBe('All Results');
+    const chosen = titles[1];
+    if (!chosen) throw new Error('no stored business category');
+    await dialog.getByText(chosen, { exact: true }).click();
+    const [reload] = await Promise.all([
+      page.waitForRequest((candidate) => candidate.url().includes('/rvservices_near_me?')),
+      dialog.getByRole('button', { name: 'OK' }).click(),
+    ]);
+    const params = new URL(reload.url()).searchParams;
+    expect(params.get('page_id')).toBe('1');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.categories'));
+    const categories = JSON.parse(stored ?? '[]') as Array<{ id: number | string; name: string }>;
+    const id = categories.find((category) => category.name === chosen)?.id;
+    expect(id).toBeDefined();
+    expect(params.get('cat_id')).toBe(String(id));
+    await expect(visiblePage(page).getByRole('button', { name: chosen, exact: true })).toBeVisible();
+  });
+});

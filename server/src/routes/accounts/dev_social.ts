@@ -1,0 +1,73 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { createLocalJWKSet, exportJWK, generateKeyPair, type JSONWebKeySet, SignJWT } from 'jose';
+import { AnswerError } from './replies.js';
+import type { DevIdentityKeys } from './social_verifier.js';
+import { tokenHash } from './tokens.js';
+
+const ISSUER = 'wayquill-dev-social';
+const AUDIENCE = 'wayquill-dev';
+const LIFETIME_SECONDS = 10 * 60;
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The development sign-in provider: a key pair made at start, its public key set, and identity
+ * tokens minted on request, shaped like Google's so that the same verification path checks them.
+ */
+export interface DevSocialProvider extends DevIdentityKeys {
+  jwks: JSONWebKeySet;
+  mint(email: string, name: string): Promise<string>;
+}
+
+export async function createDevSocialProvider(): Promise<DevSocialProvider> {
+  const { publicKey, privateKey } = await generateKeyPair('ES256', { extractable: true });
+  const publicJwk = await exportJWK(publicKey);
+  const kid = tokenHash(JSON.stringify(publicJwk)).slice(0, 16);
+  const jwks: JSONWebKeySet = { keys: [{ ...publicJwk, kid, alg: 'ES256', use: 'sig' }] };
+  return {
+    jwks,
+    keySet: createLocalJWKSet(jwks),
+    issuer: ISSUER,
+    audience: AUDIENCE,
+    mint: (email, name) =>
+      new SignJWT({ email, email_verified: true, name })
+        .setProtectedHeader({ alg: 'ES256', kid, typ: 'JWT' })
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setSubject(`dev:${tokenHash(email.toLowerCase()).slice(0, 24)}`)
+        .setIssuedAt()
+        .setExpirationTime(`${LIFETIME_SECONDS}s`)
+        .sign(privateKey),
+  };
+}
+
+const MintBody = Type.Object({
+  email: Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),
+  name: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+/** GET /dev/social/jwks.json and POST /dev/social/token: the web app's development sign-in. */
+export function registerDevSocialRoutes(app: FastifyInstance, provider: DevSocialProvider): void {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get('/dev/social/jwks.json', async (_request, reply) => {
+    return reply.header('cache-control', 'no-store').send(provider.jwks);
+  });
+
+  routes.post('/dev/social/token', { schema: { body: MintBody } }, async (request, reply) => {
+    // Anyone who can mint can sign in as anyone: only this machine may.
+    if (!LOOPBACK.has(request.ip)) throw new AnswerError(403, 'Development sign-in is local only');
+    const email = request.body.email.trim();
+    const name = request.body.name?.trim() || email.split('@')[0] || email;
+    const credential = await provider.mint(email, name);
+    return reply.header('cache-control', 'no-store').send({
+      status: 'success',
+      message: 'Development sign-in token',
+      provider: 'dev',
+      credential,
+      email,
+      name,
+      expires_in: LIFETIME_SECONDS,
+    });
+  });
+}

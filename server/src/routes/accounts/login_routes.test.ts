@@ -1,0 +1,150 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addUser, form, startTestApp, type TestApp, type TestUser } from './testing.js';
+
+describe('login', () => {
+  let t: TestApp;
+  let ann: TestUser;
+  beforeAll(async () => {
+    t = await startTestApp();
+    ann = await addUser(t.db, 'Ann');
+  });
+  afterAll(() => t.close());
+
+  const login = (username: string, password: string) =>
+    t.app.inject({ method: 'POST', url: '/app/login', ...form({ username, password }) });
+
+  it('answers a login record whose token is kept only as a hash', async () => {
+    const answer = await login('ann', ann.password);
+    const body = answer.json();
+    expect(body).toMatchObject({
+      status: 'success',
+      user_id: ann.id,
+      username: 'Ann',
+      first_name: 'Test',
+      last_name: 'User',
+      email: ann.email,
+    });
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stored = t.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(ann.id);
+    expect(stored).toContainEqual({ token_hash: createHash('sha256').update(body.token).digest('hex') });
+    expect(JSON.stringify(stored)).not.toContain(body.token);
+  });
+
+  it('accepts the e-mail in place of the user name', async () => {
+    expect((await login(ann.email.toUpperCase(), ann.password)).json().status).toBe('success');
+  });
+
+  it('gives a wrong password and an unknown user the same answer', async () => {
+    const wrongPassword = await login('Ann', 'not-her-password');
+    const unknownUser = await login('Nobody', 'not-her-password');
+    expect(wrongPassword.statusCode).toBe(unknownUser.statusCode);
+    expect(wrongPassword.json()).toEqual(unknownUser.json());
+    expect(wrongPassword.json()).toEqual({ status: 'error', message: 'Invalid username or password' });
+  });
+
+  it.each([
+    ['an empty user name', form({ username: ' ', password: 'x' }), 'Username required'],
+    ['a missing password', form({ username: 'Ann' }), 'Missing "password" in the form'],
+    [
+      'a huge value',
+      form({ username: 'a'.repeat(5000), password: 'x' }),
+      '"username" is too long (at most 300 characters)',
+    ],
+    [
+      'junk bytes as JSON',
+      { headers: { 'content-type': 'application/json' }, payload: '{\u0000\xff' },
+      'Malformed request',
+    ],
+    [
+      'an unknown content type',
+      { headers: { 'content-type': 'text/csv' }, payload: 'a,b' },
+      'Unsupported content type',
+    ],
+  ])('refuses %s with a 400-range envelope', async (_case, request, message) => {
+    const answer = await t.app.inject({ method: 'POST', url: '/app/login', ...request });
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.json()).toEqual({ status: 'error', message });
+  });
+});
+
+describe('registration', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp();
+    await addUser(t.db, 'Taken');
+  });
+  afterAll(() => t.close());
+
+  const fields = {
+    first_name: 'Rosa',
+    last_name: 'Diaz',
+    username: 'rosa',
+    email: 'rosa@example.com',
+    password: 'secret1',
+    usertype: '4',
+  };
+  const register = (overrides: Partial<typeof fields>) =>
+    t.app.inject({ method: 'POST', url: '/app/register', ...form({ ...fields, ...overrides }) });
+  const userCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  it('creates an argon2id account without signing in', async () => {
+    const answer = await register({});
+    expect(answer.json()).toMatchObject({ status: 'success', user_id: expect.any(Number) });
+    expect(answer.json()).not.toHaveProperty('token');
+    const row = t.db.prepare('SELECT password_hash, usertype FROM users WHERE username = ?').get('rosa');
+    expect(row).toEqual({ password_hash: expect.stringMatching(/^\$argon2id\$/), usertype: 4 });
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/app/login',
+      ...form({ username: 'rosa', password: 'secret1' }),
+    });
+    expect(login.json().status).toBe('success');
+  });
+
+  it.each([
+    [{ username: 'TAKEN' }, 'This username is already taken'],
+    [{ username: 'other', email: 'TAKEN@example.com' }, 'An account with this email already exists'],
+    [{ username: 'other', email: 'new@example.com', first_name: '' }, 'First name required'],
+    [{ username: 'other', email: "o'neil@example.com" }, 'Invalid email'],
+    [{ username: 'a@b', email: 'new@example.com' }, 'Username cannot contain @'],
+    [{ username: 'other', email: 'new@example.com', password: '12345' }, 'Minimum 6 characters'],
+    [{ username: 'other', email: 'new@example.com', usertype: '2' }, 'User type required'],
+  ])('refuses %j with "%s" and writes nothing', async (overrides, message) => {
+    const before = userCount();
+    const answer = await register(overrides);
+    expect(answer.json()).toEqual({ status: 'error', message });
+    expect(userCount()).toBe(before);
+  });
+
+  it('accepts the typographic apostrophe the app allows', async () => {
+    const answer = await register({ username: 'oneil', email: 'o’neil@example.com' });
+    expect(answer.json().status).toBe('success');
+  });
+});
+
+describe('rate limit', () => {
+  it('stops a burst of logins from one address and leaves other routes alone', async () => {
+    const t = await startTestApp({ authRateLimitMax: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const answer = await t.app.inject({
+          method: 'POST',
+          url: '/app/login',
+          ...form({ username: 'x', password: 'y' }),
+        });
+        statuses.push(answer.statusCode);
+        if (i === 3) expect(answer.json()).toMatchObject({ status: 'error', message: /^Too many attempts/ });
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      const weather = await t.app.inject({
+        url: `/data/2.5/forecast/daily?APPID=${t.settings.devWeatherKey}&lat=45&lon=-110`,
+      });
+      expect(weather.statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,124 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { requireOwnAccount, requireSession } from './auth.js';
+import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
+import { hashPassword } from './passwords.js';
+import { AnswerError } from './replies.js';
+import { invalidLinkPage, resetDonePage, resetFormPage } from './reset_page.js';
+import { isValidEmail, passwordProblem } from './validation.js';
+
+const ForgotBody = Type.Object({ email: text(300) });
+
+const ChangeBody = Type.Object({
+  user_id: text(20),
+  old_password: text(1000),
+  new_password: text(1000),
+  confirm_password: text(1000),
+});
+
+const ResetQuery = Type.Object({ token: Type.Optional(text(200)) });
+const ResetBody = Type.Object({ token: text(200), password: text(1000), confirm_password: text(1000) });
+
+const SENT_MESSAGE =
+  'If an account uses this email, we have sent it a link to reset the password. The link works for one hour.';
+
+/** POST /app/forgotpassword and /app/change-password, and the reset page the mailed link opens. */
+export function registerPasswordRoutes(app: FastifyInstance, ctx: AccountContext): void {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { users, sessions, resets, passwords, mailer, settings } = ctx;
+
+  const sendResetLink = async (email: string, log: FastifyBaseLogger) => {
+    const user = users.findByEmail(email);
+    if (!user) return;
+    const token = resets.create(user.id);
+    const link = `https://${settings.publicHost}/reset-password?token=${encodeURIComponent(token)}`;
+    await mailer.send({
+      to: user.email,
+      subject: 'Reset your Wayquill password',
+      text: [
+        `Hello ${user.first_name || user.username},`,
+        '',
+        `Someone asked to reset the password of your Wayquill account "${user.username}".`,
+        'Open this link within one hour to choose a new password:',
+        '',
+        link,
+        '',
+        'The link works once. If you did not ask for this, ignore this mail: your password stays as it is.',
+      ].join('\n'),
+    });
+    log.info({ userId: user.id }, 'password reset mail sent');
+  };
+
+  routes.post(
+    '/app/forgotpassword',
+    { schema: { body: ForgotBody, response: accountResponses }, config: ctx.rateLimited },
+    async (request) => {
+      const email = request.body.email.trim();
+      if (email === '') throw new AnswerError(400, 'Email required');
+      if (!isValidEmail(email)) throw new AnswerError(400, 'Invalid email');
+      // After the answer, so that its timing does not tell whether the address has an account.
+      setImmediate(() => {
+        sendResetLink(email, request.log).catch((error: unknown) =>
+          request.log.error({ err: error }, 'password reset mail failed'),
+        );
+      });
+      return { status: 'success', message: SENT_MESSAGE };
+    },
+  );
+
+  routes.post(
+    '/app/change-password',
+    { schema: { body: ChangeBody, response: accountResponses }, config: ctx.rateLimited },
+    async (request) => {
+      const session = requireSession(request, sessions);
+      requireOwnAccount(session, request.body.user_id);
+      const {
+        old_password: oldPassword,
+        new_password: newPassword,
+        confirm_password: confirm,
+      } = request.body;
+      if (oldPassword === '') throw new AnswerError(400, 'Password Required');
+      const problem = passwordProblem(newPassword, confirm);
+      if (problem) throw new AnswerError(400, problem);
+      const user = users.findById(session.userId);
+      if (!user || !(await passwords.matches(user.password_hash, oldPassword))) {
+        throw new AnswerError(400, 'Current password is incorrect');
+      }
+      const newHash = await hashPassword(newPassword);
+      users.setPasswordHash(user.id, newHash);
+      // Every other device signs in again with the new password; this one gets a fresh token.
+      return loginRecord(user, sessions.restart(user.id), 'Password changed successfully');
+    },
+  );
+
+  routes.get(
+    '/reset-password',
+    // The address carries the reset token: keep it out of the request log.
+    { schema: { querystring: ResetQuery }, logLevel: 'warn' },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (token === '' || resets.peek(token) === undefined) return reply.code(400).send(invalidLinkPage());
+      return resetFormPage(token);
+    },
+  );
+
+  routes.post(
+    '/reset-password',
+    { schema: { body: ResetBody }, config: ctx.rateLimited },
+    async (request, reply) => {
+      const { token, password, confirm_password: confirm } = request.body;
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (resets.peek(token) === undefined) return reply.code(400).send(invalidLinkPage());
+      const problem = passwordProblem(password, confirm);
+      if (problem) return reply.code(400).send(resetFormPage(token, problem));
+      const newHash = await hashPassword(password);
+      const redeemed = resets.redeem(token, (userId) => {
+        users.setPasswordHash(userId, newHash);
+        sessions.revokeAll(userId);
+      });
+      if (!redeemed) return reply.code(400).send(invalidLinkPage());
+      return resetDonePage();
+    },
+  );
+}

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addListing, addUser, form, startTestApp, type TestApp, type TestUser } from './testing.js';
+
+describe('posting a review', () => {
+  let t: TestApp;
+  let ann: TestUser;
+  let bob: TestUser;
+  let listingId: number;
+  let token: string;
+
+  beforeAll(async () => {
+    t = await startTestApp();
+    ann = await addUser(t.db, 'Ann');
+    bob = await addUser(t.db, 'Bob');
+    listingId = addListing(t.db);
+  });
+  afterAll(() => t.close());
+  beforeEach(async () => {
+    t.db.prepare('DELETE FROM reviews').run();
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/app/login',
+      ...form({ username: 'Ann', password: ann.password }),
+    });
+    token = answer.json().token;
+  });
+
+  const reviewText = 'Quiet sites, clean showers and friendly hosts; we stayed a week and loved it.';
+  /** The query the app's review form sends, with the token among it as the app's GET layer adds it. */
+  const query = (overrides: Record<string, string> = {}) =>
+    new URLSearchParams({
+      facility: '0',
+      restroom: '0',
+      rv_site: '4',
+      overall_rating: '5',
+      review: reviewText,
+      title_review: 'Lovely stay',
+      travelled_time: '2024-06-30',
+      user_id: String(ann.id),
+      uuid: 'device-1',
+      listing_id: String(listingId),
+      isHomeTab: 'pref_property',
+      token,
+      ...overrides,
+    }).toString();
+  const post = (headers: Record<string, string>, overrides?: Record<string, string>) =>
+    t.app.inject({ url: `/post_review?${query(overrides)}`, headers });
+  const reviews = () => t.db.prepare('SELECT * FROM reviews').all();
+
+  it.each([
+    ['x-access-token', (value: string) => ({ 'x-access-token': `Bearer ${value}` })],
+    ['Authorization', (value: string) => ({ authorization: `Bearer ${value}` })],
+  ])('stores the review of a signed-in user (token in %s)', async (_header, headers) => {
+    const answer = await post(headers(token));
+    expect(answer.json()).toEqual({ status: 'success', message: 'Review posted successfully' });
+    expect(reviews()).toEqual([
+      expect.objectContaining({
+        listing_id: listingId,
+        user_id: ann.id,
+        rv_site: 4,
+        overall_rating: 5,
+        review: reviewText,
+        title_review: 'Lovely stay',
+        travelled_time: '2024-06-30',
+        uuid: 'device-1',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'x-access-token': `Bearer ${'Z'.repeat(43)}` }],
+    ['a malformed header', { 'x-access-token': 'Bearer' }],
+  ])('answers "expired" with %s and stores nothing', async (_case, headers) => {
+    const answer = await post(headers);
+    expect(answer.json()).toMatchObject({ status: 'expired' });
+    expect(reviews()).toHaveLength(0);
+  });
+
+  it('answers "expired" once the session has run out', async () => {
+    t.db.prepare('UPDATE sessions SET expires_at = 1').run();
+    expect((await post({ 'x-access-token': `Bearer ${token}` })).json().status).toBe('expired');
+    expect(reviews()).toHaveLength(0);
+  });
+
+  it("refuses a review in another user's name", async () => {
+    const answer = await post({ 'x-access-token': `Bearer ${token}` }, { user_id: String(bob.id) });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json().status).toBe('error');
+    expect(reviews()).toHaveLength(0);
+  });
+
+  it('keeps one review when SUBMIT is tapped twice, and a changed text is a new review', async () => {
+    const headers = { 'x-access-token': `Bearer ${token}` };
+    const answers = await Promise.all([post(headers), post(headers)]);
+    expect(answers.map((answer) => answer.json().status)).toEqual(['success', 'success']);
+    expect(reviews()).toHaveLength(1);
+    await post(headers, { review: `${reviewText} Will be back.` });
+    expect(reviews()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no stars', { rv_site: '0' }, 'Please rate your experience with 1 to 5 stars'],
+    ['stars as a word', { rv_site: 'five' }, 'Please rate your experience with 1 to 5 stars'],
+    ['a blank review', { review: '   ' }, 'Please enter review'],
+    ['no travel date', { travelled_time: '' }, 'Please enter date'],
+    ['a date that does not exist', { travelled_time: '2024-02-30' }, 'Invalid travel date'],
+    ['an overall rating of 9', { overall_rating: '9' }, 'Overall rating must be 0 to 5'],
+    ['an unknown listing', { listing_id: '999999' }, 'Listing not found'],
+    ['a negative listing id', { listing_id: '-1' }, 'Invalid listing'],
+    ['a huge review', { review: 'x'.repeat(30000) }, '"review" is too long (at most 20000 characters)'],
+  ])('refuses %s', async (_case, overrides, message) => {
+    const answer = await post({ 'x-access-token': `Bearer ${token}` }, overrides);
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.json()).toEqual({ status: 'error', message });
+    expect(reviews()).toHaveLength(0);
+  });
+
+  it('takes "null" and a fraction as the overall rating', async () => {
+    const headers = { 'x-access-token': `Bearer ${token}` };
+    await post(headers, { overall_rating: 'null' });
+    await post(headers, { overall_rating: '4.5', uuid: 'device-2' });
+    expect(reviews().map((row) => (row as { overall_rating: number | null }).overall_rating)).toEqual([
+      null,
+      5,
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import formbody from '@fastify/formbody';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildApp, describeSchemaError } from '../../app.js';
+import { openDatabase } from '../../data/db.js';
+import { readSettings, type Settings } from '../../settings.js';
+import standinRoutes from '../standins/index.js';
+import accountRoutes, { type AccountRoutesOptions } from './index.js';
+import { hashPassword } from './passwords.js';
+
+/** Test support: the whole app on a fresh in-memory database. */
+export interface TestApp {
+  app: FastifyInstance;
+  db: Database.Database;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/**
+ * With any of these, the account and stand-in routes run in a bare server instead of the whole app,
+ * so that outgoing HTTP can be faked and the log read.
+ */
+export interface TestAppExtras extends Pick<AccountRoutesOptions, 'fetch' | 'mailer'> {
+  /** Receives the request log (JSON lines). */
+  log?: Writable;
+}
+
+async function bareApp(
+  db: Database.Database,
+  settings: Settings,
+  extras: TestAppExtras,
+): Promise<FastifyInstance> {
+  const { log, ...extra } = extras;
+  const app = Fastify({
+    logger: log ? { level: 'info', stream: log } : false,
+    schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
+  });
+  await app.register(formbody);
+  await app.register(accountRoutes, { db, settings, ...extra });
+  await app.register(standinRoutes, { db, settings });
+  return app;
+}
+
+export async function startTestApp(
+  overrides: Partial<Settings> = {},
+  extras: TestAppExtras = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'wayquill-accounts-'));
+  const settings: Settings = {
+    ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }, true),
+    authRateLimitMax: 1000,
+    ...overrides,
+  };
+  const db = openDatabase(':memory:');
+  const app =
+    Object.keys(extras).length > 0 ? await bareApp(db, settings, extras) : await buildApp({ db, settings });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  id: number;
+  username: string;
+  email: string;
+  password: string;
+}
+
+export async function addUser(
+  db: Database.Database,
+  username: string,
+  password = 'secret-pass',
+): Promise<TestUser> {
+  const email = `${username.toLowerCase()}@example.com`;
+  const result = db
+    .prepare(
+      `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype, created_at)
+       VALUES (?, ?, 'Test', 'User', ?, 4, '2024-01-01T00:00:00Z')`,
+    )
+    .run(username, email, await hashPassword(password));
+  return { id: Number(result.lastInsertRowid), username, email, password };
+}
+
+export function addListing(db: Database.Database, name = 'Pine Hollow RV Park'): number {
+  const result = db
+    .prepare(
+      `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude, created_at)
+       VALUES ('park', ?, '1 Main St', 'Bozeman', 29, 'USA', '59715', 45.68, -111.04, '2024-01-01T00:00:00Z')`,
+    )
+    .run(name);
+  return Number(result.lastInsertRowid);
+}
+
+/** A form body as the app sends it. */
+export function form(fields: Record<string, string>) {
+  return {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  };
+}

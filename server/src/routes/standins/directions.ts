@@ -1,0 +1,110 @@
+import { timingSafeEqual } from 'node:crypto';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../../settings.js';
+import { coordinate } from './numbers.js';
+import type { NearbyPlace, PlaceIndex } from './places.js';
+import type { LatLng } from './polyline.js';
+import { planRoute, type TravelMode } from './route_model.js';
+
+const DirectionsQuery = Type.Object({
+  origin: Type.Optional(Type.String({ maxLength: 200 })),
+  destination: Type.Optional(Type.String({ maxLength: 200 })),
+  key: Type.Optional(Type.String({ maxLength: 200 })),
+  mode: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+/** Places reached only by sea or air: no road leads there from elsewhere. */
+const ISLANDS = new Set(['HI', 'AS', 'GU', 'MP', 'PR', 'VI']);
+const MODES: readonly TravelMode[] = ['driving', 'walking', 'bicycling'];
+
+function latLng(text: string): LatLng | undefined {
+  const parts = text.split(',');
+  if (parts.length !== 2) return undefined;
+  const lat = coordinate(parts[0], 90);
+  const lng = coordinate(parts[1], 180);
+  return lat === undefined || lng === undefined ? undefined : [lat, lng];
+}
+
+function address(place: NearbyPlace): string {
+  const country = place.state.country === 'CANADA' ? 'Canada' : 'USA';
+  return `${place.name}, ${place.state.abbreviation} ${place.postalCode}, ${country}`;
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const waypoint = (found: boolean) => ({
+  geocoder_status: found ? 'OK' : 'ZERO_RESULTS',
+  ...(found ? { types: ['street_address'] } : {}),
+});
+
+/** GET /maps/api/directions/json: a driving route between two "lat,lng" points in the directions service's shape. */
+export function registerDirectionsRoutes(
+  app: FastifyInstance,
+  settings: Settings,
+  places: () => PlaceIndex,
+): void {
+  app.register(async (scope) => {
+    scope.setErrorHandler((_error, _request, reply) =>
+      reply.code(400).send({ routes: [], status: 'INVALID_REQUEST', error_message: 'Invalid request.' }),
+    );
+
+    scope.withTypeProvider<TypeBoxTypeProvider>().get(
+      '/maps/api/directions/json',
+      // The key travels in the query: keep it out of the request log.
+      { schema: { querystring: DirectionsQuery }, logLevel: 'warn' },
+      async (request, reply) => {
+        const { origin, destination, key = '', mode = 'driving' } = request.query;
+        if (!sameKey(key, settings.devDirectionsKey)) {
+          return reply.code(200).send({
+            error_message: 'The provided API key is invalid.',
+            routes: [],
+            status: 'REQUEST_DENIED',
+          });
+        }
+        if (!origin || !destination) {
+          return {
+            error_message: `Invalid request. Missing the '${origin ? 'destination' : 'origin'}' parameter.`,
+            routes: [],
+            status: 'INVALID_REQUEST',
+          };
+        }
+        const travelMode = mode.toLowerCase() as TravelMode;
+        if (!MODES.includes(travelMode)) {
+          return {
+            error_message: `Invalid request. Invalid 'mode' parameter.`,
+            routes: [],
+            status: 'INVALID_REQUEST',
+          };
+        }
+        const from = latLng(origin);
+        const to = latLng(destination);
+        const start = from && places().nearest(from[0], from[1]);
+        const end = to && places().nearest(to[0], to[1]);
+        const noRoad =
+          !from ||
+          !to ||
+          !start ||
+          !end ||
+          (start.state.id !== end.state.id &&
+            (ISLANDS.has(start.state.abbreviation) || ISLANDS.has(end.state.abbreviation)));
+        if (noRoad) {
+          return {
+            geocoded_waypoints: [waypoint(Boolean(start)), waypoint(Boolean(end))],
+            routes: [],
+            status: 'ZERO_RESULTS',
+          };
+        }
+        return {
+          geocoded_waypoints: [waypoint(true), waypoint(true)],
+          routes: [planRoute(from, to, travelMode, address(start), address(end))],
+          status: 'OK',
+        };
+      },
+    );
+  });
+}

@@ -1,0 +1,82 @@
+import { ItemProvider } from '../../repository/item_provider';
+import type { CommonModel } from '../../view/components/models/common_model';
+import { Bloc, type Emitter } from '../base/bloc';
+import { refreshRestartable } from '../base/transformers';
+import { type NearbyParksEvent, NearbyParksFetched } from './nearby_parks_event';
+import { NearbyParksState, NearbyParksStatus } from './nearby_parks_state';
+import { devicePlaceReader, NEARBY_PAGE_SIZE, type PlaceReader, placeQuery } from './nearby_place';
+
+export interface NearbyParksBlocOptions {
+  readonly provider?: Pick<ItemProvider, 'fetchParks'>;
+  readonly readPlace?: PlaceReader;
+}
+
+/** The parks around the device, page by page, under one filter. */
+export class NearbyParksBloc extends Bloc<NearbyParksEvent, NearbyParksState> {
+  private readonly provider: Pick<ItemProvider, 'fetchParks'>;
+  private readonly readPlace: PlaceReader;
+
+  constructor(options: NearbyParksBlocOptions = {}) {
+    super(new NearbyParksState());
+    this.provider = options.provider ?? new ItemProvider();
+    this.readPlace = options.readPlace ?? devicePlaceReader();
+    // Next pages are throttled and dropped while a load runs; a filter refresh is never lost: it takes
+    // over from the running load, which then emits nothing.
+    this.on(
+      NearbyParksFetched,
+      (event, emit) => this._onFetchNearbyParks(event, emit),
+      refreshRestartable((event) => event.isRefresh),
+    );
+  }
+
+  protected override onChange(_current: NearbyParksState, next: NearbyParksState): void {
+    console.debug(`NearbyParksBloc ${next}`);
+  }
+
+  private async _onFetchNearbyParks(
+    event: NearbyParksFetched,
+    emit: Emitter<NearbyParksState>,
+  ): Promise<void> {
+    if (this.state.status === NearbyParksStatus.failure || event.isRefresh) {
+      emit(this.state.copyWith({ status: NearbyParksStatus.initial }));
+    }
+    try {
+      if (this.state.status === NearbyParksStatus.initial || event.isRefresh) {
+        const parks = await this.fetchNearbyParks(event.selectedItem, 1);
+        emit(
+          this.state.copyWith({
+            status: NearbyParksStatus.success,
+            parks,
+            page: 1,
+            hasReachedMax: parks.length !== NEARBY_PAGE_SIZE,
+          }),
+        );
+        return;
+      }
+      const next = this.state.page + 1;
+      const parks = await this.fetchNearbyParks(event.selectedItem, next);
+      if (parks.length === 0) {
+        emit(this.state.copyWith({ hasReachedMax: true }));
+        return;
+      }
+      emit(
+        this.state.copyWith({
+          status: NearbyParksStatus.success,
+          parks: [...this.state.parks, ...parks],
+          page: next,
+          hasReachedMax: parks.length !== NEARBY_PAGE_SIZE,
+        }),
+      );
+    } catch (error) {
+      // A load that a refresh took over from has nothing more to say.
+      if (emit.isCancelled) return;
+      console.error('NearbyParksBloc: loading parks failed', error);
+      emit(this.state.copyWith({ status: NearbyParksStatus.failure }));
+    }
+  }
+
+  private async fetchNearbyParks(selectedItem: string, page: number): Promise<CommonModel[]> {
+    const { state, latitude, longitude } = placeQuery(await this.readPlace());
+    return this.provider.fetchParks({ page_id: String(page), state, latitude, longitude, selectedItem });
+  }
+}

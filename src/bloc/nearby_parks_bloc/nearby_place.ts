@@ -1,0 +1,66 @@
+import { type Geocoder, geocoder as platformGeocoder } from '../../device/geocoder';
+import { type DeviceLocation, deviceLocation } from '../../device/location';
+import { numberText } from '../../view/components/models/number_text';
+
+/** Where the near-me lists look: the device position and the state or province it lies in. */
+export interface NearbyPlace {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The administrative area of the first place found; '' when the geocoder names none. */
+  readonly state: string;
+}
+
+/** The device's place, or undefined when location is off or refused: the lists then ask without one. */
+export type PlaceReader = () => Promise<NearbyPlace | undefined>;
+
+export class NoPlaceFoundError extends Error {
+  constructor(latitude: number, longitude: number) {
+    super(`No place found at ${numberText(latitude)}, ${numberText(longitude)}`);
+    this.name = 'NoPlaceFoundError';
+  }
+}
+
+/**
+ * Reads the place through the platform, asking for a missing permission the first time. A refused
+ * permission counts as location off (on the web, blocking the site's location is the only way to turn
+ * it off); a failed reading or place lookup with location on fails the read, so the list shows its
+ * failure rather than far-away parks.
+ */
+export function devicePlaceReader(
+  location: DeviceLocation = deviceLocation,
+  geocoder: Geocoder = platformGeocoder,
+): PlaceReader {
+  // One list asks the user once; its later pages go without a position rather than ask on every page.
+  let asked = false;
+  return async () => {
+    if (!(await location.isServiceEnabled())) return undefined;
+    let permission = await location.checkPermission();
+    if (permission === 'denied' && !asked) {
+      asked = true;
+      permission = await location.requestPermission();
+    }
+    if (permission === 'denied' || permission === 'deniedForever') return undefined;
+    const { latitude, longitude } = await location.currentPosition();
+    const [first] = await geocoder.placemarks(latitude, longitude);
+    if (!first) throw new NoPlaceFoundError(latitude, longitude);
+    return { latitude, longitude, state: first.administrativeArea };
+  };
+}
+
+/** The position part of a near-me query, every value a text; "null" for what is not known. */
+export function placeQuery(place: NearbyPlace | undefined): {
+  readonly state: string;
+  readonly latitude: string;
+  readonly longitude: string;
+} {
+  if (!place) return { state: 'null', latitude: 'null', longitude: 'null' };
+  return {
+    // The geocoder writes an unknown part as '', which the backend is sent as an absent value.
+    state: place.state === '' ? 'null' : place.state,
+    latitude: numberText(place.latitude),
+    longitude: numberText(place.longitude),
+  };
+}
+
+/** A page of the near-me lists holds this many listings; a shorter page is the last one. */
+export const NEARBY_PAGE_SIZE = 10;

@@ -1,0 +1,247 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUpCircleOutline, caretDown } from 'ionicons/icons';
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { animateScrollToTop } from '../pages/search_result_screen/scroll_to_top';
+import { BottomLoader } from './bottom_loader';
+import { CustomProgressIndicator } from './custom_progress_indicator';
+import { CustomTextButton } from './custom_text_button';
+import { pictures } from './pictures';
+import './paged_list.css';
+
+/** The statuses every paged list state shares. */
+export type PagedListStatus = 'initial' | 'success' | 'failure';
+
+/** Where a scroll left the list, in points. */
+export interface ScrollPosition {
+  readonly offset: number;
+  /** The largest offset the list can scroll to. */
+  readonly maxScrollExtent: number;
+  readonly viewportHeight: number;
+}
+
+/** True when the list can still scroll down, by at most `points`. */
+export function withinLastPoints(position: ScrollPosition, points: number): boolean {
+  return position.maxScrollExtent > position.offset && position.maxScrollExtent - position.offset <= points;
+}
+
+const SCROLL_TO_TOP_MS = 500;
+
+/** Kept for the app's life, so the offline picture still shows once the network (and a web app's server) is gone. */
+let offlinePicture: HTMLImageElement | undefined;
+
+function preloadOfflinePicture(): void {
+  if (offlinePicture || typeof Image === 'undefined') return;
+  offlinePicture = new Image();
+  offlinePicture.src = pictures.no_internet;
+}
+
+function positionOf(element: HTMLElement): ScrollPosition {
+  return {
+    offset: element.scrollTop,
+    maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+    viewportHeight: element.clientHeight,
+  };
+}
+
+/** Scrolls the list to its top in 500 ms, ease-in; a new start, the user's touch or leaving ends it. */
+function useScrollToTop(ref: RefObject<HTMLDivElement | null>) {
+  const stopRunning = useRef<(() => void) | undefined>(undefined);
+  const stop = useCallback(() => {
+    stopRunning.current?.();
+    stopRunning.current = undefined;
+  }, []);
+  useEffect(() => stop, [stop]);
+  const start = useCallback(() => {
+    const element = ref.current;
+    if (!element) return;
+    stop();
+    stopRunning.current = animateScrollToTop(element, SCROLL_TO_TOP_MS);
+  }, [ref, stop]);
+  return { start, stop };
+}
+
+export interface PagedListProps<T> {
+  readonly status: PagedListStatus;
+  readonly items: readonly T[];
+  /** While false, a loader row follows the last item. */
+  readonly hasReachedMax: boolean;
+  readonly itemKey: (item: T, index: number) => Key;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Shown for a successful load without items. */
+  readonly emptyText: string;
+  /** A failure while offline shows the offline picture and "No network connection". */
+  readonly offline: boolean;
+  /** "RETRY" of a failure while online. */
+  readonly onRetry: () => void;
+  /** Every scroll of the list; the screen decides from it whether to ask for the next page. */
+  readonly onScrollUpdate?: (position: ScrollPosition) => void;
+  /** Height of the offline picture, a CSS length. */
+  readonly offlinePictureHeight?: string;
+  /** What assistive technology calls the list. */
+  readonly label: string;
+}
+
+const brandBlue = '#003665';
+const white = '#FFFFFF';
+
+export interface PagedListHeaderProps {
+  readonly title: string;
+  /** The filter button's text; no button without it. */
+  readonly filterLabel?: string;
+  readonly onFilter?: () => void;
+}
+
+/** The row above a paged list: its title and, at the right, the filter button. */
+export function PagedListHeader({ title, filterLabel, onFilter }: PagedListHeaderProps) {
+  return (
+    <div className="wq-paged-list-header">
+      <h2 className="wq-paged-list-header__title">{title}</h2>
+      {filterLabel === undefined ? null : (
+        <CustomTextButton
+          borderColor={brandBlue}
+          backgroundColor={brandBlue}
+          onPressed={onFilter}
+          text={filterLabel}
+          textColor={white}
+          fontSize={16}
+          icon={caretDown}
+          radius={0}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A screen body of a header row over a list that takes the rest of the height. */
+export function PagedListBody({ children }: { readonly children: ReactNode }) {
+  return <div className="wq-paged-list-body">{children}</div>;
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return <div className="wq-paged-list__centre">{children}</div>;
+}
+
+/**
+ * The list area of a paged list screen: the spinner of a first load, the failure views, the empty text,
+ * the rows with a loader row while more may come, and the scroll-to-top button.
+ */
+export function PagedList<T>({
+  status,
+  items,
+  hasReachedMax,
+  itemKey,
+  renderItem,
+  emptyText,
+  offline,
+  onRetry,
+  onScrollUpdate,
+  offlinePictureHeight = '20vh',
+  label,
+}: PagedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [showScrollToTop, setShowScrollToTop] = useState(false);
+  const { start: scrollToTop, stop: stopScrolling } = useScrollToTop(scroller);
+
+  useEffect(preloadOfflinePicture, []);
+
+  // A reload starts from the top; the spinner has nothing to scroll.
+  useEffect(() => {
+    if (status !== 'initial') return;
+    stopScrolling();
+    if (scroller.current) scroller.current.scrollTop = 0;
+    setShowScrollToTop(false);
+  }, [status, stopScrolling]);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const position = positionOf(event.currentTarget);
+    // A negative offset (an overscroll bounce) changes nothing.
+    if (position.offset === 0) setShowScrollToTop(false);
+    else if (position.offset > 0) setShowScrollToTop(true);
+    onScrollUpdate?.(position);
+  };
+
+  let body: ReactNode;
+  if (status === 'initial') {
+    body = (
+      <Centred>
+        <CustomProgressIndicator />
+      </Centred>
+    );
+  } else if (status === 'failure') {
+    body = offline ? (
+      <Centred>
+        <img
+          className="wq-paged-list__offline"
+          src={pictures.no_internet}
+          alt=""
+          style={{ height: offlinePictureHeight }}
+        />
+        <p className="wq-paged-list__message" role="alert">
+          No network connection
+        </p>
+      </Centred>
+    ) : (
+      <Centred>
+        <p className="wq-paged-list__message" role="alert">
+          Something went wrong
+        </p>
+        <button type="button" className="wq-paged-list__retry" onClick={onRetry}>
+          RETRY
+        </button>
+      </Centred>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <Centred>
+        <p className="wq-paged-list__message" role="status">
+          {emptyText}
+        </p>
+      </Centred>
+    );
+  } else {
+    body = (
+      <ul className="wq-paged-list__items" aria-label={label}>
+        {items.map((item, index) => (
+          <li key={itemKey(item, index)}>{renderItem(item, index)}</li>
+        ))}
+        {hasReachedMax ? null : (
+          <li className="wq-paged-list__loader">
+            <BottomLoader />
+          </li>
+        )}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="wq-paged-list">
+      <div
+        ref={scroller}
+        className="wq-paged-list__scroller"
+        data-testid="paged-list-scroller"
+        onScroll={onScroll}
+      >
+        {body}
+      </div>
+      {showScrollToTop && status === 'success' && items.length > 0 ? (
+        <button
+          type="button"
+          className="wq-paged-list__to-top"
+          aria-label="Scroll to top"
+          onClick={scrollToTop}
+        >
+          <IonIcon icon={arrowUpCircleOutline} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
