@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const port = Number(process.env.E2E_PORT ?? 4173);
-const baseURL = `http://localhost:${port}`;
+const port = Number(process.env.E2E_PORT ?? 8543);
+const baseURL = `https://localhost:${port}`;
+// The journeys run against the reference backend serving the built app, on a fresh sample database.
+const dataDir = '.e2e-data';
 
 const phone = {
   isMobile: true,
@@ -34,8 +36,10 @@ export default defineConfig({
     { name: 'landscape', use: { ...phone, viewport: { width: 844, height: 390 } } },
   ],
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: baseURL,
+    command: `rm -rf ${dataDir} && npx tsx server/src/main.ts`,
+    env: { PORT: String(port), DATA_DIR: dataDir },
+    url: `${baseURL}/assets/.env`,
+    ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },

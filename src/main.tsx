@@ -1,33 +1,54 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
-import '@ionic/react/css/core.css';
+import { defaultShellServices, defaultStartUpSteps, defaultStreamSources } from './app/default_shell';
+import { MyApp } from './app/my_app';
+import { preloadScreenAt } from './app/routes';
+import { startUp } from './app/start_up';
+import { pictures } from './view/components/pictures';
+import './app/splash.css';
 
-setupIonicReact({ mode: 'ios' });
+/** The app's one store, opened by start-up. */
+export { box } from './config/box';
 
-function HomeScreen() {
+/** Start-up ended before the app could show; the reason is all there is to show. */
+function StartUpFailed({ error }: { readonly error: unknown }) {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Wayquill</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <main style={{ padding: '24px', fontFamily: 'system-ui, sans-serif', color: '#000', background: '#fff' }}>
+      <h1 style={{ fontSize: '20px', margin: '0 0 12px' }}>Wayquill could not start</h1>
+      <pre style={{ whiteSpace: 'pre-wrap', margin: 0 }}>{message}</pre>
+    </main>
   );
 }
 
-function MyApp() {
+/** What shows while start-up runs (it waits, for instance, for the answer to the notification prompt). */
+function Splash() {
   return (
-    <IonApp>
-      <IonReactRouter>
-        <Route path="/" element={<HomeScreen />} />
-      </IonReactRouter>
-    </IonApp>
+    <main className="wq-splash" aria-busy="true">
+      <img className="wq-splash__logo" src={pictures.logo} alt="Wayquill" />
+    </main>
   );
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp />);
+async function main(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  root.render(<Splash />);
+  let locationEnabled: boolean;
+  try {
+    ({ locationEnabled } = await startUp(defaultStartUpSteps()));
+  } catch (error) {
+    console.error('start-up failed', error);
+    root.render(<StartUpFailed error={error} />);
+    return;
+  }
+  await preloadScreenAt(window.location.pathname).catch((error: unknown) => console.error(error));
+  root.render(
+    <MyApp
+      locationEnabled={locationEnabled}
+      sources={defaultStreamSources()}
+      services={defaultShellServices()}
+    />,
+  );
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);

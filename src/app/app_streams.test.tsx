@@ -1,0 +1,112 @@
+import { act, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { ConnectivityStatus } from '../repository/internet_connection';
+import {
+  type AppStreamSources,
+  AppStreamsProvider,
+  type LocationStatus,
+  useConnectivity,
+  useLocationMessage,
+  useLocationStatus,
+} from './app_streams';
+
+const readers = {
+  connectivity: function ConnectivityReadout() {
+    return <p>{useConnectivity()}</p>;
+  },
+  status: function StatusReadout() {
+    return <p>{useLocationStatus()}</p>;
+  },
+  message: function MessageReadout() {
+    return <p>{useLocationMessage()}</p>;
+  },
+};
+
+function Readout({ read }: { readonly read: keyof typeof readers }) {
+  const Reader = readers[read];
+  return <Reader />;
+}
+
+function countingSources() {
+  const created = { connectivity: 0, locationStatus: 0, locationMessage: 0 };
+  const connectivity = new Subject<ConnectivityStatus>();
+  const status = new Subject<LocationStatus>();
+  const message = new Subject<string>();
+  const sources: AppStreamSources = {
+    connectivity: () => {
+      created.connectivity += 1;
+      return connectivity;
+    },
+    locationStatus: () => {
+      created.locationStatus += 1;
+      return status;
+    },
+    locationMessage: () => {
+      created.locationMessage += 1;
+      return message;
+    },
+  };
+  return { sources, created, connectivity, status, message };
+}
+
+describe('app streams', () => {
+  it.each([
+    [true, 'enabled'],
+    [false, 'disabled'],
+  ])('start from WiFi, the status start-up found (%s) and the disabled message', (enabled, status) => {
+    const { sources } = countingSources();
+    render(
+      <AppStreamsProvider sources={sources} locationEnabled={enabled}>
+        <Readout read="connectivity" />
+        <Readout read="status" />
+        <Readout read="message" />
+      </AppStreamsProvider>,
+    );
+    expect(screen.getByText(ConnectivityStatus.WiFi)).toBeInTheDocument();
+    expect(screen.getByText(status)).toBeInTheDocument();
+    expect(screen.getByText('Location service is disabled.')).toBeInTheDocument();
+  });
+
+  it('makes each source when a screen first reads it, once for all readers', () => {
+    const { sources, created, connectivity } = countingSources();
+    const { rerender } = render(
+      <AppStreamsProvider sources={sources} locationEnabled>
+        <p>nothing read</p>
+      </AppStreamsProvider>,
+    );
+    expect(created).toEqual({ connectivity: 0, locationStatus: 0, locationMessage: 0 });
+    rerender(
+      <AppStreamsProvider sources={sources} locationEnabled>
+        <Readout read="connectivity" />
+        <Readout read="connectivity" />
+      </AppStreamsProvider>,
+    );
+    expect(created).toEqual({ connectivity: 1, locationStatus: 0, locationMessage: 0 });
+    act(() => connectivity.next(ConnectivityStatus.Offline));
+    expect(screen.getAllByText(ConnectivityStatus.Offline)).toHaveLength(2);
+  });
+
+  it('redraws readers with each new value, and keeps following after every reader has gone', () => {
+    const { sources, created, message } = countingSources();
+    const { rerender } = render(
+      <AppStreamsProvider sources={sources} locationEnabled>
+        <Readout read="message" />
+      </AppStreamsProvider>,
+    );
+    act(() => message.next('Missoula, Montana'));
+    expect(screen.getByText('Missoula, Montana')).toBeInTheDocument();
+    rerender(
+      <AppStreamsProvider sources={sources} locationEnabled>
+        <p>drawer closed</p>
+      </AppStreamsProvider>,
+    );
+    act(() => message.next('Lolo, Montana'));
+    rerender(
+      <AppStreamsProvider sources={sources} locationEnabled>
+        <Readout read="message" />
+      </AppStreamsProvider>,
+    );
+    expect(screen.getByText('Lolo, Montana')).toBeInTheDocument();
+    expect(created.locationMessage).toBe(1);
+  });
+});

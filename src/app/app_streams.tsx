@@ -1,0 +1,116 @@
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { ConnectivityStatus } from '../repository/internet_connection';
+
+/** The location service's status as the shell offers it. */
+export type LocationStatus = 'enabled' | 'disabled';
+
+/** What the shell needs from a source: RxJS observables fit as they are. */
+export interface StreamSource<T> {
+  subscribe(next: (value: T) => void): unknown;
+}
+
+export interface AppStreamSources {
+  readonly connectivity: () => StreamSource<ConnectivityStatus>;
+  readonly locationStatus: () => StreamSource<LocationStatus>;
+  readonly locationMessage: () => StreamSource<string>;
+}
+
+export const initialLocationMessage = 'Location service is disabled.';
+
+/**
+ * The latest value of an app-wide stream. Its source is created the first time a screen reads it and
+ * stays subscribed for the life of the app.
+ */
+export class LatestValue<T> {
+  private value: T;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+
+  constructor(
+    initial: T,
+    private readonly createSource: () => StreamSource<T>,
+  ) {
+    this.value = initial;
+  }
+
+  readonly get = (): T => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.start();
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    try {
+      this.createSource().subscribe((next) => {
+        if (Object.is(next, this.value)) return;
+        this.value = next;
+        for (const listener of [...this.listeners]) listener();
+      });
+    } catch (error) {
+      console.error('app stream could not start', error);
+    }
+  }
+}
+
+export interface AppStreams {
+  readonly connectivity: LatestValue<ConnectivityStatus>;
+  readonly locationStatus: LatestValue<LocationStatus>;
+  readonly locationMessage: LatestValue<string>;
+}
+
+export function createAppStreams(sources: AppStreamSources, locationEnabled: boolean): AppStreams {
+  return {
+    connectivity: new LatestValue<ConnectivityStatus>(ConnectivityStatus.WiFi, sources.connectivity),
+    locationStatus: new LatestValue<LocationStatus>(
+      locationEnabled ? 'enabled' : 'disabled',
+      sources.locationStatus,
+    ),
+    locationMessage: new LatestValue(initialLocationMessage, sources.locationMessage),
+  };
+}
+
+const AppStreamsContext = createContext<AppStreams | undefined>(undefined);
+
+export function AppStreamsProvider({
+  sources,
+  locationEnabled,
+  children,
+}: {
+  readonly sources: AppStreamSources;
+  readonly locationEnabled: boolean;
+  readonly children: ReactNode;
+}) {
+  const [streams] = useState(() => createAppStreams(sources, locationEnabled));
+  return <AppStreamsContext.Provider value={streams}>{children}</AppStreamsContext.Provider>;
+}
+
+function useStreams(): AppStreams {
+  const streams = useContext(AppStreamsContext);
+  if (!streams) throw new Error('App streams are read outside AppStreamsProvider');
+  return streams;
+}
+
+function useLatest<T>(stream: LatestValue<T>): T {
+  return useSyncExternalStore(stream.subscribe, stream.get, stream.get);
+}
+
+/** The connectivity status; `WiFi` until the first report. */
+export function useConnectivity(): ConnectivityStatus {
+  return useLatest(useStreams().connectivity);
+}
+
+/** The location service's status; at first what start-up found. */
+export function useLocationStatus(): LocationStatus {
+  return useLatest(useStreams().locationStatus);
+}
+
+/** The place name that follows the device's position, or a notice about the location service. */
+export function useLocationMessage(): string {
+  return useLatest(useStreams().locationMessage);
+}

@@ -1,0 +1,120 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
+import { NotificationBanner } from '../device/notification_banner';
+import { CenterLoaderHost } from '../view/components/center_loader';
+import { type AppStreamSources, AppStreamsProvider } from './app_streams';
+import {
+  createNavigation,
+  NavigationContext,
+  PageRegistry,
+  routeNameOfPath,
+  type StackRouter,
+} from './navigation';
+import { loadScreen, routeElements } from './routes';
+import { type ShellServices, ShellServicesContext } from './shell_services';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../view/theme/theme.css';
+import './my_app.css';
+
+/** Material look everywhere, with the iOS-style horizontal slide between pages on both platforms. */
+export function setUpToolkit(): void {
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
+}
+
+/** Above the outlet's own handling (0), below the drawer (99) and overlays (100). */
+const routerBackPriority = 1;
+
+/** Back pops a page; on the last page it leaves the app, as Android users expect. */
+function HardwareBackButton() {
+  const router = useIonRouter();
+  const latest = useRef(router);
+  latest.current = router;
+
+  useEffect(() => {
+    if (Capacitor.getPlatform() !== 'android') return;
+    // Capacitor hands the back button to the page only while someone listens for it.
+    const listening = CapacitorApp.addListener('backButton', () => undefined);
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        routerBackPriority,
+        () => {
+          if (latest.current.canGoBack()) latest.current.goBack();
+          else void CapacitorApp.exitApp();
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      void listening.then((handle) => handle.remove());
+    };
+  }, []);
+  return null;
+}
+
+/** Navigation by route name over Ionic's stack. */
+function NavigationProvider({
+  pages,
+  children,
+}: {
+  readonly pages: PageRegistry;
+  readonly children: ReactNode;
+}) {
+  const router = useIonRouter();
+  const latest = useRef(router);
+  latest.current = router;
+  const [navigation] = useState(() => {
+    const stack: StackRouter = {
+      push: (path, direction, action) => latest.current.push(path, direction, action),
+      goBack: () => latest.current.goBack(),
+      navigateRoot: (path) => latest.current.navigateRoot(path),
+      canGoBack: () => latest.current.canGoBack(),
+    };
+    return createNavigation(stack, loadScreen, pages);
+  });
+  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+}
+
+/** An address that is no page of the app leads home. */
+function UnknownAddress() {
+  const { pathname } = useLocation();
+  return routeNameOfPath(pathname) === undefined ? <Navigate to="/" replace /> : null;
+}
+
+export interface MyAppProps {
+  /** Whether the location service was on when the app started. */
+  readonly locationEnabled: boolean;
+  readonly sources: AppStreamSources;
+  readonly services: ShellServices;
+}
+
+/** The application shell: the three app-wide streams, the theme and the route table. */
+export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
+  const [pages] = useState(() => new PageRegistry());
+  const [routes] = useState(() => routeElements(pages));
+  return (
+    <IonApp>
+      <ShellServicesContext.Provider value={services}>
+        <AppStreamsProvider sources={sources} locationEnabled={locationEnabled}>
+          <IonReactRouter>
+            <NavigationProvider pages={pages}>
+              <HardwareBackButton />
+              <UnknownAddress />
+              <IonRouterOutlet>{routes}</IonRouterOutlet>
+            </NavigationProvider>
+          </IonReactRouter>
+          <CenterLoaderHost />
+          <NotificationBanner />
+        </AppStreamsProvider>
+      </ShellServicesContext.Provider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,209 @@
+import { createContext, useContext } from 'react';
+import { acceptsArgument, isRouteName, type RouteArguments, type RouteName, routeRules } from './route_names';
+
+/**
+ * Pages are addressed by their route name. Every pushed page gets a path of its own
+ * ("/about_us_screen/~/k3", "/~/k4" for a second home page) so that two pages of one route are two pages,
+ * each with its own state; its argument is kept beside the path, since URLs cannot carry typed values.
+ */
+const instanceMarker = '~';
+
+export function instancePath(name: RouteName, id: string): string {
+  return `${name === '/' ? '' : name}/${instanceMarker}/${id}`;
+}
+
+/** The path patterns of a route: its own name (a page opened by address) and its pushed pages. */
+export function routePatterns(name: RouteName): readonly [string, string] {
+  return [name, `${name === '/' ? '' : name}/${instanceMarker}/:page`];
+}
+
+/** The route a path belongs to, or undefined for an address that is no page of the app. */
+export function routeNameOfPath(pathname: string): RouteName | undefined {
+  const trimmed = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const match = /^(.*)\/~\/[^/]+$/.exec(trimmed);
+  const name = match ? match[1] || '/' : trimmed;
+  return isRouteName(name) ? name : undefined;
+}
+
+export interface PageEntry<N extends RouteName = RouteName> {
+  readonly name: N;
+  readonly argument: RouteArguments[N] | undefined;
+}
+
+const storageKey = 'wayquill.pages';
+const keptEntries = 40;
+
+/** Arguments that survive a JSON round trip are mirrored to the session so a reload keeps the page. */
+function jsonSafe(name: RouteName, argument: unknown): boolean {
+  if (argument === undefined) return true;
+  try {
+    return acceptsArgument(name, JSON.parse(JSON.stringify(argument)));
+  } catch {
+    return false;
+  }
+}
+
+/** The argument of every pushed page, by its path. */
+export class PageRegistry {
+  private readonly entries = new Map<string, PageEntry>();
+  private sequence: number;
+
+  constructor(private readonly session: Storage | undefined = safeSessionStorage()) {
+    this.sequence = 0;
+    for (const [path, entry] of this.readSession()) this.entries.set(path, entry);
+  }
+
+  /** Records a new page and returns its path. */
+  open<N extends RouteName>(name: N, argument: RouteArguments[N] | undefined): string {
+    let path: string;
+    do {
+      this.sequence += 1;
+      path = instancePath(name, `${Date.now().toString(36)}${this.sequence.toString(36)}`);
+    } while (this.entries.has(path));
+    const entry: PageEntry = { name, argument };
+    this.entries.set(path, entry);
+    if (jsonSafe(name, argument)) this.writeSession(path, entry);
+    return path;
+  }
+
+  /** The page at a path: a pushed page with its argument, or a page opened by its address. */
+  entryFor(pathname: string): PageEntry | undefined {
+    const known = this.entries.get(pathname);
+    if (known) return known;
+    const name = routeNameOfPath(pathname);
+    if (name === undefined || pathname.includes(`/${instanceMarker}/`)) return undefined;
+    return { name, argument: undefined };
+  }
+
+  private readSession(): Array<[string, PageEntry]> {
+    try {
+      const text = this.session?.getItem(storageKey);
+      if (!text) return [];
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return [];
+      return parsed.flatMap((item: unknown): Array<[string, PageEntry]> => {
+        if (!Array.isArray(item) || typeof item[0] !== 'string') return [];
+        const [path, name, argument] = item as [string, unknown, unknown];
+        if (typeof name !== 'string' || !isRouteName(name) || routeNameOfPath(path) !== name) return [];
+        if (routeRules[name].generated && !acceptsArgument(name, argument)) return [];
+        return [[path, { name, argument } as PageEntry]];
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  private writeSession(path: string, entry: PageEntry): void {
+    if (!this.session) return;
+    try {
+      const stored = this.readSession()
+        .filter(([known]) => known !== path)
+        .map(([known, { name, argument }]) => [known, name, argument]);
+      stored.push([path, entry.name, entry.argument]);
+      this.session.setItem(storageKey, JSON.stringify(stored.slice(-keptEntries)));
+    } catch {
+      // A full or blocked session store only costs the page after a reload.
+    }
+  }
+}
+
+function safeSessionStorage(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The part of Ionic's router that navigation drives (`useIonRouter()`). */
+export interface StackRouter {
+  push(pathname: string, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'replace'): void;
+  goBack(): void;
+  navigateRoot(pathname: string): void;
+  canGoBack(): boolean;
+}
+
+/** Loads a route's screen; false when the route has no screen yet. */
+export type ScreenLoader = (name: RouteName) => Promise<boolean>;
+
+export interface Navigation {
+  /** Opens the page on top of the current one; false when nothing opened. */
+  push<N extends RouteName>(name: N, argument?: RouteArguments[N]): Promise<boolean>;
+  /** Opens the page in place of the current one. */
+  replace<N extends RouteName>(name: N, argument?: RouteArguments[N]): Promise<boolean>;
+  /** Opens the page and removes every other page. */
+  clearStackAndPush<N extends RouteName>(name: N, argument?: RouteArguments[N]): Promise<boolean>;
+  /** Goes back one page; from the only page, to the home page. */
+  pop(): void;
+  canPop(): boolean;
+}
+
+export function createNavigation(
+  router: StackRouter,
+  loadScreen: ScreenLoader,
+  pages: PageRegistry,
+): Navigation {
+  async function prepare<N extends RouteName>(name: N, argument: unknown): Promise<string | undefined> {
+    if (!acceptsArgument(name, argument)) {
+      console.warn(`route ${name} opens nothing without a well-formed argument`);
+      return undefined;
+    }
+    try {
+      if (!(await loadScreen(name))) return undefined;
+    } catch (error) {
+      console.error(`route ${name} could not be loaded`, error);
+      return undefined;
+    }
+    return pages.open(name, argument);
+  }
+
+  return {
+    async push(name, argument) {
+      const path = await prepare(name, argument);
+      if (path === undefined) return false;
+      router.push(path, 'forward', 'push');
+      return true;
+    },
+    async replace(name, argument) {
+      const path = await prepare(name, argument);
+      if (path === undefined) return false;
+      router.push(path, 'forward', 'replace');
+      return true;
+    },
+    async clearStackAndPush(name, argument) {
+      const path = await prepare(name, argument);
+      if (path === undefined) return false;
+      router.navigateRoot(path);
+      return true;
+    },
+    pop() {
+      if (router.canGoBack()) router.goBack();
+      else router.navigateRoot('/');
+    },
+    canPop: () => router.canGoBack(),
+  };
+}
+
+export const NavigationContext = createContext<Navigation | undefined>(undefined);
+
+/** push, pop, replace and clearStackAndPush by route name. */
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation is used outside the app shell');
+  return navigation;
+}
+
+export const PageContext = createContext<PageEntry | undefined>(undefined);
+
+/** The route name the current page carries; undefined for a page whose route keeps no name. */
+export function useRouteName(): RouteName | undefined {
+  const page = useContext(PageContext);
+  return page && routeRules[page.name].keepsName ? page.name : undefined;
+}
+
+/** The argument the current page was opened with; the route decides it is well formed. */
+export function useRouteArgument<N extends RouteName>(name: N): RouteArguments[N] {
+  const page = useContext(PageContext);
+  if (!page || page.name !== name) throw new Error(`useRouteArgument(${name}) is used outside its page`);
+  return page.argument as RouteArguments[N];
+}

@@ -1,0 +1,114 @@
+import { CommonModel } from '../view/components/models/common_model';
+
+/** What a route without arguments accepts: the drawer passes false, other callers nothing. */
+type NoArgument = boolean | undefined;
+
+/** Every route name with the argument its page takes. */
+export interface RouteArguments {
+  '/': NoArgument;
+  '/home': NoArgument;
+  '/register_screen': NoArgument;
+  '/change_password_screen': NoArgument;
+  '/parks_near_me_screen': NoArgument;
+  '/business_near_me_screen': NoArgument;
+  '/custom_search_screen': NoArgument;
+  '/forgot_password_screen': NoArgument;
+  '/about_us_screen': NoArgument;
+  '/hotel_details_screen': readonly [id: number | string, isBusiness: boolean, isPark: boolean];
+  '/weather_screen': readonly [latitude: number, longitude: number];
+  '/review_screen': number | string;
+  '/search_result_screen': boolean;
+  '/login_screen': boolean;
+  '/signin_screen': boolean;
+  '/map_screen': boolean;
+  '/direction_screen': readonly [listing: CommonModel, isPark: boolean];
+  '/custom_webview': readonly [title: string, address: string];
+}
+
+export type RouteName = keyof RouteArguments;
+
+interface RouteRule<N extends RouteName> {
+  /** Built by the route generator: opens only with a well-formed argument. */
+  readonly generated: boolean;
+  /** Whether the page carries its route name (the drawer compares names). */
+  readonly keepsName: boolean;
+  readonly accepts: (argument: unknown) => argument is RouteArguments[N];
+}
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A listing id: an integer, or a text holding one. */
+export function isListingId(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  return typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value) && Number.isSafeInteger(Number(value));
+}
+
+/** The listing id as an integer, from either form. */
+export function listingIdOf(value: number | string): number {
+  return typeof value === 'number' ? value : Number.parseInt(value.trim(), 10);
+}
+
+function tuple<T extends readonly unknown[]>(
+  ...checks: { [K in keyof T]: (value: unknown) => value is T[K] }
+): (value: unknown) => value is T {
+  return (value: unknown): value is T =>
+    Array.isArray(value) && value.length === checks.length && checks.every((check, i) => check(value[i]));
+}
+
+const noArgument = (value: unknown): value is NoArgument => value === undefined || isBoolean(value);
+
+function plain<N extends RouteName>(): RouteRule<N> {
+  return { generated: false, keepsName: true, accepts: noArgument as RouteRule<N>['accepts'] };
+}
+
+function generated<N extends RouteName>(keepsName: boolean, accepts: RouteRule<N>['accepts']): RouteRule<N> {
+  return { generated: true, keepsName, accepts };
+}
+
+export const routeRules: { readonly [N in RouteName]: RouteRule<N> } = {
+  '/': plain(),
+  '/home': plain(),
+  '/register_screen': plain(),
+  '/change_password_screen': plain(),
+  '/parks_near_me_screen': plain(),
+  '/business_near_me_screen': plain(),
+  '/custom_search_screen': plain(),
+  '/forgot_password_screen': plain(),
+  '/about_us_screen': plain(),
+  '/hotel_details_screen': generated(true, tuple(isListingId, isBoolean, isBoolean)),
+  '/weather_screen': generated(true, tuple(isFiniteNumber, isFiniteNumber)),
+  '/review_screen': generated(true, isListingId),
+  '/search_result_screen': generated(false, isBoolean),
+  '/login_screen': generated(false, isBoolean),
+  '/signin_screen': generated(false, isBoolean),
+  '/map_screen': generated(false, isBoolean),
+  '/direction_screen': generated(
+    false,
+    tuple((value: unknown): value is CommonModel => value instanceof CommonModel, isBoolean),
+  ),
+  '/custom_webview': generated(
+    true,
+    tuple(
+      (value: unknown): value is string => typeof value === 'string',
+      (value: unknown): value is string => typeof value === 'string',
+    ),
+  ),
+};
+
+export const routeNames = Object.keys(routeRules) as RouteName[];
+
+export function isRouteName(value: string): value is RouteName {
+  return Object.hasOwn(routeRules, value);
+}
+
+/** Whether a page of `name` can be built with `argument`; a generated route needs a well-formed one. */
+export function acceptsArgument<N extends RouteName>(
+  name: N,
+  argument: unknown,
+): argument is RouteArguments[N] {
+  const rule = routeRules[name] as RouteRule<N>;
+  if (rule.generated && argument === undefined) return false;
+  return rule.accepts(argument);
+}

@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { HomeScreen } from '../view/pages/home_screen/home_screen';
+import type { PageRegistry, ScreenLoader } from './navigation';
+import { routeNameOfPath, routePatterns } from './navigation';
+import { type RouteName, routeNames } from './route_names';
+import { RoutePage } from './route_page';
+import { eagerScreen, lazyScreen, type Screen } from './screens';
+
+const home = eagerScreen(HomeScreen);
+
+/**
+ * The screen of every route. Every screen past home comes in its own chunk.
+ * An entry without a screen is a route whose screen is still to come: pushing it opens nothing.
+ */
+export const screens: { readonly [N in RouteName]: Screen | undefined } = {
+  '/': home,
+  '/home': home,
+  '/about_us_screen': lazyScreen(() =>
+    import('../view/pages/about_us_screen/about_us_screen').then((module) => module.AboutUsScreen),
+  ),
+  '/custom_webview': lazyScreen(() =>
+    import('../view/pages/custom_webview/custom_webview').then((module) => module.CustomWebView),
+  ),
+  '/custom_search_screen': lazyScreen(() =>
+    import('../view/pages/search_screen/search_screen').then((module) => module.SearchScreen),
+  ),
+  '/parks_near_me_screen': lazyScreen(() =>
+    import('../view/pages/parks_near_me_screen/parks_near_me_screen').then(
+      (module) => module.ParksNearMePage,
+    ),
+  ),
+  '/business_near_me_screen': lazyScreen(() =>
+    import('../view/pages/businesses_near_me_screen/businesses_near_me_screen').then(
+      (module) => module.BusinessesNearMePage,
+    ),
+  ),
+  '/search_result_screen': lazyScreen(() =>
+    import('../view/pages/search_result_screen/search_result_screen').then(
+      (module) => module.SearchResultPage,
+    ),
+  ),
+  // Placeholders until their screens land: each opens nothing.
+  '/hotel_details_screen': lazyScreen(() =>
+    import('../view/pages/hotel_details_screen/hotel_details_screen').then((module) => module.HotelDetailsPage),
+  ),
+  '/review_screen': undefined,
+  '/weather_screen': undefined,
+  '/map_screen': undefined,
+  '/direction_screen': undefined,
+  '/signin_screen': undefined,
+  '/login_screen': undefined,
+  '/register_screen': undefined,
+  '/forgot_password_screen': undefined,
+  '/change_password_screen': undefined,
+};
+
+export const loadScreen: ScreenLoader = async (name) => {
+  const screen = screens[name];
+  if (!screen) return false;
+  await screen.load();
+  return true;
+};
+
+/** Loads the screen of the page the app was opened at, so its first frame needs no waiting. */
+export async function preloadScreenAt(pathname: string): Promise<void> {
+  const name = routeNameOfPath(pathname);
+  if (name !== undefined) await loadScreen(name);
+}
+
+/** The routes of the outlet: each route name and the pages pushed under it. */
+export function routeElements(pages: PageRegistry): ReactElement[] {
+  return routeNames.flatMap((name) =>
+    routePatterns(name).map((path) => (
+      <Route
+        key={path}
+        path={path}
+        element={<RoutePage name={name} screen={screens[name]} pages={pages} />}
+      />
+    )),
+  );
+}

@@ -1,0 +1,79 @@
+/** What start-up drives; each member is one platform or app service, injected so tests can stand in. */
+export interface StartUpSteps {
+  /** 1: the toolkit is made ready, then the configuration file is loaded. */
+  readonly prepareToolkit: () => void;
+  readonly loadConfiguration: () => Promise<void>;
+  /** 2 */
+  readonly initialisePush: () => Promise<void>;
+  /** 3 */
+  readonly openStore: () => Promise<void>;
+  /** 4: the stored state ("administrative_area"), absent on a first start. */
+  readonly storedState: () => string | undefined;
+  readonly fetchCategories: (state: string) => Promise<unknown>;
+  /** 5 */
+  readonly storeCategories: (json: string) => void;
+  /** 6: runs alongside the rest of start-up. */
+  readonly checkLocationPermission: () => Promise<void>;
+  /** 7: its answer is not used. */
+  readonly requestNotificationPermission: () => Promise<unknown>;
+  /** 8: runs alongside the rest of start-up. */
+  readonly initialiseLocalNotifications: () => Promise<void>;
+  /** 9 */
+  readonly isLocationServiceEnabled: () => Promise<boolean>;
+  /** 10: portrait up and both landscapes. */
+  readonly lockOrientations: () => Promise<void>;
+  /** 11: what a notification tap does. */
+  readonly listenToNotificationTaps: () => void;
+}
+
+export interface StartUpResult {
+  /** Whether the location service was on at start; false unless step 9 completed. */
+  readonly locationEnabled: boolean;
+}
+
+/** The text form of an absent state, as every value sent to the backend is a text. */
+const absentValue = 'null';
+
+function inBackground(label: string, work: () => Promise<unknown>): void {
+  try {
+    work().catch((error: unknown) => console.error(`${label} failed`, error));
+  } catch (error) {
+    console.error(`${label} failed`, error);
+  }
+}
+
+/**
+ * Everything that must exist before the first screen, in order. A failure in steps 1 to 3 ends
+ * start-up with that error. A failure in steps 4 to 9 skips the rest of them; the app still starts.
+ */
+export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
+  steps.prepareToolkit();
+  await steps.loadConfiguration();
+  await steps.initialisePush();
+  await steps.openStore();
+
+  let locationEnabled = false;
+  try {
+    const categories = await steps.fetchCategories(steps.storedState() ?? absentValue);
+    steps.storeCategories(JSON.stringify(categories));
+    inBackground('location permission check', steps.checkLocationPermission);
+    await steps.requestNotificationPermission();
+    inBackground('local notification set-up', steps.initialiseLocalNotifications);
+    locationEnabled = await steps.isLocationServiceEnabled();
+  } catch (error) {
+    console.error('start-up skipped its remaining device set-up', error);
+  }
+
+  // Neither of these keeps the app from showing: a browser may refuse the lock, and taps are extra.
+  try {
+    await steps.lockOrientations();
+  } catch (error) {
+    console.error('orientation lock failed', error);
+  }
+  try {
+    steps.listenToNotificationTaps();
+  } catch (error) {
+    console.error('notification tap listener failed', error);
+  }
+  return { locationEnabled };
+}

@@ -1,0 +1,198 @@
+import { IonIcon, useIonToast } from '@ionic/react';
+import {
+  closeOutline,
+  homeOutline,
+  informationCircleOutline,
+  keyOutline,
+  locateOutline,
+  logInOutline,
+  logOutOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLocationMessage, useLocationStatus } from '../../app/app_streams';
+import { useNavigation, useRouteName } from '../../app/navigation';
+import type { RouteArguments, RouteName } from '../../app/route_names';
+import { useShellServices } from '../../app/shell_services';
+import { box } from '../../config/box';
+import { dotenv } from '../../config/dotenv';
+import { ConfigKey, StoreKey } from '../../config/keys';
+import { AppVersion } from './app_version';
+import './right_drawer.css';
+
+const shareText = 'I thought you would be interested in this app to find RV Resorts and Campgrounds: ';
+/** Above the router's back handling, below overlays: the back button closes an open drawer first. */
+const drawerBackPriority = 99;
+const slideMilliseconds = 250;
+
+interface Entry {
+  readonly label: string;
+  readonly icon: string;
+  readonly action: () => void;
+  readonly iconClass?: string;
+}
+
+/** The drawer's contents; created anew each time the drawer opens, so it reads the login state again. */
+function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
+  const navigation = useNavigation();
+  const services = useShellServices();
+  const pageName = useRouteName();
+  const locationStatus = useLocationStatus();
+  const locationMessage = useLocationMessage();
+  const [presentToast] = useIonToast();
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [links] = useState(() => ({
+    privacyPolicy: dotenv.get(ConfigKey.privacyPolicyLink) ?? '',
+    disclaimer: dotenv.get(ConfigKey.disclaimerLink) ?? '',
+    playStore: dotenv.get(ConfigKey.playStoreLink) ?? '',
+    appStore: dotenv.get(ConfigKey.appStoreLink) ?? '',
+  }));
+
+  useEffect(() => {
+    if (box.get(StoreKey.userData) !== undefined) setLoggedIn(true);
+  }, []);
+
+  const onRoute = <N extends RouteName>(name: N, argument: RouteArguments[N]) => {
+    onClose();
+    if (pageName !== name) void navigation.push(name, argument);
+  };
+
+  const logout = async () => {
+    try {
+      await services.logout();
+    } catch (error) {
+      console.error('logout failed', error);
+      return;
+    }
+    onClose();
+  };
+
+  const share = () => {
+    services.share(shareText + (services.isIos() ? links.appStore : links.playStore)).then(
+      (outcome) => {
+        if (outcome === 'copied') void presentToast({ message: 'Copied to clipboard', duration: 2000 });
+      },
+      (error: unknown) => console.error('share failed', error),
+    );
+  };
+
+  const openLocationSettings = () => {
+    void services.openLocationSettings().catch((error: unknown) => console.error('location settings', error));
+  };
+
+  const entries: Entry[] = [
+    { label: 'Home', icon: homeOutline, action: () => onRoute('/', false) },
+    ...(loggedIn
+      ? []
+      : [{ label: 'Sign in', icon: logInOutline, action: () => onRoute('/signin_screen', false) }]),
+    { label: 'Share', icon: shareSocialOutline, action: share },
+    ...(loggedIn
+      ? [
+          {
+            label: 'Change Password',
+            icon: keyOutline,
+            action: () => onRoute('/change_password_screen', false),
+          },
+        ]
+      : []),
+    {
+      label: 'Location Settings',
+      icon: locateOutline,
+      action: openLocationSettings,
+      iconClass: locationStatus === 'disabled' ? 'wq-drawer__icon--off' : 'wq-drawer__icon--on',
+    },
+    { label: 'About us', icon: informationCircleOutline, action: () => onRoute('/about_us_screen', false) },
+    ...(loggedIn ? [{ label: 'Logout', icon: logOutOutline, action: () => void logout() }] : []),
+  ];
+
+  const link = (text: string, onClick: () => void): ReactNode => (
+    <button type="button" className="wq-drawer__link" onClick={onClick}>
+      {text}
+    </button>
+  );
+
+  return (
+    <>
+      <header className="wq-drawer__header">
+        <span className="wq-drawer__title">Menu</span>
+        <button type="button" className="wq-drawer__close" aria-label="Close menu" onClick={onClose}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <ul className="wq-drawer__entries">
+        {entries.map((entry) => (
+          <li key={entry.label}>
+            <button type="button" className="wq-drawer__entry" onClick={entry.action}>
+              <IonIcon
+                icon={entry.icon}
+                aria-hidden="true"
+                className={`wq-drawer__icon ${entry.iconClass ?? ''}`}
+              />
+              <span>{entry.label}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <footer className="wq-drawer__footer">
+        <p className="wq-drawer__legal">
+          {"By using Wayquill you're agreeing to "}
+          {link('Privacy Policy', () => onRoute('/custom_webview', ['Privacy Policy', links.privacyPolicy]))}
+          {' and '}
+          {link('Disclaimer', () => onRoute('/custom_webview', ['Disclaimer', links.disclaimer]))}
+        </p>
+        <p className="wq-drawer__location">{locationMessage}</p>
+        <AppVersion />
+      </footer>
+    </>
+  );
+}
+
+/** The side menu of every screen but home and the web page; it slides in from the start edge. */
+export function RightDrawer({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
+  const [mounted, setMounted] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [opening, setOpening] = useState(0);
+  const panel = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    if (open) {
+      setMounted(true);
+      setOpening((count) => count + 1);
+      const frame = requestAnimationFrame(() => setShown(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    setShown(false);
+    const timer = setTimeout(() => setMounted(false), slideMilliseconds);
+    return () => clearTimeout(timer);
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    panel.current?.focus();
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        drawerBackPriority,
+        onClose,
+      );
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open, onClose]);
+
+  if (!mounted) return null;
+  return (
+    <div className={`wq-drawer-root${shown ? ' wq-drawer-root--open' : ''}`}>
+      <div className="wq-drawer__scrim" onClick={onClose} />
+      <nav className="wq-drawer" aria-label="Menu" ref={panel} tabIndex={-1} data-testid="right-drawer">
+        <DrawerPanel key={opening} onClose={onClose} />
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonToast } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useConnectivity } from '../../../app/app_streams';
+import { useNavigation } from '../../../app/navigation';
+import type { RouteName } from '../../../app/route_names';
+import { useShellServices } from '../../../app/shell_services';
+import { useIsPortrait } from '../../../app/use_orientation';
+import { box } from '../../../config/box';
+import { dotenv } from '../../../config/dotenv';
+import { ConfigKey, StoreKey } from '../../../config/keys';
+import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { CustomTextButton } from '../../components/custom_text_button';
+import { pictures } from '../../components/pictures';
+import './home_screen.css';
+
+const brandBlue = '#003665';
+const green = '#47D147';
+const white = '#FFFFFF';
+
+type Feature = { readonly label: string; readonly route?: RouteName };
+
+const features: readonly Feature[] = [
+  { label: 'PARKS NEAR ME', route: '/parks_near_me_screen' },
+  { label: 'RV SERVICES NEARBY', route: '/business_near_me_screen' },
+  { label: 'RV TRIP PLANNER' },
+  { label: 'CUSTOM SEARCH', route: '/custom_search_screen' },
+];
+
+/** The first screen: logo, slogan, the four main features and the log-in or logout action. */
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const services = useShellServices();
+  const portrait = useIsPortrait();
+  const connectivity = useConnectivity();
+  const [presentToast, dismissToast] = useIonToast();
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [tripPlanner] = useState(() => dotenv.get(ConfigKey.rvTripPlanner));
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    services.setUpNotifications();
+    if (box.get(StoreKey.userData) !== undefined) setLoggedIn(true);
+    services.openLaunchingMessage().catch((error: unknown) => console.error('launching message', error));
+  }, [services]);
+
+  // Every frame drawn while offline tells the user again.
+  useEffect(() => {
+    if (connectivity !== ConnectivityStatus.Offline) return;
+    void dismissToast().finally(() =>
+      presentToast({
+        message: 'No internet connection',
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'wq-offline-snack',
+      }),
+    );
+  });
+
+  const open = (feature: Feature) => {
+    if (feature.route) void navigation.push(feature.route);
+    else void services.launch(tripPlanner, 'external');
+  };
+
+  const logout = async () => {
+    try {
+      await services.logout();
+    } catch (error) {
+      console.error('logout failed', error);
+      return;
+    }
+    setLoggedIn(false);
+    await navigation.clearStackAndPush('/signin_screen', false);
+  };
+
+  const button = (feature: Feature) => (
+    <div className="wq-home__feature" key={feature.label}>
+      <CustomTextButton
+        borderColor={white}
+        backgroundColor={white}
+        onPressed={() => open(feature)}
+        text={feature.label}
+        textColor={brandBlue}
+        fontSize={16}
+        radius={0}
+      />
+    </div>
+  );
+
+  return (
+    <IonPage className={`wq-home wq-home--${portrait ? 'portrait' : 'landscape'}`} data-testid="home-screen">
+      <IonHeader className="ion-no-border wq-home__bar">
+        <IonToolbar>
+          <div slot="end" className="wq-home__action">
+            {loggedIn ? (
+              <button
+                type="button"
+                className="wq-icon-button wq-home__logout"
+                aria-label="Logout"
+                onClick={logout}
+              >
+                <IonIcon icon={logOutOutline} aria-hidden="true" />
+              </button>
+            ) : (
+              <CustomTextButton
+                borderColor={green}
+                backgroundColor={green}
+                onPressed={() => void navigation.push('/signin_screen', false)}
+                text="Log in / Register"
+                textColor={white}
+                fontSize={16}
+                radius={0}
+              />
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className="wq-home__content">
+        <main className="wq-home__body">
+          <img className="wq-home__logo" src={pictures.logo} alt="Wayquill" />
+          <div className="wq-home__gap" />
+          <p className="wq-home__slogan">Your RV Travel Guide</p>
+          <div className="wq-home__gap" />
+          {portrait ? (
+            <div className="wq-home__column">{features.map(button)}</div>
+          ) : (
+            <>
+              <div className="wq-home__row">{features.slice(0, 2).map(button)}</div>
+              <div className="wq-home__row">{features.slice(2).map(button)}</div>
+            </>
+          )}
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
