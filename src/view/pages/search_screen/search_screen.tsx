@@ -1,0 +1,372 @@
+import { Capacitor } from '@capacitor/core';
+import { IonAlert, IonIcon } from '@ionic/react';
+import { caretDown, close, map, navigate, search } from 'ionicons/icons';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '../../../app/navigation';
+import { ScreenFrame } from '../../../app/screen_frame';
+import { useIsPortrait } from '../../../app/use_orientation';
+import { box } from '../../../config/box';
+import {
+  amenities,
+  businessCategories,
+  categories,
+  countryNames,
+  type NamedEntry,
+  radiusRange,
+  statesOf,
+} from '../../../config/globals';
+import { StoreKey } from '../../../config/keys';
+import { UserRepository } from '../../../repository/user_repository';
+import { openDropdown } from '../../components/custom_dropdown_dialog';
+import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
+import { CustomTextButton } from '../../components/custom_text_button';
+import { CustomZipcodeField, type CustomZipcodeFieldState } from '../../components/custom_zipcode_field';
+import { HtmlContent } from '../../components/html_content';
+import { InputField } from '../../components/input_field';
+import { useTextController } from '../../components/text_controller';
+import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
+import {
+  type ChoiceList,
+  chooseCountry,
+  chooseRadius,
+  chooseState,
+  initialSearchForm,
+  isBusinessSearch,
+  needsCity,
+  resetForm,
+  type SearchForm,
+  searchRecordJson,
+  setChoices,
+  setCity,
+  setKeyword,
+  showsParkFilters,
+  switchPropertyType,
+} from './search_form';
+import './search_screen.css';
+
+const brandBlue = '#003665';
+const brandBlue90 = 'rgba(0, 54, 101, 0.9)';
+const green = '#47D147';
+const linkBlue = '#0099FC';
+const grey = '#888888';
+const white = '#FFFFFF';
+const transparent = 'transparent';
+
+/** Where the explanatory text of each kind of search comes from. */
+export interface DescriptionSource {
+  propertyDetail(isBusiness: boolean): Promise<Readonly<Record<string, unknown>>>;
+}
+
+export interface SearchScreenProps {
+  readonly descriptions?: DescriptionSource;
+  readonly zipcodeViewModel?: ZipCodeViewModel;
+  /** "android" shows the radius notice as a material dialog; anything else in the iOS style. */
+  readonly platform?: string;
+}
+
+type Description =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'ready'; readonly html: string }
+  | { readonly kind: 'failed' };
+
+const descriptionFallback = 'The description is not available right now.';
+
+interface MultiPicker {
+  readonly title: string;
+  readonly items: readonly NamedEntry[];
+  readonly list: ChoiceList;
+}
+
+const parkFilters: readonly MultiPicker[] = [
+  { title: 'RV Amenities', items: amenities, list: 'amenities' },
+  { title: 'Categories', items: categories, list: 'categories' },
+];
+const businessFilters: readonly MultiPicker[] = [
+  { title: 'Choose Services', items: businessCategories, list: 'businessCategories' },
+];
+
+/** The custom search form: parks or businesses, by keyword, place, radius and the filters of each kind. */
+export function SearchScreen({ descriptions, zipcodeViewModel, platform }: SearchScreenProps) {
+  const navigation = useNavigation();
+  const portrait = useIsPortrait();
+  const [repository] = useState<DescriptionSource>(() => descriptions ?? new UserRepository());
+  const [form, setForm] = useState<SearchForm>(initialSearchForm);
+  const [description, setDescription] = useState<Description>({ kind: 'pending' });
+  const [radiusNotice, setRadiusNotice] = useState(false);
+  const keyword = useTextController();
+  const zipcodeField = useRef<CustomZipcodeFieldState>(null);
+  // One picker or one search at a time, however fast the taps come.
+  const busy = useRef(false);
+
+  // Each mode switch asks again; the answer of a mode left meanwhile is dropped.
+  const { propertyType } = form;
+  useEffect(() => {
+    let current = true;
+    repository.propertyDetail(propertyType === 1).then(
+      (answer) => {
+        const text = answer.app_description;
+        if (current)
+          setDescription(typeof text === 'string' ? { kind: 'ready', html: text } : { kind: 'failed' });
+      },
+      (error: unknown) => {
+        console.error('search description failed', error);
+        if (current) setDescription({ kind: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [repository, propertyType]);
+
+  const clearFields = () => {
+    keyword.reset('');
+    zipcodeField.current?.resetState();
+  };
+
+  const reset = () => {
+    clearFields();
+    setForm(resetForm);
+  };
+
+  const changePropertyType = () => {
+    clearFields();
+    setForm(switchPropertyType);
+    setDescription({ kind: 'pending' });
+  };
+
+  /** Runs one picker or search; taps that arrive while it is open are ignored. */
+  const exclusive = async (task: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await task();
+    } catch (error) {
+      console.error(error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const pickCountry = () =>
+    exclusive(async () => {
+      const choice = await openDropdown({
+        title: 'Country',
+        items: countryNames,
+        value: form.country,
+        isCompact: true,
+      });
+      if (choice) setForm((current) => chooseCountry(current, choice[1]));
+    });
+
+  const pickState = () =>
+    exclusive(async () => {
+      const choice = await openDropdown({ title: 'State', items: statesOf(form.country), value: form.state });
+      if (choice) setForm((current) => chooseState(current, choice[1]));
+    });
+
+  const pickRadius = () =>
+    exclusive(async () => {
+      const choice = await openDropdown({ title: 'Radius', items: radiusRange, value: form.radiusLabel });
+      const [id, name] = choice ?? [];
+      if (id !== undefined && name !== undefined) setForm((current) => chooseRadius(current, { id, name }));
+    });
+
+  const pickMany = ({ title, items, list }: MultiPicker) =>
+    exclusive(async () => {
+      const names = await openDropdown({ title, items, selectedItems: form[list], isMultiSelect: true });
+      if (names) setForm((current) => setChoices(current, list, names));
+    });
+
+  const startSearch = () =>
+    exclusive(async () => {
+      if (needsCity(form)) {
+        setRadiusNotice(true);
+        return;
+      }
+      box.put(StoreKey.searchKeywords, searchRecordJson(form));
+      await navigation.push('/search_result_screen', isBusinessSearch(form));
+    });
+
+  // A tap outside a field closes the keyboard.
+  const dropFocus = (event: MouseEvent<HTMLDivElement>) => {
+    const active = document.activeElement;
+    const inField = event.target instanceof Element && event.target.closest('input, textarea, .wq-zip');
+    if (!inField && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement))
+      active.blur();
+  };
+
+  const modeButton = (text: string, active: boolean) => (
+    <CustomTextButton
+      borderColor={active ? white : brandBlue90}
+      backgroundColor={active ? white : brandBlue90}
+      onPressed={changePropertyType}
+      text={text}
+      textColor={active ? brandBlue90 : white}
+      fontSize={16}
+      radius={0}
+      width="100%"
+    />
+  );
+
+  const selector = (label: string, value: string, onPressed: () => void) => (
+    <div className="wq-search__row">
+      <span className="wq-search__label">{label}</span>
+      <div className="wq-search__control">
+        <CustomTextButton
+          borderColor={brandBlue}
+          backgroundColor={brandBlue}
+          onPressed={onPressed}
+          text={value}
+          textColor={white}
+          fontSize={16}
+          icon={caretDown}
+          width="100%"
+        />
+      </div>
+    </div>
+  );
+
+  const parkMode = showsParkFilters(form);
+
+  return (
+    <ScreenFrame
+      title="Your RV Travel Guide"
+      leading="menu"
+      className={`wq-search wq-search--${portrait ? 'portrait' : 'landscape'}`}
+      footer={
+        <div className="wq-search__near-me">
+          <CustomTextButton
+            borderColor={green}
+            backgroundColor={green}
+            onPressed={() => void navigation.push('/parks_near_me_screen')}
+            text="PARKS NEAR ME"
+            textColor={white}
+            fontSize={16}
+            icon={navigate}
+            radius={0}
+            width="100%"
+          />
+          <CustomTextButton
+            borderColor={linkBlue}
+            backgroundColor={linkBlue}
+            onPressed={() => void navigation.push('/business_near_me_screen')}
+            text="BUSINESSES NEAR ME"
+            textColor={white}
+            fontSize={16}
+            icon={map}
+            radius={0}
+            width="100%"
+          />
+        </div>
+      }
+    >
+      <div className="wq-search__body" onClick={dropFocus}>
+        <div className="wq-search__modes">
+          {modeButton('Preferred Property', parkMode)}
+          {modeButton('Preferred Business', !parkMode)}
+        </div>
+        <form
+          className="wq-search__form"
+          aria-label={parkMode ? 'Park search' : 'Business search'}
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <InputField
+            controller={keyword}
+            fontSize={16}
+            hintText="Keyword Search"
+            hintFontSize={16}
+            title=""
+            titleFontSize={16}
+            labelText="Keyword Search"
+            onChanged={(text) => setForm((current) => setKeyword(current, text))}
+            icon={search}
+            width={Number.POSITIVE_INFINITY}
+            maxLines={1}
+            suffix={
+              form.keyword === '' ? null : (
+                <button
+                  type="button"
+                  className="wq-search__clear"
+                  aria-label="Clear keyword"
+                  onClick={() => {
+                    keyword.clear();
+                    setForm((current) => setKeyword(current, ''));
+                  }}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              )
+            }
+          />
+          {selector('Country', form.country, pickCountry)}
+          {selector('State', form.state, pickState)}
+          <div className="wq-search__row">
+            <span className="wq-search__label">City/Zip</span>
+            <div className="wq-search__control">
+              <CustomZipcodeField
+                ref={zipcodeField}
+                country={form.country}
+                state={form.state}
+                initialText={form.city}
+                onChanged={(text) => setForm((current) => setCity(current, text))}
+                viewModel={zipcodeViewModel}
+              />
+            </div>
+          </div>
+          {selector('Radius', form.radiusLabel, pickRadius)}
+          <div className="wq-search__filters">
+            {(parkMode ? parkFilters : businessFilters).map((picker) => (
+              <CustomTextButton
+                key={picker.title}
+                borderColor={transparent}
+                backgroundColor={transparent}
+                onPressed={() => pickMany(picker)}
+                text={picker.title}
+                textColor={linkBlue}
+                fontSize={16}
+                icon={caretDown}
+                radius={5}
+              />
+            ))}
+          </div>
+          <CustomTextButton
+            borderColor={green}
+            backgroundColor={green}
+            onPressed={startSearch}
+            text="SEARCH"
+            textColor={white}
+            fontSize={16}
+            width="100%"
+          />
+          <CustomTextButton
+            borderColor={grey}
+            backgroundColor={grey}
+            onPressed={reset}
+            text="RESET"
+            textColor={white}
+            fontSize={16}
+            width="100%"
+          />
+        </form>
+        <section className="wq-search__description" aria-live="polite">
+          {description.kind === 'pending' ? (
+            <CustomProgressIndicator label="Loading description" />
+          ) : description.kind === 'ready' ? (
+            <HtmlContent html={description.html} />
+          ) : (
+            <p className="wq-search__fallback">{descriptionFallback}</p>
+          )}
+        </section>
+      </div>
+      <IonAlert
+        isOpen={radiusNotice}
+        mode={(platform ?? Capacitor.getPlatform()) === 'android' ? 'md' : 'ios'}
+        cssClass="wq-radius-alert"
+        header="Radius search!"
+        message="Please enter city or zipcode in City/Zip"
+        buttons={[{ text: 'CANCEL', role: 'cancel' }, { text: 'OK' }]}
+        onDidDismiss={() => setRadiusNotice(false)}
+      />
+    </ScreenFrame>
+  );
+}
