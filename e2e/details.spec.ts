@@ -1,0 +1,270 @@
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
+
+const missoula = { latitude: 46.8721, longitude: -113.994 };
+
+type ListingJson = Record<string, unknown>;
+
+async function configuration(request: APIRequestContext): Promise<Map<string, string>> {
+  const text = await (await request.get('/assets/.env')).text();
+  const values = new Map<string, string>();
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match?.[1] && match[2] !== undefined) values.set(match[1], match[2]);
+  }
+  return values;
+}
+
+/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
+async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
+  const host = (await configuration(request)).get('HOST');
+  const serving = baseURL !== undefined && host === new URL(baseURL).host;
+  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
+}
+
+async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(missoula);
+}
+
+/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
+function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
+/** The details page on top (the list it was opened from stays in the document under it). */
+function details(page: Page): Locator {
+  return page.locator('.wq-details-page:not(.ion-page-hidden)');
+}
+
+function button(page: Page, name: string): Locator {
+  return details(page).getByRole('button', { name, exact: true });
+}
+
+/** Every address the app opens and every text it shares are recorded instead of leaving the page. */
+async function recordLaunchesAndShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__wayquillLaunches = [];
+    window.__wayquillShares = [];
+  });
+}
+
+/** Changes each details answer on its way to the app: a listing the sample data may not have. */
+async function patchDetails(page: Page, patch: (listing: ListingJson) => ListingJson): Promise<void> {
+  await page.route(/\/(hotel|business)_details\/\d+$/, async (route) => {
+    const response = await route.fetch();
+    const listing = (await response.json()) as ListingJson;
+    await route.fulfill({ response, json: patch(listing) });
+  });
+}
+
+/** A park near Missoula, from the first row of parks near me; resolves with the details as the backend sent them. */
+async function openParkNearMe(page: Page, context: BrowserContext): Promise<ListingJson> {
+  await grantPosition(context);
+  await page.goto('/');
+  await page.getByTestId('home-screen').getByRole('button', { name: 'PARKS NEAR ME', exact: true }).tap();
+  const row = visiblePage(page).getByRole('article').first();
+  await expect(row).toBeVisible();
+  const id = await row.getAttribute('data-listing-id');
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => new URL(response.url()).pathname === `/hotel_details/${id}`),
+    row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
+  ]);
+  await expect(details(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
+  return (await answer.json()) as ListingJson;
+}
+
+async function launches(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__wayquillLaunches);
+}
+
+test.beforeEach(async ({ request, baseURL }) => {
+  await requireBackend(request, baseURL);
+});
+
+test.describe('reaching the details', () => {
+  test("a search result's VIEW PROFILE opens that listing's details", async ({ page, request }) => {
+    const sample = (await (await request.get('/hotel_details/1')).json()) as ListingJson;
+    const keyword = String(sample.name);
+
+    await page.goto('/');
+    await page.getByTestId('home-screen').getByRole('button', { name: 'CUSTOM SEARCH' }).tap();
+    await visiblePage(page).getByRole('textbox', { name: 'Keyword Search' }).fill(keyword);
+    await visiblePage(page).getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    const row = visiblePage(page).getByRole('article').first();
+    await expect(row).toBeVisible();
+    const id = await row.getAttribute('data-listing-id');
+    const name = await row.getAttribute('aria-label');
+
+    const [detailsRequest] = await Promise.all([
+      page.waitForRequest((candidate) => new URL(candidate.url()).pathname === `/hotel_details/${id}`),
+      row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
+    ]);
+    expect(detailsRequest.method()).toBe('GET');
+    const view = details(page);
+    await expect(view.getByRole('heading', { name: 'Park Details' })).toBeVisible();
+    await expect(view.getByRole('heading', { name: name ?? '', exact: true })).toBeVisible();
+    await expect(view.getByRole('img', { name: /^Rated [\d.]+ out of 5$/ })).toBeVisible();
+
+    // Portrait stacks the name under the image; landscape sets it beside the image.
+    const viewport = page.viewportSize();
+    const landscape = viewport !== null && viewport.width > viewport.height;
+    await expect(async () => {
+      const image = await view.locator('.wq-details__image').boundingBox();
+      const title = await view.getByRole('heading', { name: name ?? '', exact: true }).boundingBox();
+      if (!image || !title) throw new Error('the header is not laid out');
+      if (landscape) expect(title.x).toBeGreaterThanOrEqual(image.x + image.width);
+      else expect(title.y).toBeGreaterThanOrEqual(image.y + image.height);
+    }).toPass();
+  });
+
+  test('a business from businesses near me is loaded as a business', async ({ page, context }) => {
+    await grantPosition(context);
+    await page.goto('/');
+    await page
+      .getByTestId('home-screen')
+      .getByRole('button', { name: 'RV SERVICES NEARBY', exact: true })
+      .tap();
+    const row = visiblePage(page).getByRole('article').first();
+    await expect(row).toBeVisible();
+    const id = await row.getAttribute('data-listing-id');
+
+    const [answer] = await Promise.all([
+      page.waitForResponse((response) => new URL(response.url()).pathname === `/business_details/${id}`),
+      row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
+    ]);
+    const listing = (await answer.json()) as ListingJson;
+    const view = details(page);
+    await expect(view.getByRole('heading', { name: String(listing.name), exact: true })).toBeVisible();
+    await expect(button(page, 'GET DIRECTIONS')).toBeVisible();
+    // A business never shows the weather, and books as "CONTACT BUSINESS".
+    await expect(button(page, 'LOCAL WEATHER')).toHaveCount(0);
+    await expect(button(page, 'BOOK NOW')).toHaveCount(0);
+    if (listing.phone && listing.website) await expect(button(page, 'CONTACT BUSINESS')).toBeVisible();
+  });
+});
+
+test.describe('what the details offer', () => {
+  test('a listing without a position shows neither directions nor weather', async ({ page, context }) => {
+    await patchDetails(page, (listing) => ({ ...listing, latitude: '', longitude: '' }));
+    const listing = await openParkNearMe(page, context);
+    await expect(
+      details(page).getByRole('heading', { name: String(listing.name), exact: true }),
+    ).toBeVisible();
+    await expect(button(page, 'GET DIRECTIONS')).toHaveCount(0);
+    await expect(button(page, 'LOCAL WEATHER')).toHaveCount(0);
+  });
+
+  test('a park with a position offers directions and the local weather', async ({ page, context }) => {
+    const listing = await openParkNearMe(page, context);
+    expect(Number(listing.latitude)).not.toBe(0);
+    await expect(button(page, 'GET DIRECTIONS')).toBeVisible();
+    await expect(button(page, 'LOCAL WEATHER')).toBeVisible();
+  });
+
+  test("the booking dialog's CALL dials the number without dashes", async ({ page, context }) => {
+    await recordLaunchesAndShares(page);
+    await patchDetails(page, (listing) => ({
+      ...listing,
+      phone: '(406) 555-0142',
+      website: 'https://stay.example.com/',
+    }));
+    await openParkNearMe(page, context);
+
+    await button(page, 'BOOK NOW').tap();
+    const dialog = page.getByRole('dialog', { name: 'Book now' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'CALL' }).tap();
+    await expect.poll(() => launches(page)).toEqual(['tel:(406)5550142']);
+    await dialog.getByRole('button', { name: 'VIA WEBSITE' }).tap();
+    await expect.poll(() => launches(page)).toEqual(['tel:(406)5550142', 'https://stay.example.com/']);
+    // Both leave the dialog open; CANCEL closes it.
+    await dialog.getByRole('button', { name: 'CANCEL' }).tap();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the resort guide opens the listing’s guide document', async ({ page, context, request }) => {
+    await recordLaunchesAndShares(page);
+    await patchDetails(page, (listing) => ({ ...listing, guest_guide: 'guest-guide.pdf' }));
+    const listing = await openParkNearMe(page, context);
+    const assets = (await configuration(request)).get('ASSETS_URL');
+
+    await button(page, 'RESORT GUIDE').tap();
+    const address = `${assets}/uploads/${listing.id}/guest-guide.pdf`;
+    await expect.poll(() => launches(page)).toEqual([address]);
+  });
+
+  test('the review toggle shows the reviews in view and hides them again', async ({ page, context }) => {
+    const reviews = [
+      {
+        username: 'roamingrae',
+        date_added: '2024-04-02',
+        review: 'Level pull-through sites and friendly hosts.',
+      },
+      { username: 'bigrigbob', date_added: '2024-05-19', review: 'Easy access from the highway.' },
+      { username: 'kestrel', date_added: '2024-06-30', review: 'Quiet nights, clean showers.' },
+    ];
+    await patchDetails(page, (listing) => ({ ...listing, review_details: reviews }));
+    await openParkNearMe(page, context);
+
+    const list = details(page).getByRole('list', { name: 'Reviews' });
+    await expect(list).toHaveCount(0);
+    await button(page, 'SHOW REVIEW').tap();
+    await expect(list.getByRole('listitem')).toHaveCount(3);
+    await expect(list.getByRole('listitem').first()).toContainText('roamingrae');
+    await expect(list.getByRole('listitem').first()).toBeInViewport();
+
+    await button(page, 'HIDE REVIEW').tap();
+    await expect(list).toHaveCount(0);
+    await expect(button(page, 'SHOW REVIEW')).toBeInViewport();
+  });
+
+  test('the advertisement carousel turns to the next page by itself', async ({ page, context }) => {
+    await patchDetails(page, (listing) => {
+      const base = new URL(page.url()).origin;
+      return {
+        ...listing,
+        adsdata: ['ad-01', 'ad-02', 'ad-03'].map((ad) => ({ ads: `${base}/ads/${ad}.svg` })),
+      };
+    });
+    await openParkNearMe(page, context);
+
+    const carousel = details(page).getByRole('region', { name: 'Advertisements' });
+    await expect(carousel).toHaveAttribute('data-selected', '0');
+    await carousel.scrollIntoViewIfNeeded();
+    const slides = carousel.locator('.wq-ads__slide');
+    const startX = (await slides.nth(1).boundingBox())?.x;
+    // A new page every 4 seconds.
+    await expect(carousel).toHaveAttribute('data-selected', '1', { timeout: 6000 });
+    await expect
+      .poll(async () => (await slides.nth(1).boundingBox())?.x, { timeout: 3000 })
+      .toBeLessThan((startX ?? 0) - 50);
+  });
+
+  test("the share text carries the slug of the listing's name", async ({ page, context, request }) => {
+    await recordLaunchesAndShares(page);
+    await patchDetails(page, (listing) => ({ ...listing, name: "Bob's  RV Park, Inc." }));
+    const listing = await openParkNearMe(page, context);
+    const base = (await configuration(request)).get('WEBSITE_BASE')?.replace(/\/+$/, '');
+
+    await details(page).getByRole('button', { name: 'Share' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__wayquillShares))
+      .toEqual([{ text: `Hey, checkout this park: ${base}/bob-s-rv-park,-inc-/rv-parks/${listing.id}` }]);
+  });
+
+  test('offline, the page says "Check internet connection"', async ({ page, context }) => {
+    await openParkNearMe(page, context);
+    await context.setOffline(true);
+    await expect(
+      page.locator('ion-toast.wq-details-offline').getByText('Check internet connection'),
+    ).toBeVisible();
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,328 @@
+import { IonIcon, useIonToast } from '@ionic/react';
+import {
+  book,
+  checkmarkCircleOutline,
+  chevronDown,
+  chevronUp,
+  cloud,
+  navigateCircleOutline,
+  shareSocial,
+} from 'ionicons/icons';
+import { lazy, type ReactNode, type Ref, Suspense, useEffect, useRef, useState } from 'react';
+import { useConnectivity } from '../../../app/app_streams';
+import { useNavigation, useRouteArgument } from '../../../app/navigation';
+import { listingIdOf } from '../../../app/route_names';
+import { ScreenFrame } from '../../../app/screen_frame';
+import { type ShellServices, useShellServices } from '../../../app/shell_services';
+import { useIsPortrait } from '../../../app/use_orientation';
+import type { StateSource } from '../../../bloc/base/bloc';
+import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
+import { HotelDetailsBloc } from '../../../bloc/hotel_details_bloc/hotel_details_bloc';
+import { HotelDetailsFetched } from '../../../bloc/hotel_details_bloc/hotel_details_event';
+import {
+  HotelDetailStatus,
+  type HotelDetailsState,
+} from '../../../bloc/hotel_details_bloc/hotel_details_state';
+import { dotenv } from '../../../config/dotenv';
+import { ConfigKey } from '../../../config/keys';
+import { telUrl } from '../../../device/launcher';
+import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
+import { CustomTextButton } from '../../components/custom_text_button';
+import { HtmlContent } from '../../components/html_content';
+import type { CommonModel } from '../../components/models/common_model';
+import { openBookingDialog } from './booking_dialog';
+import { type DetailAction, detailActions, guideUrl } from './detail_actions';
+import { Gap, ListingHeader } from './listing_header';
+import { ReviewList } from './review_cards';
+import { scrollIntoPageView } from './scroll_into_view';
+import { shareText, websiteBaseOf } from './share_link';
+import { VideoStrip } from './video_strip';
+import './hotel_details_screen.css';
+
+// The carousel library comes in its own chunk, and only for a listing with advertisements.
+const AdsCarousel = lazy(() => import('./ads_carousel').then((module) => ({ default: module.AdsCarousel })));
+
+const white = '#FFFFFF';
+const brandBlue = '#003665';
+
+/** The shades of the action buttons, darker down the page. */
+const actionFill = {
+  directions: 'rgba(0, 54, 101, 0.8)',
+  weather: 'rgba(0, 54, 101, 0.85)',
+  booking: 'rgba(0, 54, 101, 0.9)',
+  guide: 'rgba(0, 54, 101, 0.95)',
+} as const satisfies Record<DetailAction, string>;
+
+interface Settings {
+  readonly assetsBase: string | undefined;
+  readonly websiteBase: string | undefined;
+}
+
+function readSettings(): Settings {
+  return {
+    assetsBase: dotenv.get(ConfigKey.assetsUrl) || undefined,
+    websiteBase: websiteBaseOf(dotenv.get(ConfigKey.websiteBase)),
+  };
+}
+
+/** Opens an address the platform may open; one it cannot is quietly left alone. */
+function launch(services: ShellServices, address: string): void {
+  services.launch(address, 'external').catch((error: unknown) => console.error('launch failed', error));
+}
+
+function ActionButton({
+  text,
+  icon,
+  fill,
+  portrait,
+  onPressed,
+}: {
+  readonly text: string;
+  readonly icon: string;
+  readonly fill: string;
+  readonly portrait: boolean;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <div className={`wq-details__action wq-details__action--${portrait ? 'portrait' : 'landscape'}`}>
+      <CustomTextButton
+        borderColor={fill}
+        backgroundColor={fill}
+        onPressed={onPressed}
+        text={text}
+        textColor={white}
+        fontSize={16}
+        icon={icon}
+        radius={0}
+        width={Infinity}
+      />
+    </div>
+  );
+}
+
+interface ListingViewProps {
+  readonly listing: CommonModel;
+  readonly isPark: boolean;
+  readonly settings: Settings;
+  readonly showReview: boolean;
+  readonly onToggleReview: () => void;
+  /** The review section: its toggle and the list below it. */
+  readonly reviewsRef: Ref<HTMLElement>;
+}
+
+function ListingView({
+  listing,
+  isPark,
+  settings,
+  showReview,
+  onToggleReview,
+  reviewsRef,
+}: ListingViewProps) {
+  const navigation = useNavigation();
+  const services = useShellServices();
+  const portrait = useIsPortrait();
+  const [presentToast] = useIonToast();
+  const actions = detailActions(listing, isPark);
+  const ads = listing.adsdata.flatMap((entry) =>
+    typeof entry.ads === 'string' && entry.ads !== '' ? [entry.ads] : [],
+  );
+  const { websiteBase, assetsBase } = settings;
+
+  const shareListing = async () => {
+    if (websiteBase === undefined) return;
+    const outcome = await services.share(shareText(listing, isPark, websiteBase));
+    if (outcome === 'copied') {
+      await presentToast({ message: 'Copied to clipboard', duration: 2000, position: 'bottom' });
+    }
+  };
+
+  const onAction: Record<DetailAction, () => void> = {
+    directions: () => void navigation.push('/direction_screen', [listing, isPark]),
+    weather: () => void navigation.push('/weather_screen', [listing.latitude, listing.longitude]),
+    booking: () =>
+      void openBookingDialog({
+        onCall: () => launch(services, telUrl(listing.phone ?? '')),
+        onWebsite: () => launch(services, listing.website),
+      }),
+    guide: () => {
+      if (assetsBase !== undefined) launch(services, guideUrl(assetsBase, listing));
+    },
+  };
+  const caption: Record<DetailAction, string> = {
+    directions: 'GET DIRECTIONS',
+    weather: 'LOCAL WEATHER',
+    booking: isPark ? 'BOOK NOW' : 'CONTACT BUSINESS',
+    guide: 'RESORT GUIDE',
+  };
+  const icon: Record<DetailAction, string> = {
+    directions: navigateCircleOutline,
+    weather: cloud,
+    booking: isPark ? checkmarkCircleOutline : book,
+    guide: book,
+  };
+
+  return (
+    <article
+      className={`wq-details wq-details--${portrait ? 'portrait' : 'landscape'}`}
+      aria-label={listing.name}
+    >
+      <Gap size={3} />
+      <div className="wq-details__title-row">
+        <h2 className="wq-details__title">Park Details</h2>
+        <button
+          type="button"
+          className="wq-details__share"
+          aria-label="Share"
+          disabled={websiteBase === undefined}
+          onClick={() => void shareListing().catch((error: unknown) => console.error('share failed', error))}
+        >
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+      </div>
+      <Gap size={3} />
+      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} />
+      <Gap size={3} />
+      {listing.videodata.length > 0 ? (
+        <>
+          <VideoStrip videos={listing.videodata} />
+          <Gap size={3} />
+        </>
+      ) : null}
+      {ads.length > 0 ? (
+        <Suspense fallback={<div className="wq-ads wq-ads--pending" aria-hidden="true" />}>
+          <AdsCarousel images={ads} />
+        </Suspense>
+      ) : null}
+      <HtmlContent html={listing.description} links="none" className="wq-details__description" />
+      <Gap size={3} />
+      <div className="wq-details__actions">
+        {actions.map((action) => (
+          <ActionButton
+            key={action}
+            text={caption[action]}
+            icon={icon[action]}
+            fill={actionFill[action]}
+            portrait={portrait}
+            onPressed={onAction[action]}
+          />
+        ))}
+      </div>
+      {listing.review_details.length > 0 ? (
+        <section ref={reviewsRef} className="wq-details__review-section" aria-label="Reviews section">
+          <div className={`wq-details__action wq-details__action--${portrait ? 'portrait' : 'landscape'}`}>
+            <CustomTextButton
+              borderColor={brandBlue}
+              backgroundColor={brandBlue}
+              onPressed={onToggleReview}
+              text={showReview ? 'HIDE REVIEW' : 'SHOW REVIEW'}
+              textColor={white}
+              fontSize={16}
+              icon={showReview ? chevronUp : chevronDown}
+              radius={0}
+              width={Infinity}
+            />
+          </div>
+          <Gap size={3} />
+          <ReviewList reviews={listing.review_details} shown={showReview} />
+          <Gap size={3} />
+        </section>
+      ) : null}
+    </article>
+  );
+}
+
+export interface HotelDetailsScreenProps {
+  readonly bloc: StateSource<HotelDetailsState>;
+  /** Shown as a park: park image path, park share link, "LOCAL WEATHER" and "BOOK NOW". */
+  readonly isPark: boolean;
+}
+
+/** One listing: everything the backend knows about it, and the ways to call, book, share and go there. */
+export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
+  const state = useBloc(bloc);
+  const offline = useConnectivity() === ConnectivityStatus.Offline;
+  const [presentToast, dismissToast] = useIonToast();
+  const [settings] = useState(readSettings);
+  const [showReview, setShowReview] = useState(false);
+  const [toggles, setToggles] = useState(0);
+  const reviewSection = useRef<HTMLElement>(null);
+
+  // Every frame drawn while offline tells the user again.
+  useEffect(() => {
+    if (!offline) return;
+    void dismissToast().finally(() =>
+      presentToast({
+        message: 'Check internet connection',
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'wq-details-offline',
+      }),
+    );
+  });
+
+  // After a toggle has been drawn, the page brings the reviews' place into view.
+  useEffect(() => {
+    if (toggles === 0 || !reviewSection.current) return;
+    scrollIntoPageView(reviewSection.current, 500).catch((error: unknown) => console.error(error));
+  }, [toggles]);
+
+  const onToggleReview = () => {
+    setShowReview((shown) => !shown);
+    setToggles((count) => count + 1);
+  };
+
+  let body: ReactNode;
+  switch (state.status) {
+    case HotelDetailStatus.initial:
+      body = (
+        <div className="wq-details__center">
+          <CustomProgressIndicator />
+        </div>
+      );
+      break;
+    case HotelDetailStatus.failure:
+      body = (
+        <div className="wq-details__center">
+          <p className="wq-details__message">Failed to load data</p>
+        </div>
+      );
+      break;
+    case HotelDetailStatus.success:
+      body = (
+        <ListingView
+          listing={state.items}
+          isPark={isPark}
+          settings={settings}
+          showReview={showReview}
+          onToggleReview={onToggleReview}
+          reviewsRef={reviewSection}
+        />
+      );
+      break;
+  }
+
+  return (
+    <ScreenFrame title="Your RV Travel Guide" className="wq-details-page">
+      {body}
+    </ScreenFrame>
+  );
+}
+
+export interface HotelDetailsPageProps {
+  /** Makes the page's holder; a new `HotelDetailsBloc` unless a test gives one. */
+  readonly createBloc?: () => HotelDetailsBloc;
+}
+
+const newBloc = () => new HotelDetailsBloc();
+
+/** The route's page: a holder that lives with the page and loads the listing of the route's argument. */
+export function HotelDetailsPage({ createBloc = newBloc }: HotelDetailsPageProps) {
+  const [id, isBusiness, isPark] = useRouteArgument('/hotel_details_screen');
+  const bloc = useBlocInstance(createBloc);
+  const listingId = listingIdOf(id);
+  useEffect(() => {
+    bloc.add(new HotelDetailsFetched(listingId, isBusiness));
+  }, [bloc, listingId, isBusiness]);
+  return <HotelDetailsScreen bloc={bloc} isPark={isPark} />;
+}
