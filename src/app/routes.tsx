@@ -40,10 +40,12 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
       (module) => module.SearchResultPage,
     ),
   ),
-  // Placeholders until their screens land: each opens nothing.
   '/hotel_details_screen': lazyScreen(() =>
-    import('../view/pages/hotel_details_screen/hotel_details_screen').then((module) => module.HotelDetailsPage),
+    import('../view/pages/hotel_details_screen/hotel_details_screen').then(
+      (module) => module.HotelDetailsPage,
+    ),
   ),
+  // Placeholders until their screens land: each opens nothing.
   '/review_screen': undefined,
   '/weather_screen': undefined,
   '/map_screen': undefined,

@@ -35,9 +35,10 @@ export const dotenv = {
   loadText(text: string): void {
     loaded = parseConfiguration(text);
   },
-  /** Reads "assets/.env" next to the app's page. */
+  /** Reads "assets/.env" from the app's root, whichever page the app was opened on. */
   async load(fetchImpl: typeof fetch = fetch): Promise<void> {
-    const response = await fetchImpl(new URL('assets/.env', document.baseURI).href, { cache: 'no-store' });
+    const address = new URL(`${import.meta.env.BASE_URL}assets/.env`, window.location.origin);
+    const response = await fetchImpl(address.href, { cache: 'no-store' });
     if (!response.ok) throw new Error(`The configuration file could not be read (HTTP ${response.status})`);
     dotenv.loadText(await response.text());
   },

@@ -1,0 +1,170 @@
+import { box } from '../../config/box';
+import { StoreKey } from '../../config/keys';
+import { type Coordinates, type DeviceLocation, deviceLocation } from '../../device/location';
+import { ItemProvider, type Query } from '../../repository/item_provider';
+import type { CommonModel } from '../../view/components/models/common_model';
+import { numberText } from '../../view/components/models/number_text';
+import { Bloc, type Emitter } from '../base/bloc';
+import { refreshRestartable } from '../base/transformers';
+import { type SearchResultEvent, SearchResultFetched } from './search_result_event';
+import { SearchResultState, SearchResultStatus } from './search_result_state';
+
+/** The device position, or undefined when location is off or refused: the search then goes without. */
+export type PositionReader = () => Promise<Coordinates | undefined>;
+
+/**
+ * Reads the position through the platform. A refused permission counts as location off, as on the web
+ * blocking the site's location is the only way to turn it off; a reading that fails with location on
+ * fails the page.
+ */
+export function devicePositionReader(
+  location: Pick<DeviceLocation, 'isServiceEnabled' | 'checkPermission' | 'currentPosition'> = deviceLocation,
+): PositionReader {
+  return async () => {
+    if (!(await location.isServiceEnabled())) return undefined;
+    const permission = await location.checkPermission();
+    if (permission === 'denied' || permission === 'deniedForever') return undefined;
+    return location.currentPosition();
+  };
+}
+
+export class NoSearchError extends Error {
+  constructor() {
+    super('No search is stored under "search_keywords"');
+    this.name = 'NoSearchError';
+  }
+}
+
+/** The stored search: a JSON object of texts, as the search form wrote it. */
+type SearchRecord = Readonly<Record<string, unknown>>;
+
+function readSearch(read: (key: string) => string | undefined): SearchRecord {
+  const text = read(StoreKey.searchKeywords);
+  if (text === undefined) throw new NoSearchError();
+  const record: unknown = JSON.parse(text);
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    throw new TypeError('The stored search is not a JSON object');
+  }
+  return record as SearchRecord;
+}
+
+/** A record value as the backend is sent it: texts as they are, an absent value as "null". */
+function recordText(record: SearchRecord, key: string): string {
+  const value = record[key];
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new TypeError(`The stored search's "${key}" is not a text`);
+}
+
+/** A park search is one whose "isPrefProp" is "0"; any other value searches preferred businesses. */
+export function isParkSearch(record: SearchRecord): boolean {
+  return recordText(record, 'isPrefProp') === '0';
+}
+
+/** The query of one page, every value a text, keys in the order the backend is sent them. */
+export function searchQuery(
+  record: SearchRecord,
+  selectedItem: string,
+  page: number,
+  position: Coordinates | undefined,
+): Query {
+  const text = (key: string) => recordText(record, key);
+  return {
+    page_id: String(page),
+    search_term: text('search_term'),
+    country: text('country'),
+    state: text('state'),
+    city: text('city'),
+    latitude: position ? numberText(position.latitude) : 'null',
+    longitude: position ? numberText(position.longitude) : 'null',
+    distance: text('distance'),
+    amenities: text('amenities'),
+    categories: text('categories'),
+    ...(isParkSearch(record) ? {} : { business_categories: text('business_categories') }),
+    preferred_pro: selectedItem === '1' ? '1' : '0',
+    quality_pro: selectedItem === '1' ? '0' : selectedItem,
+  };
+}
+
+export interface SearchResultBlocOptions {
+  readonly provider?: Pick<ItemProvider, 'searchResults'>;
+  readonly readPosition?: PositionReader;
+  /** Reads a store key; the app's store when not given. */
+  readonly readStore?: (key: string) => string | undefined;
+}
+
+/**
+ * The stored search, page by page. A refresh (a new filter) takes over from a page that is still
+ * loading; next-page requests are throttled and dropped while a page loads.
+ */
+export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState> {
+  private readonly provider: Pick<ItemProvider, 'searchResults'>;
+  private readonly readPosition: PositionReader;
+  private readonly readStore: (key: string) => string | undefined;
+
+  constructor(options: SearchResultBlocOptions = {}) {
+    super(new SearchResultState());
+    this.provider = options.provider ?? new ItemProvider();
+    this.readPosition = options.readPosition ?? devicePositionReader();
+    this.readStore = options.readStore ?? ((key) => box.get(key));
+    this.on(
+      SearchResultFetched,
+      (event, emit) => this._onFetchResult(event, emit),
+      refreshRestartable((event: SearchResultFetched) => event.isRefresh),
+    );
+  }
+
+  protected override onChange(_current: SearchResultState, next: SearchResultState): void {
+    console.debug(`SearchResultBloc ${next}`);
+  }
+
+  private async _onFetchResult(event: SearchResultFetched, emit: Emitter<SearchResultState>): Promise<void> {
+    if (this.state.status === SearchResultStatus.failure || event.isRefresh) {
+      emit(this.state.copyWith({ status: SearchResultStatus.initial }));
+    }
+    try {
+      if (this.state.status === SearchResultStatus.initial || event.isRefresh) {
+        const items = await this.fetchResult(event.selectedItem, 1);
+        // However short, a first page never ends the list: only an empty next page does.
+        emit(
+          this.state.copyWith({
+            status: SearchResultStatus.success,
+            businesses: items,
+            page: 1,
+            hasReachedMax: false,
+          }),
+        );
+        return;
+      }
+      const next = this.state.page + 1;
+      const items = await this.fetchResult(event.selectedItem, next);
+      if (items.length === 0) {
+        emit(this.state.copyWith({ hasReachedMax: true }));
+        return;
+      }
+      emit(
+        this.state.copyWith({
+          status: SearchResultStatus.success,
+          businesses: [...this.state.businesses, ...items],
+          page: next,
+          hasReachedMax: false,
+        }),
+      );
+    } catch (error) {
+      // A load that a refresh took over from has nothing more to say.
+      if (emit.isCancelled) return;
+      console.error('SearchResultBloc: loading results failed', error);
+      emit(this.state.copyWith({ status: SearchResultStatus.failure }));
+    }
+  }
+
+  private async fetchResult(selectedItem: string, page: number): Promise<CommonModel[]> {
+    const record = readSearch(this.readStore);
+    const position = await this.readPosition();
+    return this.provider.searchResults(
+      searchQuery(record, selectedItem, page, position),
+      isParkSearch(record),
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { useNavigation } from '../../app/navigation';
+import { useShellServices } from '../../app/shell_services';
+import { CustomTextButton } from './custom_text_button';
+import {
+  AddressLine,
+  DistanceLine,
+  ListingImage,
+  listingImageUrl,
+  PhoneLine,
+  placeholderName,
+  placeholderUrl,
+  RowTitle,
+  useAssetsBase,
+} from './listing_row_parts';
+import type { CommonModel } from './models/common_model';
+import { StarRating } from './star_rating';
+
+const brandBlue = '#003665';
+const linkBlue = '#0099FC';
+const green = '#47D147';
+const white = '#FFFFFF';
+
+export interface NearbyParksRowProps {
+  readonly listing: CommonModel;
+  /** Selects the image path and the park flag handed to the details screen. */
+  readonly isPark: boolean;
+  /** False in a business search: the business placeholder, the business flag and no "REVIEW". */
+  readonly isPrefProperty?: boolean;
+}
+
+function RowButton({
+  text,
+  color,
+  onPressed,
+}: {
+  readonly text: string;
+  readonly color: string;
+  readonly onPressed: (() => void) | null;
+}) {
+  return (
+    <div className="wq-row__button">
+      <CustomTextButton
+        borderColor={color}
+        backgroundColor={color}
+        onPressed={onPressed}
+        text={text}
+        textColor={white}
+        fontSize={16}
+        radius={0}
+      />
+    </div>
+  );
+}
+
+/**
+ * One park, resort or campground of a list (also one business of a business search): image, stars,
+ * contacts, the featured look of a listing with a profile of its own, and its buttons. Memoised on the
+ * record, so appending a page leaves the rows already shown alone.
+ */
+export const NearbyParksRow = memo(function NearbyParksRow({
+  listing,
+  isPark,
+  isPrefProperty = true,
+}: NearbyParksRowProps) {
+  const navigation = useNavigation();
+  const services = useShellServices();
+  const assetsBase = useAssetsBase();
+  const featured = listing.mysite_profile !== 0;
+  const id = listing.id;
+  const viewProfile =
+    id === undefined
+      ? null
+      : () => void navigation.push('/hotel_details_screen', [id, !isPrefProperty, isPark]);
+  const review = id === undefined ? null : () => void navigation.push('/review_screen', id);
+
+  return (
+    <article
+      className={`wq-row wq-park-row${featured ? ' wq-row--featured' : ''}`}
+      aria-label={listing.name ?? 'Listing'}
+      data-listing-id={id}
+    >
+      {featured ? (
+        <div className="wq-row__band">
+          <span className="wq-row__band-text">FEATURED PROPERTY</span>
+        </div>
+      ) : null}
+      <div className="wq-row__body">
+        <ListingImage
+          className="wq-row__image"
+          src={listingImageUrl(listing, isPark, assetsBase)}
+          placeholder={placeholderUrl(placeholderName(listing, isPrefProperty))}
+          alt={listing.name ?? ''}
+          size={150}
+        />
+        <div className="wq-row__info">
+          <RowTitle name={listing.name} />
+          <StarRating rating={listing.star_rating} />
+          <PhoneLine phone={listing.phone} textSize={18} />
+          <AddressLine listing={listing} />
+          <DistanceLine distance={listing.distance} />
+          <div className="wq-row__buttons">
+            <RowButton text="VIEW PROFILE" color={brandBlue} onPressed={viewProfile} />
+            {featured && listing.booking_url !== '' ? (
+              <RowButton
+                text="BOOK NOW"
+                color={linkBlue}
+                onPressed={() => void services.launch(listing.booking_url, 'external')}
+              />
+            ) : null}
+            {isPrefProperty ? <RowButton text="REVIEW" color={green} onPressed={review} /> : null}
+          </div>
+        </div>
+      </div>
+    </article>
+  );
+});
