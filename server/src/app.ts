@@ -1,0 +1,130 @@
+import type { Server as HttpsServer } from 'node:https';
+import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type Database from 'better-sqlite3';
+import Fastify, {
+  type FastifyError,
+  type FastifyHttpsOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+import accountRoutes from './routes/accounts/index.js';
+import catalogueRoutes from './routes/catalogue/index.js';
+import standinRoutes from './routes/standins/index.js';
+import type { Settings } from './settings.js';
+import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
+import { configFileRoute } from './web/config_file.js';
+import { parseQueryString } from './web/querystring.js';
+import { securityHeadersFor } from './web/security_headers.js';
+
+export interface BuildAppOptions {
+  db: Database.Database;
+  settings: Settings;
+  logger?: boolean;
+  /** Serve over HTTPS with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+const PLACES: Record<string, string> = {
+  querystring: 'query',
+  body: 'form',
+  params: 'address',
+  headers: 'headers',
+};
+
+/** A readable sentence for the first problem the schema found. */
+export function describeSchemaError(errors: readonly SchemaError[], dataVar: string): string {
+  const where = PLACES[dataVar] ?? dataVar;
+  const error = errors[0];
+  if (!error) return `Invalid ${where}`;
+  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  switch (error.keyword) {
+    case 'required':
+      return `Missing "${String(error.params.missingProperty)}" in the ${where}`;
+    case 'maxLength':
+      return `"${field}" is too long (at most ${String(error.params.limit)} characters)`;
+    case 'pattern':
+      return `"${field}" holds characters that are not text`;
+    case 'type':
+      return field === ''
+        ? `Invalid ${where}`
+        : `"${field}" must be a single ${String(error.params.type)} value`;
+    default:
+      return field === '' ? `Invalid ${where}` : `"${field}" is not valid`;
+  }
+}
+
+/** Paths only, in the log: query strings can hold tokens. */
+function logPath(url: string): string {
+  return url.split('?')[0] ?? url;
+}
+
+/** The whole service: security headers, form bodies, error answers, every route, and the app itself. */
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const securityHeaders = await securityHeadersFor(settings.publicHost);
+  const serverOptions: FastifyServerOptions = {
+    logger: options.logger
+      ? {
+          level: settings.logLevel,
+          serializers: {
+            req: (request) => ({
+              method: request.method,
+              url: logPath(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    bodyLimit: 64 * 1024,
+    schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
+    // A malformed address never reaches the routes or the error handler; answer it the same way.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .headers(securityHeaders)
+        .send({ status: 'error', message: error.message });
+    },
+    routerOptions: { querystringParser: parseQueryString },
+  };
+  const app = (options.https
+    ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify(serverOptions)) as unknown as FastifyInstance;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  // The headers a route sets itself (media set their own cross-origin policy) still win.
+  typed.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
+  });
+
+  typed.setErrorHandler((error: FastifyError, request, reply) => {
+    const clientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
+    if (error.validation) return reply.code(400).send({ status: 'error', message: error.message });
+    if (clientError)
+      return reply.code(error.statusCode as number).send({ status: 'error', message: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: 'error', message: 'Something went wrong on our side' });
+  });
+
+  typed.setNotFoundHandler(async (request, reply) => {
+    if (settings.appDir && isAppPage(request) && (await sendAppPage(settings.appDir, reply))) return reply;
+    return reply.code(404).send({ status: 'error', message: 'Not found' });
+  });
+
+  await typed.register(formbody);
+
+  await typed.register(catalogueRoutes, { db, settings });
+  await typed.register(accountRoutes, { db, settings });
+  await typed.register(standinRoutes, { db, settings });
+  await typed.register(configFileRoute, { settings });
+  if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });
+  return app;
+}

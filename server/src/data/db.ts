@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { applyMigrations, readMigrations } from './migrate.js';
+import { syncReferenceData } from './reference_data.js';
+
+export const MIGRATIONS_FOLDER = fileURLToPath(new URL('./migrations', import.meta.url));
+
+/** Opens (or creates) the database in WAL mode with foreign keys on and every migration applied. */
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    applyMigrations(db, readMigrations(MIGRATIONS_FOLDER));
+    syncReferenceData(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

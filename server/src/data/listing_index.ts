@@ -1,0 +1,344 @@
+import type Database from 'better-sqlite3';
+import { chordOfMiles, milesOfChord, type Position, reach, unitVector } from './geo.js';
+import type { ListingFilter, ListingRef } from './listing_types.js';
+import { mergeSorted, TopList } from './top_list.js';
+
+const CELL_DEGREES = 0.2;
+const LAT_CELLS = 900;
+const LON_CELLS = 1800;
+const PREFERRED = 1;
+const BOONDOCKING = 2;
+const QUALITY = 4;
+
+function cellOf(latitude: number, longitude: number): number {
+  const row = Math.min(LAT_CELLS - 1, Math.floor((latitude + 90) / CELL_DEGREES));
+  const column = Math.min(LON_CELLS - 1, Math.floor((longitude + 180) / CELL_DEGREES));
+  return row * LON_CELLS + column;
+}
+
+/** The listings a keyword matches: their positions in browsing order, and a flag per position. */
+export interface KeywordHits {
+  positions: Int32Array;
+  member: Uint8Array;
+}
+
+/** Parks and businesses of one cell are kept apart: every query is about one kind. */
+function cellKey(cell: number, business: number): number {
+  return cell * 2 + business;
+}
+
+const low = (mask: bigint) => Number(mask & 0xffffffffn);
+const high = (mask: bigint) => Number((mask >> 32n) & 0xffffffffn);
+
+type IndexRow = [
+  number,
+  number,
+  string,
+  string,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+];
+
+/**
+ * Every listing's position and the fields the filters read, in flat arrays, with a grid of cells a fifth
+ * of a degree wide over them, and the listings in browsing order by kind and country and by kind and
+ * state. Radius, nearest-first and plain browsing queries run here, many times faster than a query plan;
+ * keyword and town searches stay with the database.
+ */
+export class ListingIndex {
+  private readonly ids: Int32Array;
+  /** Position of each id in the arrays (-1 for none). */
+  private readonly positionById: Int32Array;
+  private readonly x: Float64Array;
+  private readonly y: Float64Array;
+  private readonly z: Float64Array;
+  private readonly business: Uint8Array;
+  private readonly canada: Uint8Array;
+  private readonly state: Uint16Array;
+  private readonly flags: Uint8Array;
+  private readonly amenityLow: Uint32Array;
+  private readonly amenityHigh: Uint32Array;
+  private readonly categoryLow: Uint32Array;
+  private readonly categoryHigh: Uint32Array;
+  private readonly businessCategory: Uint32Array;
+  /** Listings by grid cell and kind (see cellKey). */
+  private readonly cells = new Map<number, Int32Array>();
+  /** Rows and columns of the grid that hold any listing, so that rings over empty ocean cost little. */
+  private readonly rowsInUse = new Uint8Array(LAT_CELLS);
+  /** How many parks (0) and businesses (1) there are. */
+  private readonly kindCounts = new Uint32Array(2);
+  private readonly columnsInUse = new Uint8Array(LON_CELLS);
+  /** Positions in browsing order (featured first, then by rating, then by id), by "kind|country" and "kind|state". */
+  private readonly browsing = new Map<string, Int32Array>();
+
+  constructor(db: Database.Database) {
+    const rows = db
+      .prepare<[], IndexRow>(
+        // Masks come in 32-bit halves, which JavaScript numbers hold exactly.
+        `SELECT id, mysite_profile, kind, country, state_id, latitude, longitude, is_preffered, boondocking, star_rating,
+           amenity_mask & 4294967295, amenity_mask >> 32, category_mask & 4294967295, category_mask >> 32,
+           business_category_mask & 4294967295
+         FROM listings ORDER BY mysite_profile DESC, star_rating DESC, id`,
+      )
+      .raw(true)
+      .all();
+    const n = rows.length;
+    this.ids = new Int32Array(n);
+    this.positionById = new Int32Array(rows.reduce((max, row) => Math.max(max, row[0]), 0) + 1).fill(-1);
+    this.x = new Float64Array(n);
+    this.y = new Float64Array(n);
+    this.z = new Float64Array(n);
+    this.business = new Uint8Array(n);
+    this.canada = new Uint8Array(n);
+    this.state = new Uint16Array(n);
+    this.flags = new Uint8Array(n);
+    this.amenityLow = new Uint32Array(n);
+    this.amenityHigh = new Uint32Array(n);
+    this.categoryLow = new Uint32Array(n);
+    this.categoryHigh = new Uint32Array(n);
+    this.businessCategory = new Uint32Array(n);
+    const groups = new Map<string, number[]>();
+    const cellMembers = new Map<number, number[]>();
+    const join = (key: string, i: number) => {
+      const members = groups.get(key);
+      if (members) members.push(i);
+      else groups.set(key, [i]);
+    };
+    rows.forEach((row, i) => {
+      const [id, , kind, country, stateId, latitude, longitude, preferred, boondocking, rating, ...masks] =
+        row;
+      join(`${kind}|${country}`, i);
+      join(`${kind}|${stateId}`, i);
+      const [amenitiesLow, amenitiesHigh, categoriesLow, categoriesHigh, business] = masks;
+      const point = unitVector({ latitude, longitude });
+      this.ids[i] = id;
+      this.positionById[id] = i;
+      this.x[i] = point.x;
+      this.y[i] = point.y;
+      this.z[i] = point.z;
+      this.business[i] = kind === 'business' ? 1 : 0;
+      this.canada[i] = country === 'CANADA' ? 1 : 0;
+      this.state[i] = stateId;
+      this.flags[i] =
+        (preferred === 1 ? PREFERRED : 0) |
+        (boondocking === 1 ? BOONDOCKING : 0) |
+        (rating >= 4 ? QUALITY : 0);
+      this.amenityLow[i] = amenitiesLow;
+      this.amenityHigh[i] = amenitiesHigh;
+      this.categoryLow[i] = categoriesLow;
+      this.categoryHigh[i] = categoriesHigh;
+      this.businessCategory[i] = business;
+      const cell = cellOf(latitude, longitude);
+      this.rowsInUse[Math.floor(cell / LON_CELLS)] = 1;
+      this.columnsInUse[cell % LON_CELLS] = 1;
+      const kindBit = this.business[i] as number;
+      this.kindCounts[kindBit] = (this.kindCounts[kindBit] ?? 0) + 1;
+      const key = cellKey(cell, kindBit);
+      const members = cellMembers.get(key);
+      if (members) members.push(i);
+      else cellMembers.set(key, [i]);
+    });
+    for (const [key, members] of cellMembers) this.cells.set(key, Int32Array.from(members));
+    for (const [key, members] of groups) this.browsing.set(key, Int32Array.from(members));
+  }
+
+  get size(): number {
+    return this.ids.length;
+  }
+
+  /** The positions of these listings, in browsing order, with a quick membership test for them. */
+  keywordHits(ids: readonly number[]): KeywordHits {
+    const positions = Int32Array.from(
+      ids.map((id) => this.positionById[id] ?? -1).filter((position) => position >= 0),
+    ).sort();
+    const member = new Uint8Array(this.ids.length);
+    for (const position of positions) member[position] = 1;
+    return { positions, member };
+  }
+
+  /** A test for the filter's conditions (other than a town, which radius searches do not take). */
+  private matcher(filter: ListingFilter, keyword: KeywordHits | undefined): (i: number) => boolean {
+    const member = keyword?.member;
+    const business = filter.kind === 'business' ? 1 : 0;
+    const canada = filter.country === undefined ? -1 : filter.country === 'CANADA' ? 1 : 0;
+    const state = filter.stateId ?? -1;
+    const flags =
+      (filter.preferred ? PREFERRED : 0) |
+      (filter.boondocking ? BOONDOCKING : 0) |
+      (filter.quality ? QUALITY : 0);
+    const amenities = filter.amenityMask ?? 0n;
+    const [aLow, aHigh] = [low(amenities), high(amenities)];
+    const categories = filter.categoryMask ?? 0n;
+    const [cLow, cHigh] = [low(categories), high(categories)];
+    const businessCategories =
+      filter.businessCategoryMask === undefined ? 0 : low(filter.businessCategoryMask);
+    return (i) =>
+      this.business[i] === business &&
+      (canada < 0 || this.canada[i] === canada) &&
+      (state < 0 || this.state[i] === state) &&
+      ((this.flags[i] as number) & flags) === flags &&
+      (aLow === 0 || ((this.amenityLow[i] as number) & aLow) >>> 0 === aLow) &&
+      (aHigh === 0 || ((this.amenityHigh[i] as number) & aHigh) >>> 0 === aHigh) &&
+      ((cLow === 0 && cHigh === 0) ||
+        ((this.categoryLow[i] as number) & cLow) !== 0 ||
+        ((this.categoryHigh[i] as number) & cHigh) !== 0) &&
+      (businessCategories === 0 || ((this.businessCategory[i] as number) & businessCategories) !== 0) &&
+      (member === undefined || member[i] === 1);
+  }
+
+  /** One page of the listings that pass the filter (and match the keyword, when given), in browsing order. */
+  browse(filter: ListingFilter, offset: number, limit: number, keyword?: KeywordHits): ListingRef[] {
+    const matches = this.matcher(filter, keyword);
+    const groups =
+      filter.stateId !== undefined
+        ? [this.browsing.get(`${filter.kind}|${filter.stateId}`)]
+        : filter.country
+          ? [this.browsing.get(`${filter.kind}|${filter.country}`)]
+          : [this.browsing.get(`${filter.kind}|USA`), this.browsing.get(`${filter.kind}|CANADA`)];
+    // Positions follow browsing order, so merging the two countries' lists is a merge of sorted numbers.
+    const members = keyword
+      ? keyword.positions
+      : groups.length === 1
+        ? (groups[0] ?? new Int32Array())
+        : mergeSorted(groups[0] ?? new Int32Array(), groups[1] ?? new Int32Array());
+    const page: ListingRef[] = [];
+    let skipped = 0;
+    for (const i of members) {
+      if (!matches(i)) continue;
+      if (skipped < offset) skipped++;
+      else if (page.push({ id: this.ids[i] as number }) === limit) break;
+    }
+    return page;
+  }
+
+  /**
+   * One page of the listings nearest to the centre that pass the filter, however far. Cells are visited
+   * in rings around the centre's cell until no unvisited cell can hold anything nearer than the page's
+   * farthest listing.
+   */
+  nearest(filter: ListingFilter, centre: Position, offset: number, limit: number): ListingRef[] {
+    const matches = this.matcher(filter, undefined);
+    const business = filter.kind === 'business' ? 1 : 0;
+    const ofKind = this.kindCounts[business] ?? 0;
+    const { x: cx, y: cy, z: cz } = unitVector(centre);
+    const best = new TopList(offset + limit, this.ids);
+    let seen = 0;
+    const visit = (row: number, anyColumn: number) => {
+      if (row < 0 || row >= LAT_CELLS || this.rowsInUse[row] === 0) return;
+      const column = ((anyColumn % LON_CELLS) + LON_CELLS) % LON_CELLS;
+      if (this.columnsInUse[column] === 0) return;
+      const members = this.cells.get(cellKey(row * LON_CELLS + column, business));
+      if (!members) return;
+      seen += members.length;
+      this.scan(members, cx, cy, cz, Number.POSITIVE_INFINITY, best, matches);
+    };
+    const row0 = Math.min(LAT_CELLS - 1, Math.floor((centre.latitude + 90) / CELL_DEGREES));
+    const column0 = Math.floor((centre.longitude + 180) / CELL_DEGREES);
+    const cosLat = Math.cos((centre.latitude * Math.PI) / 180);
+    // Up to half the columns each way: one more ring would come round to columns already visited.
+    const lastRing = LON_CELLS / 2 - 1;
+    let ring = 0;
+    for (; ring <= lastRing && seen < ofKind; ring++) {
+      if (ring === 0) visit(row0, column0);
+      for (let step = -ring; step <= ring && ring > 0; step++) {
+        visit(row0 - ring, column0 + step);
+        visit(row0 + ring, column0 + step);
+        if (Math.abs(step) < ring) {
+          visit(row0 + step, column0 - ring);
+          visit(row0 + step, column0 + ring);
+        }
+      }
+      // Anything not yet visited is at least `ring` cells away north or south, or east or west. A point at
+      // least Δ of longitude away is at least asin(cos φ · sin Δ) away (the distance to that meridian);
+      // from 90° on, the nearest it can be is over the pole, 90° − |φ|, which the same formula gives.
+      const reach = (ring * CELL_DEGREES * Math.PI) / 180;
+      const bound = Math.min(reach, Math.asin(cosLat * Math.sin(Math.min(reach, Math.PI / 2))));
+      const chord = 2 * Math.sin(bound / 2);
+      if (best.isFull() && best.worst() <= chord * chord) break;
+    }
+    if (ring > lastRing) {
+      for (let row = 0; row < LAT_CELLS; row++) visit(row, column0 + LON_CELLS / 2);
+    }
+    return best
+      .entries()
+      .slice(offset)
+      .map(({ d2, i }) => ({ id: this.ids[i] as number, distance: milesOfChord(Math.sqrt(d2)) }));
+  }
+
+  /** Offers the members of one cell to the list; a candidate only costs work when it is near enough. */
+  private scan(
+    members: Int32Array,
+    cx: number,
+    cy: number,
+    cz: number,
+    reachable: number,
+    best: TopList,
+    matches: (i: number) => boolean,
+  ): void {
+    const { x, y, z } = this;
+    for (let k = 0; k < members.length; k++) {
+      const i = members[k] as number;
+      const dx = (x[i] as number) - cx;
+      const dy = (y[i] as number) - cy;
+      const dz = (z[i] as number) - cz;
+      const d2 = dx * dx + dy * dy + dz * dz;
+      if (d2 <= reachable && d2 <= best.threshold && matches(i)) best.add(d2, i);
+    }
+  }
+
+  /** One page of the listings within `miles` of the centre that pass the filter, nearest first, ties by id. */
+  within(
+    filter: ListingFilter,
+    centre: Position,
+    miles: number,
+    offset: number,
+    limit: number,
+    keyword?: KeywordHits,
+  ): ListingRef[] {
+    const matches = this.matcher(filter, keyword);
+    const business = filter.kind === 'business' ? 1 : 0;
+    const { x: cx, y: cy, z: cz } = unitVector(centre);
+    const chord = chordOfMiles(miles);
+    const reachable = chord * chord;
+    const wanted = offset + limit;
+    const best = new TopList(wanted, this.ids);
+    const { dLat, dLon } = reach(centre, miles);
+    if (dLon >= 180 && dLat >= 90) {
+      this.scan(
+        this.ids.map((_id, i) => i),
+        cx,
+        cy,
+        cz,
+        reachable,
+        best,
+        matches,
+      );
+    } else {
+      const firstRow = Math.max(0, Math.floor((centre.latitude - dLat + 90) / CELL_DEGREES));
+      const lastRow = Math.min(LAT_CELLS - 1, Math.floor((centre.latitude + dLat + 90) / CELL_DEGREES));
+      const columns =
+        dLon >= 180 ? LON_CELLS : Math.min(LON_CELLS, Math.floor((2 * dLon) / CELL_DEGREES) + 2);
+      const firstColumn = Math.floor((centre.longitude - dLon + 180) / CELL_DEGREES);
+      for (let row = firstRow; row <= lastRow; row++) {
+        for (let step = 0; step < columns; step++) {
+          const column = (((firstColumn + step) % LON_CELLS) + LON_CELLS) % LON_CELLS;
+          const members = this.cells.get(cellKey(row * LON_CELLS + column, business));
+          if (members) this.scan(members, cx, cy, cz, reachable, best, matches);
+        }
+      }
+    }
+    return best
+      .entries()
+      .slice(offset)
+      .map(({ d2, i }) => ({ id: this.ids[i] as number, distance: milesOfChord(Math.sqrt(d2)) }));
+  }
+}

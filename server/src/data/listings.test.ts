@@ -1,0 +1,135 @@
+import type Database from 'better-sqlite3';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedSampleData } from '../sample/seed.js';
+import { openDatabase } from './db.js';
+import { distanceMiles, MAX_DISTANCE_MILES } from './geo.js';
+import { keywordMatch, type ListingFilter, ListingRepository } from './listings.js';
+import { loadReferenceLists } from './reference_data.js';
+
+let db: Database.Database;
+let listings: ListingRepository;
+
+beforeAll(async () => {
+  db = openDatabase(':memory:');
+  await seedSampleData(db, { listings: 400, password: 'x' });
+  listings = new ListingRepository(db);
+});
+afterAll(() => db.close());
+
+describe('keywordMatch', () => {
+  it.each([
+    ['pine creek', '"pine"* "creek"*'],
+    ['  Bob’s RV-park ', '"Bob"* "s"* "RV"* "park"*'],
+    ['"quoted" OR NEAR(x) AND *', '"quoted"* "OR"* "NEAR"* "x"* "AND"*'],
+    ['Québec', '"Québec"*'],
+    ['!!! ---', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (text, match) => {
+    expect(keywordMatch(text)).toBe(match);
+  });
+
+  it('never lets typed text break the full-text query', () => {
+    fc.assert(
+      fc.property(fc.string({ maxLength: 60 }), (text) => {
+        const match = keywordMatch(text);
+        if (match)
+          expect(() =>
+            listings.list({ kind: 'park', keywordMatch: match }, { by: 'browse' }, 0, 10),
+          ).not.toThrow();
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('the position index', () => {
+  it('keeps exactly the listings, in the order, that the database query keeps, for any filter', () => {
+    const reference = loadReferenceLists(db);
+    const maskOf = (bits: number[]) => bits.reduce((mask, bit) => mask | (1n << BigInt(bit)), 0n);
+    const bitsOf = (entries: { bit: number }[]) =>
+      fc.subarray(
+        entries.map((entry) => entry.bit),
+        { maxLength: 3 },
+      );
+    const filters = fc.record({
+      kind: fc.constantFrom<ListingFilter['kind']>('park', 'business'),
+      country: fc.constantFrom(undefined, 'USA' as const, 'CANADA' as const),
+      stateId: fc.constantFrom(undefined, 6, 29, 48, 292),
+      amenities: bitsOf(reference.amenities),
+      categories: bitsOf(reference.parkCategories),
+      businessCategories: bitsOf(reference.businessCategories),
+      preferred: fc.boolean(),
+      boondocking: fc.boolean(),
+      quality: fc.boolean(),
+      keyword: fc.constantFrom(undefined, 'lake', 'pi', 'rv'),
+    });
+    fc.assert(
+      fc.property(filters, fc.double({ min: -60, max: 70, noNaN: true }), (f, latitude) => {
+        const filter: ListingFilter = {
+          kind: f.kind,
+          country: f.country,
+          stateId: f.stateId,
+          amenityMask: f.amenities.length ? maskOf(f.amenities) : undefined,
+          categoryMask: f.categories.length ? maskOf(f.categories) : undefined,
+          businessCategoryMask: f.businessCategories.length ? maskOf(f.businessCategories) : undefined,
+          preferred: f.preferred,
+          boondocking: f.boondocking,
+          quality: f.quality,
+          keywordMatch: f.keyword && keywordMatch(f.keyword),
+        };
+        const everywhere = {
+          by: 'distance' as const,
+          centre: { latitude, longitude: -100 },
+          radiusMiles: MAX_DISTANCE_MILES,
+        };
+        const byIndex = listings.list(filter, everywhere, 0, 1000).map((ref) => ref.id);
+        const bySql = listings.list(filter, { by: 'browse' }, 0, 1000).map((ref) => ref.id);
+        expect(byIndex.sort((a, b) => a - b)).toEqual(bySql.sort((a, b) => a - b));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('finds the same nearest listings as measuring every one, anywhere on earth', () => {
+    const rows = db
+      .prepare<[], { id: number; kind: string; latitude: number; longitude: number; boondocking: number }>(
+        'SELECT id, kind, latitude, longitude, boondocking FROM listings',
+      )
+      .all();
+    fc.assert(
+      fc.property(
+        fc.double({ min: -89.9, max: 89.9, noNaN: true }),
+        fc.double({ min: -180, max: 179.99, noNaN: true }),
+        fc.integer({ min: 0, max: 40 }),
+        fc.boolean(),
+        (latitude, longitude, offset, boondocking) => {
+          const centre = { latitude, longitude };
+          const expected = rows
+            .filter((row) => row.kind === 'park' && (!boondocking || row.boondocking === 1))
+            .map((row) => ({ id: row.id, miles: distanceMiles(centre, row) }))
+            .sort((a, b) => a.miles - b.miles || a.id - b.id)
+            .slice(offset, offset + 10);
+          const found = listings.nearest({ kind: 'park', boondocking }, centre, offset, 10);
+          expect(found.map((ref) => ref.distance ?? 0)).toEqual(
+            expected.map((row) => expect.closeTo(row.miles, 3)),
+          );
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('follows changes to the listings', () => {
+    const id = listings.list({ kind: 'park' }, { by: 'browse' }, 0, 1)[0]?.id as number;
+    const near = { latitude: -33.86, longitude: 151.2 };
+    db.prepare('UPDATE listings SET latitude = ?, longitude = ? WHERE id = ?').run(
+      near.latitude,
+      near.longitude,
+      id,
+    );
+    const [nearest] = listings.nearest({ kind: 'park' }, near, 0, 1);
+    expect(nearest?.id).toBe(id);
+    expect(nearest?.distance).toBeLessThan(0.01);
+  });
+});

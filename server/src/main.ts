@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { buildApp } from './app.js';
+import { openDatabase } from './data/db.js';
+import { BENCH_LISTINGS, seedSampleData } from './sample/seed.js';
+import { readSettings, type Settings } from './settings.js';
+import { loadOrCreateCertificate } from './tls.js';
+
+/** `--bench-data` creates the benchmark's 100,000 listings instead of SAMPLE_LISTINGS. */
+function sampleSize(settings: Settings): number {
+  if (process.argv.includes('--bench-data')) return BENCH_LISTINGS;
+  const count = settings.sampleListings;
+  if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
+    throw new Error(`SAMPLE_LISTINGS must be a whole number from 1 to 1000000, not ${count}`);
+  }
+  return count;
+}
+
+async function seedIfEmpty(db: Database.Database, settings: Settings): Promise<void> {
+  const { count } = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM listings').get() ?? {
+    count: 0,
+  };
+  if (count > 0) return;
+  const total = sampleSize(settings);
+  const started = Date.now();
+  const interactive = process.stdout.isTTY;
+  const progress = (written: number) => {
+    const line = `Creating the sample database: ${written.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} listings`;
+    if (interactive) process.stdout.write(`\r${line}`);
+    else if (written === total) console.log(line);
+  };
+  progress(0);
+  const summary = await seedSampleData(db, {
+    listings: total,
+    password: settings.samplePassword,
+    onProgress: progress,
+  });
+  if (interactive) process.stdout.write('\n');
+  console.log(
+    `Sample database ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${summary.listings} listings, ` +
+      `${summary.reviews} reviews, ${summary.users} users, ${summary.places} places.`,
+  );
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, true);
+  if (!Number.isInteger(settings.port) || settings.port < 1 || settings.port > 65535) {
+    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(join(settings.dataDir, 'wayquill.db'));
+  try {
+    await seedIfEmpty(db, settings);
+    const tls = await loadOrCreateCertificate(settings.dataDir);
+    if (tls.created)
+      console.log(`Created a self-signed certificate for localhost in ${join(settings.dataDir, 'tls')}.`);
+    const app = await buildApp({ db, settings, logger: true, https: { key: tls.key, cert: tls.cert } });
+
+    let stopping = false;
+    const stop = async (signal: string) => {
+      if (stopping) return;
+      stopping = true;
+      console.log(`\n${signal}: stopping.`);
+      await app.close();
+      db.close();
+      process.exit(0);
+    };
+    process.once('SIGINT', () => void stop('SIGINT'));
+    process.once('SIGTERM', () => void stop('SIGTERM'));
+
+    await app.listen({ port: settings.port, host: settings.listenHost });
+    console.log(`Wayquill is running at https://localhost:${settings.port} (Ctrl-C stops it).`);
+    console.log(
+      'The certificate is self-signed: accept it once in the browser. Sample login: see server/README.md.',
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

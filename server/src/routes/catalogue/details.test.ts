@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSampleApp, type SampleApp } from '../../sample/sample_app.js';
+
+let sample: SampleApp;
+
+beforeAll(async () => {
+  sample = await createSampleApp();
+});
+afterAll(async () => {
+  await sample.app.close();
+  sample.db.close();
+});
+
+function oneId(sql: string): number {
+  const id = sample.db.prepare(sql).pluck().get();
+  if (typeof id !== 'number') throw new Error(`no listing for ${sql}`);
+  return id;
+}
+
+async function get(url: string, host = 'wayquill.example.com:9443') {
+  const answer = await sample.app.inject({ url, headers: { host } });
+  return { status: answer.statusCode, body: answer.json() as Record<string, unknown> };
+}
+
+describe('listing details', () => {
+  it('carry the reviews, newest first, with the reviewer and the texts', async () => {
+    const id = oneId("SELECT id FROM listings WHERE kind = 'park' AND total_review >= 3 LIMIT 1");
+    const { status, body } = await get(`/hotel_details/${id}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ id, total_review: expect.any(Number), star_rating: expect.any(Number) });
+    const reviews = body.review_details as Record<string, unknown>[];
+    expect(reviews.length).toBe(body.total_review);
+    for (const review of reviews) {
+      expect(review).toMatchObject({
+        username: expect.any(String),
+        date_added: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        review: expect.any(String),
+        title_review: expect.any(String),
+      });
+    }
+    const dates = reviews.map((review) => review.date_added as string);
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it('give advertisements as full image addresses on the host asked, and videos as embed addresses', async () => {
+    const id = oneId(
+      "SELECT listing_id FROM listing_ads a JOIN listings l ON l.id = a.listing_id WHERE l.kind = 'park'",
+    );
+    const { body } = await get(`/hotel_details/${id}`);
+    for (const ad of body.adsdata as { ads: string }[]) {
+      expect(ad.ads).toMatch(/^https:\/\/wayquill\.example\.com:9443\/ads\/ad-\d\d\.svg$/);
+      expect((await sample.app.inject({ url: new URL(ad.ads).pathname })).statusCode).toBe(200);
+    }
+    const withVideo = oneId('SELECT listing_id FROM listing_videos LIMIT 1');
+    const kind = sample.db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(withVideo);
+    const { body: video } = await get(`/${kind === 'park' ? 'hotel' : 'business'}_details/${withVideo}`);
+    const videos = video.videodata as { vurl: string }[];
+    expect(videos.length).toBeGreaterThan(0);
+    for (const { vurl } of videos)
+      expect(vurl).toMatch(/^https:\/\/www\.youtube\.com\/embed\/WQsample\d{3}$/);
+  });
+
+  it('ignore a Host header that is not a host name', async () => {
+    const id = oneId('SELECT listing_id FROM listing_ads LIMIT 1');
+    const kind = sample.db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(id);
+    const { body } = await get(
+      `/${kind === 'park' ? 'hotel' : 'business'}_details/${id}`,
+      'evil.example/"><script>',
+    );
+    for (const ad of body.adsdata as { ads: string }[])
+      expect(ad.ads.startsWith(`https://${sample.settings.publicHost}/`)).toBe(true);
+  });
+
+  it('answer a listing of the other kind, or none at all, with an error object and no rating', async () => {
+    const park = oneId("SELECT id FROM listings WHERE kind = 'park' LIMIT 1");
+    const business = oneId("SELECT id FROM listings WHERE kind = 'business' LIMIT 1");
+    for (const url of [
+      `/business_details/${park}`,
+      `/hotel_details/${business}`,
+      '/hotel_details/99999999',
+    ]) {
+      const { status, body } = await get(url);
+      expect(status).toBe(404);
+      expect(body).toEqual({ status: 'error', message: 'Listing not found' });
+    }
+    expect((await get(`/business_details/${business}`)).status).toBe(200);
+  });
+
+  it('serve the review page listing for a visitor and for a signed-in user alike', async () => {
+    const park = oneId("SELECT id FROM listings WHERE kind = 'park' LIMIT 1");
+    for (const user of ['null', '1', '424242']) {
+      expect(await get(`/review/${park}/${user}`)).toMatchObject({ status: 200, body: { id: park } });
+    }
+    for (const url of [
+      `/review/${park}/abc`,
+      `/review/${park}/-1`,
+      '/review/x/null',
+      '/hotel_details/1.5',
+      '/hotel_details/0',
+    ]) {
+      expect(await get(url)).toMatchObject({
+        status: 400,
+        body: { status: 'error', message: expect.any(String) },
+      });
+    }
+  });
+});
+
+describe('pictures and guides', () => {
+  it('serve logos as SVG that a page of another origin may show', async () => {
+    const answer = await sample.app.inject({ url: '/uploads/7/200/park-03.svg' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(answer.body).toMatch(/^<svg /);
+    expect((await sample.app.inject({ url: '/business_images/business-02.svg' })).statusCode).toBe(200);
+    for (const url of [
+      '/business_images/nothing.svg',
+      '/uploads/7/200/..%2F..%2Fetc%2Fpasswd',
+      '/ads/ad-99.svg',
+    ]) {
+      expect((await sample.app.inject({ url })).statusCode).toBeGreaterThanOrEqual(400);
+    }
+  });
+
+  it('serve a guest guide only for a listing that has one', async () => {
+    const id = oneId("SELECT id FROM listings WHERE guest_guide != '' LIMIT 1");
+    const guide = await sample.app.inject({ url: `/uploads/${id}/guest-guide.pdf` });
+    expect(guide.statusCode).toBe(200);
+    expect(guide.headers['content-type']).toBe('application/pdf');
+    expect(guide.rawPayload.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+    const without = oneId("SELECT id FROM listings WHERE guest_guide = '' LIMIT 1");
+    expect((await sample.app.inject({ url: `/uploads/${without}/guest-guide.pdf` })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+import { ListingRepository } from '../../data/listings.js';
+import { Gazetteer } from '../../data/places.js';
+import { loadReferenceLists } from '../../data/reference_data.js';
+import type { Settings } from '../../settings.js';
+import { detailRoutes } from './details.js';
+import { listRoutes } from './lists.js';
+import { mediaRoutes } from './media.js';
+import { NameList } from './names.js';
+import { placeRoutes } from './places.js';
+import { textRoutes } from './texts.js';
+
+export interface CatalogueRoutesOptions {
+  db: Database.Database;
+  settings: Settings;
+}
+
+/** Everything the app reads about listings: searches, near-me lists, details, places and pictures. */
+const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, { db, settings }) => {
+  const listings = new ListingRepository(db);
+  const gazetteer = new Gazetteer(db);
+  const reference = loadReferenceLists(db);
+  const names = {
+    amenities: new NameList(reference.amenities),
+    parkCategories: new NameList(reference.parkCategories),
+    businessCategories: new NameList(reference.businessCategories),
+  };
+  await app.register(listRoutes, { listings, gazetteer, names });
+  await app.register(placeRoutes, { listings, gazetteer });
+  await app.register(detailRoutes, { listings, settings });
+  await app.register(textRoutes);
+  await app.register(mediaRoutes, { listings });
+};
+
+export default catalogueRoutes;

@@ -1,0 +1,49 @@
+import { distanceMiles, type Position, roundMiles } from '../../data/geo.js';
+import type { ListingRef, ListingRepository } from '../../data/listings.js';
+import { listingJson } from './listing_json.js';
+
+interface Fragment {
+  /** The listing's JSON object without "distance" and without its closing brace. */
+  text: string;
+  latitude: number;
+  longitude: number;
+}
+
+const CACHE_LIMIT = 30_000;
+
+/**
+ * Writes list pages as JSON text. Listings change rarely and are read all the time, so each listing's
+ * JSON is kept once written, until the catalogue version says that any listing changed.
+ */
+export class ListingPages {
+  private readonly fragments = new Map<number, Fragment>();
+  private version = -1;
+
+  constructor(private readonly listings: ListingRepository) {}
+
+  /** A JSON array of the listings, with "distance" from the page's own ordering or else from `from`. */
+  page(refs: readonly ListingRef[], from?: Position): string {
+    if (refs.length === 0) return '[]';
+    const current = this.listings.catalogueVersion();
+    if (current !== this.version) {
+      this.fragments.clear();
+      this.version = current;
+    }
+    const missing = refs.filter((ref) => !this.fragments.has(ref.id)).map((ref) => ref.id);
+    if (missing.length > 0) {
+      if (this.fragments.size + missing.length > CACHE_LIMIT) this.fragments.clear();
+      for (const [id, row] of this.listings.rows(missing)) {
+        const text = JSON.stringify({ ...listingJson(row), distance: undefined });
+        this.fragments.set(id, { text: text.slice(0, -1), latitude: row.latitude, longitude: row.longitude });
+      }
+    }
+    const parts: string[] = [];
+    for (const ref of refs) {
+      const fragment = this.fragments.get(ref.id);
+      if (!fragment) continue;
+      const miles = ref.distance ?? (from ? distanceMiles(from, fragment) : 0);
+      parts.push(`${fragment.text},"distance":${roundMiles(miles)}}`);
+    }
+    return `[${parts.join(',')}]`;
+  }
+}

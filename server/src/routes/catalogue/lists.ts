@@ -1,0 +1,161 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { Position } from '../../data/geo.js';
+import type {
+  ListingFilter,
+  ListingKind,
+  ListingOrder,
+  ListingRef,
+  ListingRepository,
+} from '../../data/listings.js';
+import { keywordMatch } from '../../data/listings.js';
+import type { Gazetteer } from '../../data/places.js';
+import { ALL_CATEGORIES_ID } from '../../data/reference.js';
+import { BadRequestError } from '../../errors.js';
+import { ListingPages } from './listing_pages.js';
+import type { NameList } from './names.js';
+import {
+  isAbsent,
+  PAGE_SIZE,
+  parseAreaState,
+  parseCategoryId,
+  parseChosenState,
+  parseCountry,
+  parseFlag,
+  parsePage,
+  parsePosition,
+  parseQuality,
+  parseRadius,
+} from './query.js';
+import {
+  BusinessesNearMeQuery,
+  ListingPage,
+  ParksNearMeQuery,
+  SearchQuery,
+  type SearchQueryType,
+} from './schemas.js';
+
+export interface CatalogueLists {
+  amenities: NameList;
+  parkCategories: NameList;
+  businessCategories: NameList;
+}
+
+export interface ListRoutesOptions {
+  listings: ListingRepository;
+  gazetteer: Gazetteer;
+  names: CatalogueLists;
+}
+
+/** Pages are written as JSON text already (see ListingPages). */
+function json(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+function namedMask(
+  list: NameList,
+  text: string | undefined,
+  what: string,
+  allId?: number,
+): bigint | undefined {
+  const parsed = list.parse(text);
+  if (parsed.unknown.length > 0) throw new BadRequestError(`Unknown ${what}: ${parsed.unknown.join(', ')}`);
+  if (allId !== undefined && parsed.entries.some((entry) => entry.id === allId)) return undefined;
+  return parsed.mask === 0n ? undefined : parsed.mask;
+}
+
+/** Listing pages: the two searches and the two near-me lists. */
+export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
+  app,
+  { listings, gazetteer, names },
+) => {
+  const pages = new ListingPages(listings);
+  const page = (refs: ListingRef[], from?: Position) => pages.page(refs, from);
+
+  const search = (kind: ListingKind, query: SearchQueryType) => {
+    const offset = (parsePage(query.page_id) - 1) * PAGE_SIZE;
+    const country = parseCountry(query.country);
+    const state = parseChosenState(query.state);
+    const position = parsePosition(query.latitude, query.longitude);
+    const radius = parseRadius(query.distance);
+    const quality = parseQuality(query.quality_pro, 'quality_pro');
+    const filter: ListingFilter = {
+      kind,
+      country,
+      stateId: state?.id,
+      amenityMask: namedMask(names.amenities, query.amenities, 'amenity'),
+      categoryMask: namedMask(names.parkCategories, query.categories, 'category', ALL_CATEGORIES_ID),
+      businessCategoryMask: namedMask(
+        names.businessCategories,
+        query.business_categories,
+        'business category',
+      ),
+      preferred: parseFlag(query.preferred_pro, 'preferred_pro') || quality.preferred,
+      boondocking: quality.boondocking,
+      quality: quality.quality,
+      keywordMatch: keywordMatch(query.search_term ?? ''),
+    };
+    if (state && country && state.country !== country) return '[]';
+
+    if (!isAbsent(query.city)) {
+      const place = gazetteer.resolve(query.city, { country, stateId: state?.id });
+      if (!place) return '[]';
+      if (radius === 0) filter.city = { names: place.city.names, stateId: place.city.state.id };
+      const order: ListingOrder = {
+        by: 'distance',
+        centre: place,
+        radiusMiles: radius > 0 ? radius : undefined,
+      };
+      return page(listings.list(filter, order, offset, PAGE_SIZE));
+    }
+    if (position && radius > 0) {
+      return page(
+        listings.list(filter, { by: 'distance', centre: position, radiusMiles: radius }, offset, PAGE_SIZE),
+      );
+    }
+    return page(listings.list(filter, { by: 'browse' }, offset, PAGE_SIZE), position);
+  };
+
+  const searchSchema = { schema: { querystring: SearchQuery, response: { 200: ListingPage } } };
+  app.get('/search', searchSchema, async (request, reply) => json(reply, search('park', request.query)));
+  app.get('/preferredBusiness', searchSchema, async (request, reply) =>
+    json(reply, search('business', request.query)),
+  );
+
+  /** Nearest first from the device; without a position, the listings of the device's state (all when none). */
+  const nearMe = (
+    filter: ListingFilter,
+    query: { page_id: string; state?: string; latitude?: string; longitude?: string },
+  ) => {
+    const offset = (parsePage(query.page_id) - 1) * PAGE_SIZE;
+    const position = parsePosition(query.latitude, query.longitude);
+    if (position) return page(listings.nearest(filter, position, offset, PAGE_SIZE));
+    const state = parseAreaState(query.state);
+    if (state === 'unknown') return '[]';
+    return page(listings.list({ ...filter, stateId: state?.id }, { by: 'browse' }, offset, PAGE_SIZE));
+  };
+
+  app.get(
+    '/parks_near_me',
+    { schema: { querystring: ParksNearMeQuery, response: { 200: ListingPage } } },
+    async (request, reply) => {
+      const choice = parseQuality(request.query.selectedItem, 'selectedItem');
+      return json(reply, nearMe({ kind: 'park', ...choice }, request.query));
+    },
+  );
+
+  app.get(
+    '/rvservices_near_me',
+    { schema: { querystring: BusinessesNearMeQuery, response: { 200: ListingPage } } },
+    async (request, reply) => {
+      const categoryId = parseCategoryId(request.query.cat_id);
+      let businessCategoryMask: bigint | undefined;
+      if (categoryId !== 0) {
+        const entry = names.businessCategories.byId(categoryId);
+        if (!entry) throw new BadRequestError(`Unknown business category id: ${categoryId}`);
+        businessCategoryMask = 1n << BigInt(entry.bit);
+      }
+      return json(reply, nearMe({ kind: 'business', businessCategoryMask }, request.query));
+    },
+  );
+};

@@ -1,0 +1,105 @@
+import type Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../data/db.js';
+import { AMENITIES, BUSINESS_CATEGORIES, PARK_CATEGORIES, STATES } from '../data/reference.js';
+import { seedSampleData } from './seed.js';
+
+let first: Database.Database;
+let second: Database.Database;
+
+beforeAll(async () => {
+  first = openDatabase(':memory:');
+  second = openDatabase(':memory:');
+  await seedSampleData(first, { listings: 250, password: 'rvlife123' });
+  await seedSampleData(second, { listings: 250, password: 'rvlife123' });
+});
+afterAll(() => {
+  first.close();
+  second.close();
+});
+
+const all = (db: Database.Database, sql: string) => db.prepare(sql).all();
+
+describe('the sample data', () => {
+  it('is the same for the same seed, password hashes included', () => {
+    for (const table of ['listings', 'reviews', 'users', 'listing_ads', 'listing_videos']) {
+      expect(all(second, `SELECT * FROM ${table} ORDER BY id`)).toEqual(
+        all(first, `SELECT * FROM ${table} ORDER BY id`),
+      );
+    }
+    expect(first.prepare('SELECT count(*) FROM listings').pluck().get()).toBe(250);
+  });
+
+  it('spreads over every state and province, each listing near a real place of it', () => {
+    const states = first.prepare('SELECT DISTINCT state_id FROM listings').pluck().all();
+    expect(new Set(states)).toEqual(new Set(STATES.map((state) => state.id)));
+    const far = first
+      .prepare(
+        `SELECT count(*) FROM listings l JOIN places p ON p.postal_code = l.zipcode
+         WHERE p.state_id != l.state_id OR abs(p.latitude - l.latitude) > 0.2`,
+      )
+      .pluck()
+      .get();
+    expect(far).toBe(0);
+  });
+
+  it('uses the reference names, fictional contacts and a review count that matches the reviews', () => {
+    const names = (view: string) => new Set(first.prepare(`SELECT DISTINCT name FROM ${view}`).pluck().all());
+    expect([...names('listing_amenities')].every((name) => AMENITIES.some((row) => row.name === name))).toBe(
+      true,
+    );
+    expect(
+      [...names('listing_categories')].every((name) => PARK_CATEGORIES.some((row) => row.name === name)),
+    ).toBe(true);
+    expect(names('listing_business_categories').size).toBeGreaterThan(5);
+    expect(
+      [...names('listing_business_categories')].every((name) =>
+        BUSINESS_CATEGORIES.some((row) => row.name === name),
+      ),
+    ).toBe(true);
+    for (const row of all(first, 'SELECT phone, website, email, booking_url FROM listings') as Record<
+      string,
+      string | null
+    >[]) {
+      if (row.phone !== null) expect(row.phone).toMatch(/^\(\d{3}\) 555-01\d\d$/);
+      if (row.website) expect(row.website).toMatch(/^https:\/\/[a-z0-9-]+\.example\.com$/);
+      if (row.email) expect(row.email).toMatch(/@[a-z0-9-]+\.example\.com$/);
+      if (row.booking_url) expect(row.booking_url).toBe(`${row.website}/book`);
+    }
+    const mismatched = first
+      .prepare(
+        'SELECT count(*) FROM listings l WHERE total_review != (SELECT count(*) FROM reviews WHERE listing_id = l.id)',
+      )
+      .pluck()
+      .get();
+    expect(mismatched).toBe(0);
+  });
+
+  it('has some of everything the screens show differently', () => {
+    const count = (condition: string) =>
+      first.prepare(`SELECT count(*) FROM listings WHERE ${condition}`).pluck().get() as number;
+    for (const condition of [
+      "kind = 'business'",
+      'mysite_profile = 1',
+      'is_preffered = 1',
+      'boondocking = 1',
+      "guest_guide != ''",
+      'logo IS NULL',
+      'logo IS NOT NULL',
+      'cc_accepted IS NULL',
+      'star_rating = 4.5',
+    ]) {
+      expect(count(condition), condition).toBeGreaterThan(0);
+    }
+  });
+
+  it('lets the sample user sign in with the documented password', async () => {
+    const { verify } = await import('@node-rs/argon2');
+    const hash = first
+      .prepare("SELECT password_hash FROM users WHERE username = 'rver'")
+      .pluck()
+      .get() as string;
+    expect(hash).toMatch(/^\$argon2id\$/);
+    expect(await verify(hash, 'rvlife123')).toBe(true);
+  });
+});

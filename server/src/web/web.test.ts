@@ -1,0 +1,120 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSampleApp, type SampleApp } from '../sample/sample_app.js';
+import { isValidHost } from './host.js';
+
+let folder: string;
+let sample: SampleApp;
+
+const INDEX =
+  '<!doctype html><html><head><script type="module" src="/assets/index-AbCdEf12.js"></script></head></html>';
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'wayquill-web-'));
+  mkdirSync(join(folder, 'dist', 'assets'), { recursive: true });
+  writeFileSync(join(folder, 'dist', 'index.html'), INDEX);
+  writeFileSync(join(folder, 'dist', 'assets', 'index-AbCdEf12.js'), 'console.log(1);');
+  writeFileSync(
+    join(folder, 'app.env'),
+    '# Backend\nHOST=localhost:8443\nASSETS_URL=https://localhost:8443\nMAP_TILES_URL=https://tile.openstreetmap.org/{z}/{x}/{y}.png\n',
+  );
+  sample = await createSampleApp({
+    listings: 80,
+    settings: {
+      appDir: join(folder, 'dist'),
+      configFile: join(folder, 'app.env'),
+      publicHost: 'localhost:8443',
+    },
+  });
+});
+afterAll(async () => {
+  await sample.app.close();
+  sample.db.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const page = { accept: 'text/html,application/xhtml+xml' };
+
+describe('the configuration file', () => {
+  it('names the address the app reached the server at', async () => {
+    const answer = await sample.app.inject({ url: '/assets/.env', headers: { host: '192.168.1.20:9443' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.body).toContain('HOST=192.168.1.20:9443\nASSETS_URL=https://192.168.1.20:9443\n');
+    expect(answer.body).toContain('MAP_TILES_URL=https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  });
+
+  it('falls back to the configured address for a Host header that is not a host', async () => {
+    for (const host of ['evil.example/path', 'a b', 'x.example:99999', '"><script>']) {
+      const answer = await sample.app.inject({ url: '/assets/.env', headers: { host } });
+      expect(answer.body).toContain('HOST=localhost:8443\n');
+    }
+  });
+
+  it.each([
+    ['localhost:8443', true],
+    ['127.0.0.1', true],
+    ['[::1]:8443', true],
+    ['my-laptop.local:443', true],
+    ['-bad.example', false],
+    ['host:0', false],
+    ['host:port', false],
+    ['a/b', false],
+  ])('isValidHost(%j) is %s', (host, valid) => {
+    expect(isValidHost(host)).toBe(valid);
+  });
+});
+
+describe('the built app', () => {
+  it('is served at "/" and for any page of the app a browser reloads', async () => {
+    for (const url of ['/', '/hotel_details_screen', '/search_result_screen?x=1', '/review_screen/3']) {
+      const answer = await sample.app.inject({ url, headers: page });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe(INDEX);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('keeps hashed files cached for good', async () => {
+    const answer = await sample.app.inject({ url: '/assets/index-AbCdEf12.js' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('never answers a service path or a missing file with the page', async () => {
+    for (const url of ['/app/nothing', '/uploads/1/nothing', '/missing.js', '/assets/missing.css']) {
+      const answer = await sample.app.inject({ url, headers: page });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toMatchObject({ status: 'error' });
+    }
+    expect(
+      (await sample.app.inject({ url: '/hotel_details_screen', headers: { accept: 'application/json' } }))
+        .statusCode,
+    ).toBe(404);
+  });
+});
+
+describe('security headers', () => {
+  it('come with every answer, errors included, under a policy the app can run with', async () => {
+    for (const url of [
+      '/',
+      '/search?page_id=1',
+      '/search',
+      '/nothing',
+      '/hotel_details/%E0%A4%A',
+      '/assets/.env',
+    ]) {
+      const answer = await sample.app.inject({ url, headers: page });
+      const policy = String(answer.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("style-src 'self' 'unsafe-inline'");
+      expect(policy).toContain('frame-src');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+});
