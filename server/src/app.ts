@@ -1,4 +1,5 @@
 import type { Server as HttpsServer } from 'node:https';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
@@ -120,6 +121,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   await typed.register(formbody);
+  // The native app's web view calls the API from its own origin, with the session token as a header.
+  await typed.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Accept', 'Content-Type', 'x-access-token', 'Authorization', 'token-type'],
+  });
 
   await typed.register(catalogueRoutes, { db, settings });
   await typed.register(accountRoutes, { db, settings });

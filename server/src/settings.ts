@@ -14,6 +14,8 @@ export interface Settings {
   listenHost: string;
   /** Level of the server log ("warn", "info", …). */
   logLevel: string;
+  /** Origins other than this server's own that may call the API: the native app's web views. */
+  corsOrigins: string[];
   /** Number of sample listings created on first start. */
   sampleListings: number;
   /** Password of every sample user (see server/README.md). */
@@ -62,6 +64,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     configFile: resolve(env.CONFIG_FILE ?? 'src/assets/.env'),
     listenHost: env.LISTEN_HOST ?? 'localhost',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    corsOrigins: (
+      env.CORS_ORIGINS ?? 'capacitor://localhost,ionic://localhost,https://localhost,http://localhost'
+    )
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     sampleListings: Number(env.SAMPLE_LISTINGS ?? 20000),
     samplePassword: env.SAMPLE_PASSWORD ?? 'rvlife123',
     googleJwksUrl: env.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs',

@@ -118,3 +118,27 @@ describe('security headers', () => {
     }
   });
 });
+
+describe('calls from the native app', () => {
+  const preflight = (origin: string) =>
+    sample.app.inject({
+      method: 'OPTIONS',
+      url: '/post_review',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-access-token',
+      },
+    });
+
+  it('lets the app web view send the session header', async () => {
+    const answer = await preflight('capacitor://localhost');
+    expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(answer.headers['access-control-allow-headers'])).toContain('x-access-token');
+  });
+
+  it('gives other sites no access', async () => {
+    const answer = await preflight('https://elsewhere.example');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
