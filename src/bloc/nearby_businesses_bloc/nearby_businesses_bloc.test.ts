@@ -1,6 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { NearbyPlace } from '../nearby_parks_bloc/nearby_place';
-import { listings, missoula, PendingEndpoint, placeAt } from '../nearby_parks_bloc/nearby_testing';
+import {
+  listings,
+  missoula,
+  PendingEndpoint,
+  placeAt,
+  quietFakeTimers,
+  settle,
+  showingFullFirstPage,
+} from '../nearby_parks_bloc/nearby_testing';
 import { NearbyBusinessesBloc } from './nearby_businesses_bloc';
 import { NearbyBusinessesFetched } from './nearby_businesses_event';
 import {
@@ -18,29 +26,14 @@ function businessesBloc(place: NearbyPlace | undefined): NearbyBusinessesBloc {
   });
 }
 
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-
 const nextPage = (category = '0') => new NearbyBusinessesFetched(category, false);
 
-async function afterFullFirstPage(): Promise<NearbyBusinessesBloc> {
-  const bloc = businessesBloc(missoula);
-  bloc.add(nextPage());
-  await settle();
-  endpoint.call(0).resolve(listings(1, 10));
-  await settle(150);
-  return bloc;
-}
+const afterFullFirstPage = () => showingFullFirstPage(businessesBloc(missoula), nextPage(), endpoint);
+
+quietFakeTimers();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   endpoint = new PendingEndpoint();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the businesses query', () => {

@@ -1,6 +1,7 @@
 import { ItemProvider } from '../../repository/item_provider';
 import type { CommonModel } from '../../view/components/models/common_model';
 import { Bloc, type Emitter } from '../base/bloc';
+import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';
 import {
   devicePlaceReader,
@@ -9,7 +10,7 @@ import {
   placeQuery,
 } from '../nearby_parks_bloc/nearby_place';
 import { type NearbyBusinessesEvent, NearbyBusinessesFetched } from './nearby_businesses_event';
-import { NearbyBusinessesState, NearbyBusinessStatus } from './nearby_businesses_state';
+import { NearbyBusinessesState } from './nearby_businesses_state';
 
 export interface NearbyBusinessesBlocOptions {
   readonly provider?: Pick<ItemProvider, 'fetchBusinesses'>;
@@ -38,46 +39,16 @@ export class NearbyBusinessesBloc extends Bloc<NearbyBusinessesEvent, NearbyBusi
     console.debug(`NearbyBusinessesBloc ${next}`);
   }
 
-  private async _onFetchNearbyBusiness(
+  private _onFetchNearbyBusiness(
     event: NearbyBusinessesFetched,
     emit: Emitter<NearbyBusinessesState>,
   ): Promise<void> {
-    if (this.state.status === NearbyBusinessStatus.failure || event.isRefresh) {
-      emit(this.state.copyWith({ status: NearbyBusinessStatus.initial }));
-    }
-    try {
-      if (this.state.status === NearbyBusinessStatus.initial || event.isRefresh) {
-        const businesses = await this.fetchNearbyBusiness(event.selectedItem, 1);
-        emit(
-          this.state.copyWith({
-            status: NearbyBusinessStatus.success,
-            businesses,
-            page: 1,
-            hasReachedMax: businesses.length !== NEARBY_PAGE_SIZE,
-          }),
-        );
-        return;
-      }
-      const next = this.state.page + 1;
-      const businesses = await this.fetchNearbyBusiness(event.selectedItem, next);
-      if (businesses.length === 0) {
-        emit(this.state.copyWith({ hasReachedMax: true }));
-        return;
-      }
-      emit(
-        this.state.copyWith({
-          status: NearbyBusinessStatus.success,
-          businesses: [...this.state.businesses, ...businesses],
-          page: next,
-          hasReachedMax: businesses.length !== NEARBY_PAGE_SIZE,
-        }),
-      );
-    } catch (error) {
-      // A load that a refresh took over from has nothing more to say.
-      if (emit.isCancelled) return;
-      console.error('NearbyBusinessesBloc: loading businesses failed', error);
-      emit(this.state.copyWith({ status: NearbyBusinessStatus.failure }));
-    }
+    return pageStep(() => this.state, emit, {
+      isRefresh: event.isRefresh,
+      fetch: (page) => this.fetchNearbyBusiness(event.selectedItem, page),
+      isLastPage: (businesses) => businesses.length !== NEARBY_PAGE_SIZE,
+      failureText: 'NearbyBusinessesBloc: loading businesses failed',
+    });
   }
 
   private async fetchNearbyBusiness(selectedItem: string, page: number): Promise<CommonModel[]> {

@@ -1,9 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NearbyParksBloc } from './nearby_parks_bloc';
 import { NearbyParksFetched } from './nearby_parks_event';
 import { NearbyParksState, NearbyParksStatus, nearbyParksStatusText } from './nearby_parks_state';
 import type { NearbyPlace } from './nearby_place';
-import { listings, missoula, PendingEndpoint, placeAt } from './nearby_testing';
+import {
+  listings,
+  missoula,
+  PendingEndpoint,
+  placeAt,
+  quietFakeTimers,
+  settle,
+  showingFullFirstPage,
+} from './nearby_testing';
 
 let endpoint: PendingEndpoint;
 
@@ -11,31 +19,14 @@ function parksBloc(place: NearbyPlace | undefined): NearbyParksBloc {
   return new NearbyParksBloc({ provider: { fetchParks: endpoint.fetch }, readPlace: placeAt(place) });
 }
 
-/** Lets the throttle window pass and the handler reach its request. */
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-
 const nextPage = () => new NearbyParksFetched('0', false);
 
-/** A bloc showing a full first page, with the throttle window over. */
-async function afterFullFirstPage(): Promise<NearbyParksBloc> {
-  const bloc = parksBloc(missoula);
-  bloc.add(nextPage());
-  await settle();
-  endpoint.call(0).resolve(listings(1, 10));
-  await settle(150);
-  return bloc;
-}
+const afterFullFirstPage = () => showingFullFirstPage(parksBloc(missoula), nextPage(), endpoint);
+
+quietFakeTimers();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   endpoint = new PendingEndpoint();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the parks query', () => {

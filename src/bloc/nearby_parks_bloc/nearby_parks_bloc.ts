@@ -1,9 +1,10 @@
 import { ItemProvider } from '../../repository/item_provider';
 import type { CommonModel } from '../../view/components/models/common_model';
 import { Bloc, type Emitter } from '../base/bloc';
+import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';
 import { type NearbyParksEvent, NearbyParksFetched } from './nearby_parks_event';
-import { NearbyParksState, NearbyParksStatus } from './nearby_parks_state';
+import { NearbyParksState } from './nearby_parks_state';
 import { devicePlaceReader, NEARBY_PAGE_SIZE, type PlaceReader, placeQuery } from './nearby_place';
 
 export interface NearbyParksBlocOptions {
@@ -33,46 +34,13 @@ export class NearbyParksBloc extends Bloc<NearbyParksEvent, NearbyParksState> {
     console.debug(`NearbyParksBloc ${next}`);
   }
 
-  private async _onFetchNearbyParks(
-    event: NearbyParksFetched,
-    emit: Emitter<NearbyParksState>,
-  ): Promise<void> {
-    if (this.state.status === NearbyParksStatus.failure || event.isRefresh) {
-      emit(this.state.copyWith({ status: NearbyParksStatus.initial }));
-    }
-    try {
-      if (this.state.status === NearbyParksStatus.initial || event.isRefresh) {
-        const parks = await this.fetchNearbyParks(event.selectedItem, 1);
-        emit(
-          this.state.copyWith({
-            status: NearbyParksStatus.success,
-            parks,
-            page: 1,
-            hasReachedMax: parks.length !== NEARBY_PAGE_SIZE,
-          }),
-        );
-        return;
-      }
-      const next = this.state.page + 1;
-      const parks = await this.fetchNearbyParks(event.selectedItem, next);
-      if (parks.length === 0) {
-        emit(this.state.copyWith({ hasReachedMax: true }));
-        return;
-      }
-      emit(
-        this.state.copyWith({
-          status: NearbyParksStatus.success,
-          parks: [...this.state.parks, ...parks],
-          page: next,
-          hasReachedMax: parks.length !== NEARBY_PAGE_SIZE,
-        }),
-      );
-    } catch (error) {
-      // A load that a refresh took over from has nothing more to say.
-      if (emit.isCancelled) return;
-      console.error('NearbyParksBloc: loading parks failed', error);
-      emit(this.state.copyWith({ status: NearbyParksStatus.failure }));
-    }
+  private _onFetchNearbyParks(event: NearbyParksFetched, emit: Emitter<NearbyParksState>): Promise<void> {
+    return pageStep(() => this.state, emit, {
+      isRefresh: event.isRefresh,
+      fetch: (page) => this.fetchNearbyParks(event.selectedItem, page),
+      isLastPage: (parks) => parks.length !== NEARBY_PAGE_SIZE,
+      failureText: 'NearbyParksBloc: loading parks failed',
+    });
   }
 
   private async fetchNearbyParks(selectedItem: string, page: number): Promise<CommonModel[]> {

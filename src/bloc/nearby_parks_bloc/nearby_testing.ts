@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Query } from '../../repository/item_provider';
 import { CommonModel } from '../../view/components/models/common_model';
 import type { NearbyPlace, PlaceReader } from './nearby_place';
@@ -41,4 +42,33 @@ export class PendingEndpoint {
     if (!call) throw new Error(`No request ${index}; ${this.calls.length} were made`);
     return call;
   }
+}
+
+/** Lets timers run for `ms` (the throttle window, say) and the handler reach its request. */
+export const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+/** Each test of the file on fake timers, with the holders' diagnostics silenced. */
+export function quietFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
+/** The bloc once it shows a full first page from `endpoint`, with the throttle window over. */
+export async function showingFullFirstPage<Event, B extends { add(event: Event): void }>(
+  bloc: B,
+  firstPage: Event,
+  endpoint: PendingEndpoint,
+): Promise<B> {
+  bloc.add(firstPage);
+  await settle();
+  endpoint.call(0).resolve(listings(1, 10));
+  await settle(150);
+  return bloc;
 }

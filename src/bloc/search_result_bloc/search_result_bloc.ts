@@ -5,9 +5,10 @@ import { ItemProvider, type Query } from '../../repository/item_provider';
 import type { CommonModel } from '../../view/components/models/common_model';
 import { numberText } from '../../view/components/models/number_text';
 import { Bloc, type Emitter } from '../base/bloc';
+import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';
 import { type SearchResultEvent, SearchResultFetched } from './search_result_event';
-import { SearchResultState, SearchResultStatus } from './search_result_state';
+import { SearchResultState } from './search_result_state';
 
 /** The device position, or undefined when location is off or refused: the search then goes without. */
 export type PositionReader = () => Promise<Coordinates | undefined>;
@@ -119,44 +120,14 @@ export class SearchResultBloc extends Bloc<SearchResultEvent, SearchResultState>
     console.debug(`SearchResultBloc ${next}`);
   }
 
-  private async _onFetchResult(event: SearchResultFetched, emit: Emitter<SearchResultState>): Promise<void> {
-    if (this.state.status === SearchResultStatus.failure || event.isRefresh) {
-      emit(this.state.copyWith({ status: SearchResultStatus.initial }));
-    }
-    try {
-      if (this.state.status === SearchResultStatus.initial || event.isRefresh) {
-        const items = await this.fetchResult(event.selectedItem, 1);
-        // However short, a first page never ends the list: only an empty next page does.
-        emit(
-          this.state.copyWith({
-            status: SearchResultStatus.success,
-            businesses: items,
-            page: 1,
-            hasReachedMax: false,
-          }),
-        );
-        return;
-      }
-      const next = this.state.page + 1;
-      const items = await this.fetchResult(event.selectedItem, next);
-      if (items.length === 0) {
-        emit(this.state.copyWith({ hasReachedMax: true }));
-        return;
-      }
-      emit(
-        this.state.copyWith({
-          status: SearchResultStatus.success,
-          businesses: [...this.state.businesses, ...items],
-          page: next,
-          hasReachedMax: false,
-        }),
-      );
-    } catch (error) {
-      // A load that a refresh took over from has nothing more to say.
-      if (emit.isCancelled) return;
-      console.error('SearchResultBloc: loading results failed', error);
-      emit(this.state.copyWith({ status: SearchResultStatus.failure }));
-    }
+  private _onFetchResult(event: SearchResultFetched, emit: Emitter<SearchResultState>): Promise<void> {
+    return pageStep(() => this.state, emit, {
+      isRefresh: event.isRefresh,
+      fetch: (page) => this.fetchResult(event.selectedItem, page),
+      // However short, a first page never ends the list: only an empty next page does.
+      isLastPage: () => false,
+      failureText: 'SearchResultBloc: loading results failed',
+    });
   }
 
   private async fetchResult(selectedItem: string, page: number): Promise<CommonModel[]> {

@@ -1,0 +1,105 @@
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { useConnectivity } from '../../app/app_streams';
+import { ScreenFrame } from '../../app/screen_frame';
+import type { StateSource } from '../../bloc/base/bloc';
+import type { PagedListState } from '../../bloc/base/paged_list_state';
+import { useBloc } from '../../bloc/base/use_bloc';
+import { ConnectivityStatus } from '../../repository/internet_connection';
+import type { CommonModel } from '../components/models/common_model';
+import {
+  PagedList,
+  PagedListBody,
+  PagedListHeader,
+  type ScrollPosition,
+  withinLastPoints,
+} from '../components/paged_list';
+import { type FilterChoice, openSortFilterDialog } from '../components/sort_filter_dialog';
+
+/** The next page is asked for once the list is this close to its end. */
+export const NEXT_PAGE_ROOM = 200;
+
+export interface NearMeSource<Event> extends StateSource<PagedListState> {
+  add(event: Event): void;
+}
+
+export interface NearMeListProps<Event> {
+  readonly bloc: NearMeSource<Event>;
+  /** The holder's event asking for a page under a filter value; the first page when `isRefresh`. */
+  readonly fetched: (selectedItem: string, isRefresh: boolean) => Event;
+  /** The filter the screen starts with. */
+  readonly firstFilter: FilterChoice;
+  /** Whether the filter dialog offers the business categories. */
+  readonly showCategories: boolean;
+  /** The screen's title bar. */
+  readonly title: string;
+  /** What assistive technology calls the list. */
+  readonly label: string;
+  /** Shown for a successful load without listings. */
+  readonly emptyText: string;
+  readonly renderItem: (listing: CommonModel) => ReactNode;
+}
+
+const listingKey = (listing: CommonModel, index: number) => `${index}:${listing.id}`;
+
+/** A near-me screen: the listings around the device, page by page, under one filter chosen in the dialog. */
+export function NearMeList<Event>({
+  bloc,
+  fetched,
+  firstFilter,
+  showCategories,
+  title,
+  label,
+  emptyText,
+  renderItem,
+}: NearMeListProps<Event>) {
+  const state = useBloc(bloc);
+  const offline = useConnectivity() === ConnectivityStatus.Offline;
+  const [filter, setFilter] = useState<FilterChoice>(firstFilter);
+  // Scroll and dialog callbacks read the latest values without being made again on every change.
+  const latest = useRef({ filter, offline });
+  latest.current = { filter, offline };
+  const dialogOpen = useRef(false);
+
+  const onScrollUpdate = useCallback(
+    (position: ScrollPosition) => {
+      if (!withinLastPoints(position, NEXT_PAGE_ROOM) || latest.current.offline) return;
+      bloc.add(fetched(latest.current.filter[0], false));
+    },
+    [bloc, fetched],
+  );
+
+  const chooseFilter = async () => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    const [value, label] = latest.current.filter;
+    try {
+      const choice = await openSortFilterDialog({ value, label, showCategories, showPreferred: false });
+      if (!choice || choice[0] === latest.current.filter[0]) return;
+      setFilter(choice);
+      bloc.add(fetched(choice[0], true));
+    } finally {
+      dialogOpen.current = false;
+    }
+  };
+
+  return (
+    <ScreenFrame title={title} scrollY={false}>
+      <PagedListBody>
+        <PagedListHeader title="Search" filterLabel={filter[1]} onFilter={() => void chooseFilter()} />
+        <PagedList
+          label={label}
+          status={state.status}
+          items={state.businesses}
+          hasReachedMax={state.hasReachedMax}
+          itemKey={listingKey}
+          renderItem={renderItem}
+          emptyText={emptyText}
+          offline={offline}
+          offlinePictureHeight="20vh"
+          onRetry={() => bloc.add(fetched(latest.current.filter[0], false))}
+          onScrollUpdate={onScrollUpdate}
+        />
+      </PagedListBody>
+    </ScreenFrame>
+  );
+}
