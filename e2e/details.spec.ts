@@ -1,42 +1,17 @@
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
-  type APIRequestContext,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
-
-const missoula = { latitude: 46.8721, longitude: -113.994 };
+  configuration,
+  grantPosition,
+  hasPath,
+  homeButton,
+  launches,
+  openSearchForm,
+  recordLaunchesAndShares,
+  rows,
+  shares,
+} from './support';
 
 type ListingJson = Record<string, unknown>;
-
-async function configuration(request: APIRequestContext): Promise<Map<string, string>> {
-  const text = await (await request.get('/assets/.env')).text();
-  const values = new Map<string, string>();
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match?.[1] && match[2] !== undefined) values.set(match[1], match[2]);
-  }
-  return values;
-}
-
-/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
-async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
-  const host = (await configuration(request)).get('HOST');
-  const serving = baseURL !== undefined && host === new URL(baseURL).host;
-  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
-}
-
-async function grantPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(missoula);
-}
-
-/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
-function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
-}
 
 /** The details page on top (the list it was opened from stays in the document under it). */
 function details(page: Page): Locator {
@@ -45,14 +20,6 @@ function details(page: Page): Locator {
 
 function button(page: Page, name: string): Locator {
   return details(page).getByRole('button', { name, exact: true });
-}
-
-/** Every address the app opens and every text it shares are recorded instead of leaving the page. */
-async function recordLaunchesAndShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__wayquillLaunches = [];
-    window.__wayquillShares = [];
-  });
 }
 
 /** Changes each details answer on its way to the app: a listing the sample data may not have. */
@@ -68,42 +35,33 @@ async function patchDetails(page: Page, patch: (listing: ListingJson) => Listing
 async function openParkNearMe(page: Page, context: BrowserContext): Promise<ListingJson> {
   await grantPosition(context);
   await page.goto('/');
-  await page.getByTestId('home-screen').getByRole('button', { name: 'PARKS NEAR ME', exact: true }).tap();
-  const row = visiblePage(page).getByRole('article').first();
+  await homeButton(page, 'PARKS NEAR ME').tap();
+  const row = rows(page).first();
   await expect(row).toBeVisible();
   const id = await row.getAttribute('data-listing-id');
   const [answer] = await Promise.all([
-    page.waitForResponse((response) => new URL(response.url()).pathname === `/hotel_details/${id}`),
+    page.waitForResponse((response) => hasPath(response, `/hotel_details/${id}`)),
     row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
   ]);
   await expect(details(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
   return (await answer.json()) as ListingJson;
 }
 
-async function launches(page: Page): Promise<unknown> {
-  return page.evaluate(() => window.__wayquillLaunches);
-}
-
-test.beforeEach(async ({ request, baseURL }) => {
-  await requireBackend(request, baseURL);
-});
-
 test.describe('reaching the details', () => {
   test("a search result's VIEW PROFILE opens that listing's details", async ({ page, request }) => {
     const sample = (await (await request.get('/hotel_details/1')).json()) as ListingJson;
     const keyword = String(sample.name);
 
-    await page.goto('/');
-    await page.getByTestId('home-screen').getByRole('button', { name: 'CUSTOM SEARCH' }).tap();
-    await visiblePage(page).getByRole('textbox', { name: 'Keyword Search' }).fill(keyword);
-    await visiblePage(page).getByRole('button', { name: 'SEARCH', exact: true }).tap();
-    const row = visiblePage(page).getByRole('article').first();
+    const form = await openSearchForm(page);
+    await form.getByRole('textbox', { name: 'Keyword Search' }).fill(keyword);
+    await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    const row = rows(page).first();
     await expect(row).toBeVisible();
     const id = await row.getAttribute('data-listing-id');
     const name = await row.getAttribute('aria-label');
 
     const [detailsRequest] = await Promise.all([
-      page.waitForRequest((candidate) => new URL(candidate.url()).pathname === `/hotel_details/${id}`),
+      page.waitForRequest((candidate) => hasPath(candidate, `/hotel_details/${id}`)),
       row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
     ]);
     expect(detailsRequest.method()).toBe('GET');
@@ -127,16 +85,13 @@ test.describe('reaching the details', () => {
   test('a business from businesses near me is loaded as a business', async ({ page, context }) => {
     await grantPosition(context);
     await page.goto('/');
-    await page
-      .getByTestId('home-screen')
-      .getByRole('button', { name: 'RV SERVICES NEARBY', exact: true })
-      .tap();
-    const row = visiblePage(page).getByRole('article').first();
+    await homeButton(page, 'RV SERVICES NEARBY').tap();
+    const row = rows(page).first();
     await expect(row).toBeVisible();
     const id = await row.getAttribute('data-listing-id');
 
     const [answer] = await Promise.all([
-      page.waitForResponse((response) => new URL(response.url()).pathname === `/business_details/${id}`),
+      page.waitForResponse((response) => hasPath(response, `/business_details/${id}`)),
       row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
     ]);
     const listing = (await answer.json()) as ListingJson;
@@ -255,7 +210,7 @@ test.describe('what the details offer', () => {
 
     await details(page).getByRole('button', { name: 'Share' }).tap();
     await expect
-      .poll(() => page.evaluate(() => window.__wayquillShares))
+      .poll(() => shares(page))
       .toEqual([{ text: `Hey, checkout this park: ${base}/bob-s-rv-park,-inc-/rv-parks/${listing.id}` }]);
   });
 

@@ -1,46 +1,24 @@
+import { expect, type Page, test } from '@playwright/test';
 import {
-  type APIRequestContext,
-  type BrowserContext,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
-
-const missoula = { latitude: 46.8721, longitude: -113.994 };
-
-/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
-async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
-  const text = await (await request.get('/assets/.env')).text();
-  const host = /^HOST=(.*)$/m.exec(text)?.[1]?.trim();
-  const serving = baseURL !== undefined && host === new URL(baseURL).host;
-  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
-}
-
-async function grantPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(missoula);
-}
-
-/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
-function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
-}
+  expectOfflineList,
+  grantPosition,
+  hasPath,
+  homeButton,
+  homeScreen,
+  rows,
+  storedValue,
+  visiblePage,
+} from './support';
 
 /** Opens a near-me screen from its home screen button, waiting for its first request. */
 async function openFromHome(page: Page, button: string, endpoint: string): Promise<URL> {
   await page.goto('/');
-  const home = page.getByTestId('home-screen');
-  await expect(home.getByRole('button', { name: button, exact: true })).toBeVisible();
+  await expect(homeButton(page, button)).toBeVisible();
   const [request] = await Promise.all([
-    page.waitForRequest((candidate) => new URL(candidate.url()).pathname === endpoint),
-    home.getByRole('button', { name: button, exact: true }).click(),
+    page.waitForRequest((candidate) => hasPath(candidate, endpoint)),
+    homeButton(page, button).click(),
   ]);
   return new URL(request.url());
-}
-
-function rows(page: Page): Locator {
-  return visiblePage(page).getByRole('article');
 }
 
 /** "63.4 Miles" → 63.4. */
@@ -54,10 +32,7 @@ test.describe('parks near me', () => {
   test('lists the parks nearest a granted position first, with their distances in red', async ({
     page,
     context,
-    request,
-    baseURL,
   }) => {
-    await requireBackend(request, baseURL);
     await grantPosition(context);
     const query = await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
 
@@ -93,8 +68,7 @@ test.describe('parks near me', () => {
     await expect(rows(page).first()).toBeInViewport();
   });
 
-  test('asks without a position when location is refused', async ({ page, context, request, baseURL }) => {
-    await requireBackend(request, baseURL);
+  test('asks without a position when location is refused', async ({ page, context }) => {
     await context.clearPermissions();
     const query = await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
 
@@ -104,13 +78,7 @@ test.describe('parks near me', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
-  test('choosing "Boondocking" reloads page 1 with its value', async ({
-    page,
-    context,
-    request,
-    baseURL,
-  }) => {
-    await requireBackend(request, baseURL);
+  test('choosing "Boondocking" reloads page 1 with its value', async ({ page, context }) => {
     await grantPosition(context);
     await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
     await expect(rows(page).first()).toBeVisible();
@@ -128,23 +96,17 @@ test.describe('parks near me', () => {
     await expect(visiblePage(page).getByRole('button', { name: 'Boondocking', exact: true })).toBeVisible();
   });
 
-  test('offline, a failed list says "No network connection"', async ({ page, context, request, baseURL }) => {
-    await requireBackend(request, baseURL);
+  test('offline, a failed list says "No network connection"', async ({ page, context }) => {
     await grantPosition(context);
     // Opened once online, so the screen's code is loaded before the network goes.
     await openFromHome(page, 'PARKS NEAR ME', '/parks_near_me');
     await expect(rows(page).first()).toBeVisible();
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
 
     await context.setOffline(true);
-    await page.getByTestId('home-screen').getByRole('button', { name: 'PARKS NEAR ME', exact: true }).click();
-    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
-    const picture = visiblePage(page).locator('img.wq-paged-list__offline');
-    await expect
-      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBeGreaterThan(0);
-    await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
+    await homeButton(page, 'PARKS NEAR ME').click();
+    await expectOfflineList(page);
 
     await context.setOffline(false);
     await expect(visiblePage(page).getByText('Something went wrong')).toBeVisible();
@@ -154,13 +116,7 @@ test.describe('parks near me', () => {
 });
 
 test.describe('businesses near me', () => {
-  test('lists businesses, and a category reloads page 1 with its "cat_id"', async ({
-    page,
-    context,
-    request,
-    baseURL,
-  }) => {
-    await requireBackend(request, baseURL);
+  test('lists businesses, and a category reloads page 1 with its "cat_id"', async ({ page, context }) => {
     await grantPosition(context);
     const query = await openFromHome(page, 'RV SERVICES NEARBY', '/rvservices_near_me');
     expect(query.searchParams.get('cat_id')).toBe('0');
@@ -183,7 +139,7 @@ test.describe('businesses near me', () => {
     ]);
     const params = new URL(reload.url()).searchParams;
     expect(params.get('page_id')).toBe('1');
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.categories'));
+    const stored = await storedValue(page, 'categories');
     const categories = JSON.parse(stored ?? '[]') as Array<{ id: number | string; name: string }>;
     const id = categories.find((category) => category.name === chosen)?.id;
     expect(id).toBeDefined();

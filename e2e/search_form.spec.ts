@@ -1,35 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-
-/** Capacitor Preferences keeps the store in localStorage under this prefix on the web. */
-const storePrefix = 'CapacitorStorage.';
-const searchKey = `${storePrefix}search_keywords`;
-
-/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
-async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
-  const text = await (await request.get('/assets/.env')).text();
-  const host = /^HOST=(.*)$/m.exec(text)?.[1]?.trim();
-  const serving = baseURL !== undefined && host === new URL(baseURL).host;
-  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
-}
-
-/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
-function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
-}
-
-function searchScreen(page: Page): Locator {
-  return page.locator('.wq-search:not(.ion-page-hidden)');
-}
-
-/** From the home screen's "CUSTOM SEARCH", by touch. */
-async function openSearch(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const custom = page.getByTestId('home-screen').getByRole('button', { name: 'CUSTOM SEARCH', exact: true });
-  await custom.tap();
-  const screen = searchScreen(page);
-  await expect(screen.getByRole('button', { name: 'SEARCH', exact: true })).toBeVisible();
-  return screen;
-}
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { hasPath, openSearchForm, storedValue, visiblePage } from './support';
 
 function dialog(page: Page): Locator {
   return page.getByRole('dialog');
@@ -44,16 +14,12 @@ async function choose(page: Page, screen: Locator, picker: string, row: string):
 }
 
 function storedSearch(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), searchKey);
+  return storedValue(page, 'search_keywords');
 }
 
 test.describe('the search form', () => {
-  test.beforeEach(async ({ request, baseURL }) => {
-    await requireBackend(request, baseURL);
-  });
-
   test('a radius without a city shows "Radius search!" and stores nothing', async ({ page }) => {
-    const screen = await openSearch(page);
+    const screen = await openSearchForm(page);
     await choose(page, screen, '0 Mile', '50 Miles');
     await expect(screen.getByRole('button', { name: '50 Miles', exact: true })).toBeVisible();
 
@@ -69,11 +35,11 @@ test.describe('the search form', () => {
   });
 
   test('typing in City/Zip shows suggestions, and choosing one fills the field', async ({ page }) => {
-    const screen = await openSearch(page);
+    const screen = await openSearchForm(page);
     const field = screen.getByRole('combobox', { name: 'City/Zip' });
     await field.tap();
     const [request] = await Promise.all([
-      page.waitForRequest((candidate) => new URL(candidate.url()).pathname === '/cities'),
+      page.waitForRequest((candidate) => hasPath(candidate, '/cities')),
       field.pressSequentially('Austi', { delay: 40 }),
     ]);
     expect(Object.fromEntries(new URL(request.url()).searchParams)).toEqual({
@@ -95,7 +61,7 @@ test.describe('the search form', () => {
   });
 
   test('choosing CANADA lists the provinces in the State picker', async ({ page }) => {
-    const screen = await openSearch(page);
+    const screen = await openSearchForm(page);
     await choose(page, screen, 'USA', 'CANADA');
     await screen.getByRole('button', { name: 'Select State', exact: true }).tap();
     const rows = dialog(page).getByRole('radio');
@@ -108,7 +74,7 @@ test.describe('the search form', () => {
   });
 
   test('a business search stores isPrefProp "1" and opens the business results', async ({ page }) => {
-    const screen = await openSearch(page);
+    const screen = await openSearchForm(page);
     await screen.getByRole('button', { name: 'Preferred Business', exact: true }).tap();
     await expect(screen.getByRole('button', { name: 'Choose Services', exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'RV Amenities', exact: true })).toHaveCount(0);

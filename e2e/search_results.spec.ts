@@ -6,27 +6,11 @@ import {
   type Request,
   test,
 } from '@playwright/test';
+import { expectOfflineList, openSearchForm, rows, storedValue, visiblePage } from './support';
 
-/** A park search of the sample data that spans three pages. */
-const keyword = 'park';
+/** A park search of the (deterministic) sample data that spans three pages. */
+const keyword = 'Springs';
 const state = 'Florida';
-
-/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
-async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
-  const text = await (await request.get('/assets/.env')).text();
-  const host = /^HOST=(.*)$/m.exec(text)?.[1]?.trim();
-  const serving = baseURL !== undefined && host === new URL(baseURL).host;
-  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
-}
-
-/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
-function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)');
-}
-
-function rows(page: Page): Locator {
-  return visiblePage(page).getByRole('article');
-}
 
 function loaderRow(page: Page): Locator {
   return visiblePage(page).getByRole('progressbar', { name: 'Loading more' });
@@ -35,13 +19,6 @@ function loaderRow(page: Page): Locator {
 function isSearchPage(request: Request, page: string): boolean {
   const url = new URL(request.url());
   return url.pathname === '/search' && url.searchParams.get('page_id') === page;
-}
-
-/** From the home screen to the search form. */
-async function openForm(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home-screen').getByRole('button', { name: 'CUSTOM SEARCH' }).tap();
-  await expect(visiblePage(page).getByRole('button', { name: 'SEARCH', exact: true })).toBeVisible();
 }
 
 /** Keyword and state on the form, then SEARCH; resolves with the first page's request. */
@@ -125,10 +102,8 @@ test.describe('search results', () => {
   test('a keyword and state search shows ten rows and pages to the end by touch', async ({
     page,
     request,
-    baseURL,
   }) => {
-    await requireBackend(request, baseURL);
-    await openForm(page);
+    await openSearchForm(page);
     const first = await search(page);
     expect(Object.fromEntries(first.searchParams)).toMatchObject({
       page_id: '1',
@@ -141,6 +116,8 @@ test.describe('search results', () => {
     expect(first.searchParams.has('business_categories')).toBe(false);
     const total = await totalOf(request, first);
     expect(total).toBeGreaterThan(20);
+    // Paging far more by touch would outrun the test's time: the sample query must stay short.
+    expect(total, 'the sample query spans at most four pages').toBeLessThanOrEqual(40);
 
     await expect(rows(page)).toHaveCount(10);
     await expect(loaderRow(page)).toBeVisible();
@@ -171,9 +148,8 @@ test.describe('search results', () => {
     await expect(rows(page).first()).toBeInViewport();
   });
 
-  test('choosing "Boondocking" reloads page 1 with "quality_pro" "2"', async ({ page, request, baseURL }) => {
-    await requireBackend(request, baseURL);
-    await openForm(page);
+  test('choosing "Boondocking" reloads page 1 with "quality_pro" "2"', async ({ page, request }) => {
+    await openSearchForm(page);
     await search(page);
     await expect(rows(page).first()).toBeVisible();
 
@@ -195,9 +171,8 @@ test.describe('search results', () => {
     await expect(rows(page)).toHaveCount(Math.min(boondocking, 10));
   });
 
-  test('offline, a failed list says "No network connection"', async ({ page, context, request, baseURL }) => {
-    await requireBackend(request, baseURL);
-    await openForm(page);
+  test('offline, a failed list says "No network connection"', async ({ page, context }) => {
+    await openSearchForm(page);
     await search(page);
     await expect(rows(page).first()).toBeVisible();
 
@@ -207,12 +182,7 @@ test.describe('search results', () => {
     await dialog.getByText('Quality Properties', { exact: true }).tap();
     await dialog.getByRole('button', { name: 'OK' }).tap();
 
-    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
-    const picture = visiblePage(page).locator('img.wq-paged-list__offline');
-    await expect
-      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBeGreaterThan(0);
-    await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
+    await expectOfflineList(page);
 
     await context.setOffline(false);
     await expect(visiblePage(page).getByText('Something went wrong')).toBeVisible();
@@ -224,22 +194,16 @@ test.describe('search results', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
-  test('the rate prompt comes three hours after the last one, and "Never Ask" stops it', async ({
-    page,
-    request,
-    baseURL,
-  }) => {
-    await requireBackend(request, baseURL);
+  test('the rate prompt comes three hours after the last one, and "Never Ask" stops it', async ({ page }) => {
     await page.clock.install({ time: new Date(2026, 2, 2, 8, 0, 0) });
-    const stored = (key: string) =>
-      page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+    const stored = (key: string) => storedValue(page, key);
     const prompt = page.getByText('Please Rate us');
     const back = async () => {
       await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
       await expect(visiblePage(page).getByRole('button', { name: 'SEARCH', exact: true })).toBeVisible();
     };
 
-    await openForm(page);
+    await openSearchForm(page);
     await search(page);
     await expect(rows(page).first()).toBeVisible();
     // The first opening only notes the time.

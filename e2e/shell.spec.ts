@@ -1,68 +1,23 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  configuration,
+  grantPosition,
+  homeButton,
+  homeScreen,
+  launches,
+  missoula,
+  recordLaunchesAndShares,
+  seedStore,
+  storeEntries,
+} from './support';
 
-/** Capacitor Preferences keeps the store in localStorage under this prefix on the web. */
-const storePrefix = 'CapacitorStorage.';
 const secretPrefix = 'wayquill.secret.';
-const missoula = { latitude: 46.8721, longitude: -113.994 };
 const features = ['PARKS NEAR ME', 'RV SERVICES NEARBY', 'RV TRIP PLANNER', 'CUSTOM SEARCH'];
-
-async function configuration(request: APIRequestContext): Promise<Map<string, string>> {
-  const text = await (await request.get('/assets/.env')).text();
-  const values = new Map<string, string>();
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match?.[1] && match[2] !== undefined) values.set(match[1], match[2]);
-  }
-  return values;
-}
-
-/** The reference backend serves the app and names itself as HOST; a bare preview of the build does not. */
-async function backendServing(request: APIRequestContext, baseURL: string | undefined): Promise<boolean> {
-  const host = (await configuration(request)).get('HOST');
-  return baseURL !== undefined && host === new URL(baseURL).host;
-}
-
-/** Journeys through the backend's API; outside CI they wait until the backend serves the app. */
-async function requireBackend(request: APIRequestContext, baseURL: string | undefined): Promise<void> {
-  const serving = await backendServing(request, baseURL);
-  test.skip(!serving && !process.env.CI, 'needs the reference backend serving the app');
-}
-
-/** Seeds the store once per test, before the app's first start. */
-async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, seed }) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: storePrefix, seed: entries },
-  );
-}
-
-async function storeEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((prefix) => {
-    const entries: Record<string, string> = {};
-    for (let index = 0; index < localStorage.length; index++) {
-      const key = localStorage.key(index);
-      if (key?.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
-    }
-    return entries;
-  }, storePrefix);
-}
-
-function home(page: Page): Locator {
-  return page.getByTestId('home-screen').and(page.locator(':not(.ion-page-hidden)'));
-}
-
-function feature(page: Page, label: string): Locator {
-  return home(page).getByRole('button', { name: label, exact: true });
-}
 
 async function openStartedApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(
-    page.getByRole('heading', { level: 1 }).or(home(page).getByText('Your RV Travel Guide')).first(),
+    page.getByRole('heading', { level: 1 }).or(homeScreen(page).getByText('Your RV Travel Guide')).first(),
   ).toBeVisible();
 }
 
@@ -80,7 +35,7 @@ async function drawerEntries(drawer: Locator): Promise<string[]> {
 async function buttonCentres(page: Page): Promise<Array<{ x: number; y: number }>> {
   return Promise.all(
     features.map(async (label) => {
-      const box = await feature(page, label).boundingBox();
+      const box = await homeButton(page, label).boundingBox();
       if (!box) throw new Error(`${label} is not laid out`);
       return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     }),
@@ -91,16 +46,16 @@ test.describe('start and home', () => {
   test('starts to the home screen with its logo, slogan and four features', async ({ page }) => {
     await openStartedApp(page);
     await expect(page).toHaveTitle('Wayquill');
-    await expect(home(page).getByRole('img', { name: 'Wayquill' })).toBeVisible();
-    await expect(home(page).getByText('Your RV Travel Guide')).toBeVisible();
-    for (const label of features) await expect(feature(page, label)).toBeVisible();
-    await expect(home(page).getByRole('button', { name: 'Log in / Register' })).toBeVisible();
+    await expect(homeScreen(page).getByRole('img', { name: 'Wayquill' })).toBeVisible();
+    await expect(homeScreen(page).getByText('Your RV Travel Guide')).toBeVisible();
+    for (const label of features) await expect(homeButton(page, label)).toBeVisible();
+    await expect(homeScreen(page).getByRole('button', { name: 'Log in / Register' })).toBeVisible();
   });
 
   test('an address that is no page, or a page without its argument, leads home', async ({ page }) => {
     for (const path of ['/no_such_screen', '/review_screen', '/custom_webview']) {
       await page.goto(path);
-      await expect(home(page).getByText('Your RV Travel Guide')).toBeVisible();
+      await expect(homeScreen(page).getByText('Your RV Travel Guide')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
     }
   });
@@ -132,17 +87,11 @@ test.describe('start and home', () => {
     await checkLayout(size.width, size.height);
   });
 
-  test('going offline shows the red "No internet connection"', async ({
-    page,
-    context,
-    request,
-    baseURL,
-  }) => {
-    const backend = await backendServing(request, baseURL);
+  test('going offline shows the red "No internet connection"', async ({ page, context }) => {
     await openStartedApp(page);
     const snack = page.locator('ion-toast.wq-offline-snack');
     // With the probe host reachable, the app starts online and says nothing.
-    if (backend) await expect(snack).toHaveCount(0);
+    await expect(snack).toHaveCount(0);
     await context.setOffline(true);
     await expect(snack.getByText('No internet connection')).toBeVisible();
     await expect(snack.locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(255, 0, 0)');
@@ -150,13 +99,11 @@ test.describe('start and home', () => {
   });
 
   test('the trip planner opens outside the app', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      window.__wayquillLaunches = [];
-    });
+    await recordLaunchesAndShares(page);
     const planner = (await configuration(request)).get('RVTRIPPLANNER');
     await openStartedApp(page);
-    await feature(page, 'RV TRIP PLANNER').click();
-    await expect.poll(() => page.evaluate(() => window.__wayquillLaunches)).toEqual([planner]);
+    await homeButton(page, 'RV TRIP PLANNER').click();
+    await expect.poll(() => launches(page)).toEqual([planner]);
   });
 });
 
@@ -166,8 +113,8 @@ test.describe('logged in or not', () => {
 
   test('a visitor sees "Log in / Register" and the visitor entries of the drawer', async ({ page }) => {
     await openStartedApp(page);
-    await expect(home(page).getByRole('button', { name: 'Log in / Register' })).toBeVisible();
-    await expect(home(page).getByRole('button', { name: 'Logout' })).toHaveCount(0);
+    await expect(homeScreen(page).getByRole('button', { name: 'Log in / Register' })).toBeVisible();
+    await expect(homeScreen(page).getByRole('button', { name: 'Logout' })).toHaveCount(0);
     await openStartedApp(page, '/about_us_screen');
     expect(await drawerEntries(await openDrawer(page))).toEqual(visitor);
   });
@@ -177,8 +124,8 @@ test.describe('logged in or not', () => {
       user_data: JSON.stringify({ status: 'success', user_id: 1, username: 'rvfan' }),
     });
     await openStartedApp(page);
-    await expect(home(page).getByRole('button', { name: 'Logout' })).toBeVisible();
-    await expect(home(page).getByRole('button', { name: 'Log in / Register' })).toHaveCount(0);
+    await expect(homeScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+    await expect(homeScreen(page).getByRole('button', { name: 'Log in / Register' })).toHaveCount(0);
     await openStartedApp(page, '/about_us_screen');
     const drawer = await openDrawer(page);
     expect(await drawerEntries(drawer)).toEqual(member);
@@ -200,8 +147,8 @@ test.describe('logged in or not', () => {
       rateDialog: 'false',
     });
     await openStartedApp(page);
-    await home(page).getByRole('button', { name: 'Logout' }).click();
-    await expect(home(page).getByRole('button', { name: 'Logout' })).toHaveCount(0);
+    await homeScreen(page).getByRole('button', { name: 'Logout' }).click();
+    await expect(homeScreen(page).getByRole('button', { name: 'Logout' })).toHaveCount(0);
     await expect
       .poll(async () => Object.keys(await storeEntries(page)).sort())
       .toEqual(['apple_user', 'current_location']);
@@ -238,13 +185,12 @@ test.describe('about and the legal pages', () => {
 
     // "Home" opens a new home page on top; the about page stays below it.
     await (await openDrawer(page)).getByRole('button', { name: 'Home' }).click();
-    await expect(home(page).getByText('Your RV Travel Guide')).toBeVisible();
+    await expect(homeScreen(page).getByText('Your RV Travel Guide')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Who we are' })).toBeVisible();
   });
 
-  test('the privacy page shows its text', async ({ page, request, baseURL }) => {
-    await requireBackend(request, baseURL);
+  test('the privacy page shows its text', async ({ page }) => {
     await openStartedApp(page, '/about_us_screen');
     await (await openDrawer(page)).getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(page.frameLocator('iframe[title="Privacy Policy"]').locator('body')).toContainText(
@@ -257,12 +203,8 @@ test.describe('location at start', () => {
   test('granted at a set position stores the coordinates, the state and a place name', async ({
     page,
     context,
-    request,
-    baseURL,
   }) => {
-    await requireBackend(request, baseURL);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(missoula);
+    await grantPosition(context);
     await openStartedApp(page);
     await expect.poll(async () => (await storeEntries(page)).coordinates, { timeout: 15_000 }).toBeDefined();
     const store = await storeEntries(page);
@@ -271,8 +213,7 @@ test.describe('location at start', () => {
     expect((await storeEntries(page)).current_location).toMatch(/Missoula/);
   });
 
-  test('denied stores "Location permissions are denied"', async ({ page, request, baseURL }) => {
-    await requireBackend(request, baseURL);
+  test('denied stores "Location permissions are denied"', async ({ page }) => {
     await openStartedApp(page);
     await expect
       .poll(async () => (await storeEntries(page)).current_location, { timeout: 15_000 })
@@ -287,12 +228,8 @@ test.describe('push messages', () => {
   test('a message sent through the relay shows a notification whose tap opens its address', async ({
     page,
     request,
-    baseURL,
   }) => {
-    await requireBackend(request, baseURL);
-    await page.addInitScript(() => {
-      window.__wayquillLaunches = [];
-    });
+    await recordLaunchesAndShares(page);
     await openStartedApp(page);
     const message = {
       title: 'Campfire tonight',
@@ -311,6 +248,6 @@ test.describe('push messages', () => {
     }).toPass({ timeout: 20_000 });
     await expect(banner).toContainText(message.body);
     await banner.getByRole('button').first().click();
-    await expect.poll(() => page.evaluate(() => window.__wayquillLaunches)).toContain(message.url);
+    await expect.poll(() => launches(page)).toContain(message.url);
   });
 });

@@ -1,0 +1,117 @@
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+/** Where the journeys stand when they grant a position. */
+export const missoula = { latitude: 46.8721, longitude: -113.994 };
+
+/** Capacitor Preferences keeps the store in localStorage under this prefix on the web. */
+export const storePrefix = 'CapacitorStorage.';
+
+/** The app's configuration file as the backend serves it. */
+export async function configuration(request: APIRequestContext): Promise<Map<string, string>> {
+  const text = await (await request.get('/assets/.env')).text();
+  const values = new Map<string, string>();
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match?.[1] && match[2] !== undefined) values.set(match[1], match[2]);
+  }
+  return values;
+}
+
+export async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(missoula);
+}
+
+/** The page on top of Ionic's stack (the pages under it stay in the document, hidden). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
+/** The listing rows of the page on top. */
+export function rows(page: Page): Locator {
+  return visiblePage(page).getByRole('article');
+}
+
+/** The home screen on top ("Home" in the drawer opens a new one over the old). */
+export function homeScreen(page: Page): Locator {
+  return page.getByTestId('home-screen').and(page.locator(':not(.ion-page-hidden)'));
+}
+
+export function homeButton(page: Page, label: string): Locator {
+  return homeScreen(page).getByRole('button', { name: label, exact: true });
+}
+
+/** From the home screen's "CUSTOM SEARCH", by touch; resolves with the search form. */
+export async function openSearchForm(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await homeButton(page, 'CUSTOM SEARCH').tap();
+  const form = page.locator('.wq-search:not(.ion-page-hidden)');
+  await expect(form.getByRole('button', { name: 'SEARCH', exact: true })).toBeVisible();
+  return form;
+}
+
+/** Whether a request or response is for this path of the backend. */
+export function hasPath(message: { url(): string }, pathname: string): boolean {
+  return new URL(message.url()).pathname === pathname;
+}
+
+/** Seeds the store once per test, before the app's first start. */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, seed }) => {
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: storePrefix, seed: entries },
+  );
+}
+
+/** One value of the app's store, or null when it has none. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), storePrefix + key);
+}
+
+/** The whole store, by key. */
+export async function storeEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index);
+      if (key?.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  }, storePrefix);
+}
+
+/** Every address the app opens and every text it shares are recorded instead of leaving the page. */
+export async function recordLaunchesAndShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__wayquillLaunches = [];
+    window.__wayquillShares = [];
+  });
+}
+
+export function launches(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__wayquillLaunches);
+}
+
+export function shares(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__wayquillShares);
+}
+
+/** A paged list that failed offline: its message and picture, and no RETRY until the network is back. */
+export async function expectOfflineList(page: Page): Promise<void> {
+  await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
+  const picture = visiblePage(page).locator('img.wq-paged-list__offline');
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
+}
