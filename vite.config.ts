@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-const configFile = resolve(__dirname, 'src/assets/.env');
+const configFile = resolve(import.meta.dirname, 'src/assets/.env');
 
 /** The configuration file is read at run time, so it ships as-is at "assets/.env" instead of being bundled. */
 function shipConfigurationFile(): Plugin {
@@ -28,7 +28,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   test: {
     globals: true,
     projects: [
