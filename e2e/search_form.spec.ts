@@ -85,7 +85,12 @@ test.describe('the search form', () => {
     await dialog(page).getByRole('checkbox', { name: 'Restaurants' }).tap();
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).tap();
 
+    const businessRequest = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.endsWith('/preferredBusiness'),
+    );
     await screen.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    const query = new URL((await businessRequest).url()).searchParams;
+    expect(query.get('business_categories')).toBe('Gas Station,Restaurants');
     await expect
       .poll(async () => JSON.parse((await storedSearch(page)) ?? '{}'))
       .toEqual({
@@ -99,6 +104,8 @@ test.describe('the search form', () => {
         business_categories: 'Gas Station,Restaurants',
         isPrefProp: '1',
       });
-    await expect(visiblePage(page).getByText('Preferred Business Search')).toBeVisible();
+    const results = visiblePage(page);
+    await expect(results.getByText('Preferred Business Search')).toBeVisible();
+    await expect(results.getByRole('button', { name: /All Results?/ })).toHaveCount(0);
   });
 });
