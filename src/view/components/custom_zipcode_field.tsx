@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { ZipCodeViewModel } from './zipcode_view_model';
+import './controls.css';
 import './custom_zipcode_field.css';
 
 /** Suggestions are asked for this long after the last keystroke. */
@@ -184,11 +185,16 @@ export function CustomZipcodeField({
           onBlur={() => setFocused(false)}
         />
         {showClear ? (
-          <button type="button" className="wq-zip__clear" aria-label="Clear City/Zip" onClick={clearField}>
+          <button
+            type="button"
+            className="wq-clear-button wq-zip__clear"
+            aria-label="Clear City/Zip"
+            onClick={clearField}
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         ) : (
-          <span className="wq-zip__clear wq-zip__clear--placeholder" aria-hidden="true" />
+          <span className="wq-clear-button wq-zip__clear wq-zip__clear--placeholder" aria-hidden="true" />
         )}
       </div>
       {/* A press inside the box keeps the focus in the field, so the box stays until the tap lands. */}

@@ -286,7 +286,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
               form.keyword === '' ? null : (
                 <button
                   type="button"
-                  className="wq-search__clear"
+                  className="wq-clear-button"
                   aria-label="Clear keyword"
                   onClick={() => {
                     keyword.clear();
