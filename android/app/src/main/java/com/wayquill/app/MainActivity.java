@@ -1,0 +1,5 @@
+package com.wayquill.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
