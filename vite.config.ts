@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-const configFile = resolve(import.meta.dirname, 'src/assets/.env');
+/** The configuration file to bundle: APP_CONFIG names a deployment's own (see scripts/build_native.ts). */
+const configFile = resolve(import.meta.dirname, process.env.APP_CONFIG || 'src/assets/.env');
 
 /** The configuration file is read at run time, so it ships as-is at "assets/.env" instead of being bundled. */
 function shipConfigurationFile(): Plugin {

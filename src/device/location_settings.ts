@@ -7,25 +7,27 @@ export interface LocationSettings {
   openLocationSettings(): Promise<LocationSettingsOutcome>;
 }
 
+/** Opens the platform's location settings page; answers whether the platform opened it. */
+export type OpenSettingsPage = () => Promise<boolean>;
+
 /**
- * No official Capacitor plugin opens the settings. iOS opens the app's own settings page for the
- * "app-settings:" address. On Android the web view hands the intent address of the location settings to
- * the system; where a device's web view does not, a settings plugin (for example capacitor-native-settings)
- * is the dependable replacement.
+ * Android opens the system's location settings. iOS lets apps open only their own settings page, which holds
+ * the location permission and leads on to Location Services.
  */
-export const IOS_SETTINGS_URL = 'app-settings:';
-export const ANDROID_LOCATION_SETTINGS_URL =
-  'intent:#Intent;action=android.settings.LOCATION_SOURCE_SETTINGS;end';
+async function openWithPlugin(): Promise<boolean> {
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  const { status } = await NativeSettings.open({
+    optionAndroid: AndroidSettings.Location,
+    optionIOS: IOSSettings.App,
+  });
+  return status;
+}
 
 export class NativeLocationSettings implements LocationSettings {
-  constructor(
-    private readonly platform: () => string = () => Capacitor.getPlatform(),
-    private readonly win: Window = window,
-  ) {}
+  constructor(private readonly open: OpenSettingsPage = openWithPlugin) {}
 
   async openLocationSettings(): Promise<LocationSettingsOutcome> {
-    const url = this.platform() === 'ios' ? IOS_SETTINGS_URL : ANDROID_LOCATION_SETTINGS_URL;
-    this.win.open(url, '_system');
+    if (!(await this.open())) throw new Error('The location settings page could not be opened');
     return 'opened';
   }
 }
