@@ -44,6 +44,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'native',
+          globals: true,
+          environment: 'jsdom',
+          include: ['scripts/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],

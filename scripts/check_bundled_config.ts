@@ -1,16 +1,19 @@
 /**
- * Runs before `npx cap sync` copies the web build into the native projects (the capacitor:copy:before
- * hook): warns loudly when the bundled configuration file points at addresses a phone cannot use.
- * It only warns, because tests sync the dev build; `npm run build:native` is the path that refuses.
+ * Runs before `npx cap sync` copies the web build into a native project (the capacitor:copy:before hook):
+ * warns loudly when the bundled configuration file points at addresses a phone cannot use. It only warns,
+ * because tests sync the dev build; `npm run build:native` is the path that refuses.
  */
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { describeProblems, nativeConfigProblems, readConfigFile } from './native_config';
 
-const bundled = 'dist/assets/.env';
-const problems = nativeConfigProblems(readConfigFile(resolve(import.meta.dirname, '..', bundled)));
+const root = resolve(import.meta.dirname, '..');
+const platform = process.env.CAPACITOR_PLATFORM_NAME ?? 'native';
+const bundled = resolve(process.env.CAPACITOR_WEB_DIR ?? resolve(root, 'dist'), 'assets/.env');
+const problems = platform === 'web' ? [] : nativeConfigProblems(readConfigFile(bundled));
 if (problems.length > 0) {
   console.warn(
-    `\n!!! WARNING: this is not a build for a phone !!!\n${describeProblems(bundled, problems)}\n` +
+    `\n!!! WARNING: this ${platform} build is not for a phone !!!\n` +
+      `${describeProblems(relative(root, bundled), problems)}\n` +
       'Build for a phone with: npm run build:native -- --config path/to/.env (README, "Android and iOS").\n',
   );
 }

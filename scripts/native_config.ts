@@ -35,7 +35,11 @@ export function isLoopbackHost(hostname: string): boolean {
 }
 
 function addressOf(key: string, value: string): URL | undefined {
-  const text = /^[a-z][a-z\d+.-]*:\/\//i.test(value) ? value : HOST_KEYS.includes(key) ? `https://${value}` : '';
+  const text = /^[a-z][a-z\d+.-]*:\/\//i.test(value)
+    ? value
+    : HOST_KEYS.includes(key)
+      ? `https://${value}`
+      : '';
   if (text === '') return undefined;
   try {
     return new URL(text);
