@@ -171,6 +171,8 @@ describe('iOS project', () => {
 
   test('explains in its own words why it wants the location', () => {
     expect(info.NSLocationWhenInUseUsageDescription).toMatch(/^Wayquill uses your location .*near you/);
+    // The location library can report in the background, so Apple asks for this text too; it is never shown.
+    expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBe(info.NSLocationWhenInUseUsageDescription);
   });
 
   test('turns to portrait and both landscapes only, on phones and tablets', () => {
