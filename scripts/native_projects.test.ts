@@ -133,6 +133,9 @@ describe('Android project', () => {
     expect(androidAttr(metaData('com.facebook.sdk.ClientToken'), 'value')).toBe(
       '@string/facebook_client_token',
     );
+    // Sign-in only: no app events or advertising id go to Facebook.
+    expect(androidAttr(metaData('com.facebook.sdk.AutoLogAppEventsEnabled'), 'value')).toBe('false');
+    expect(androidAttr(metaData('com.facebook.sdk.AdvertiserIDCollectionEnabled'), 'value')).toBe('false');
     const customTab = [...manifest.querySelectorAll('application > activity')].find(
       (element) => androidAttr(element, 'name') === 'com.facebook.CustomTabActivity',
     );
@@ -229,6 +232,8 @@ describe('iOS project', () => {
     expect(info.FacebookAppID).toBe('$(FACEBOOK_APP_ID)');
     expect(info.FacebookClientToken).toBe('$(FACEBOOK_CLIENT_TOKEN)');
     expect(info.FacebookDisplayName).toBe(capacitorConfig.appName);
+    expect(info.FacebookAutoLogAppEventsEnabled).toBe(false);
+    expect(info.FacebookAdvertiserIDCollectionEnabled).toBe(false);
     expect(info.LSApplicationQueriesSchemes).toEqual(
       expect.arrayContaining(['fbapi', 'fbauth', 'fb-messenger-share-api', 'fbauth2', 'fbshareextension']),
     );
