@@ -10,8 +10,10 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { dataAccess } from './data/data_access.js';
 import accountRoutes from './routes/accounts/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
+import reviewRoutes from './routes/reviews/index.js';
 import standinRoutes from './routes/standins/index.js';
 import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
@@ -128,8 +130,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     allowedHeaders: ['Accept', 'Content-Type', 'x-access-token', 'Authorization', 'token-type'],
   });
 
+  await typed.register(dataAccess, { db, sessionTtlSeconds: settings.sessionTtlSeconds });
   await typed.register(catalogueRoutes, { db, settings });
-  await typed.register(accountRoutes, { db, settings });
+  await typed.register(accountRoutes, { settings });
+  await typed.register(reviewRoutes, { settings });
   await typed.register(standinRoutes, { db, settings });
   await typed.register(configFileRoute, { settings });
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });

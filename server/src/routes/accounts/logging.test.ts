@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
-import { addListing, addUser, form, startTestApp } from './testing.js';
+import { addListing, addUser, form, startTestApp } from '../../testing/index.js';
 
 describe('request log', () => {
   it('never holds a password or a token', async () => {
