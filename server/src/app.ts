@@ -18,6 +18,7 @@ import standinRoutes from './routes/standins/index.js';
 import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
+import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
 import { parseQueryString } from './web/querystring.js';
 import { securityHeadersFor } from './web/security_headers.js';
 
@@ -74,7 +75,10 @@ function logPath(url: string): string {
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const securityHeaders = await securityHeadersFor(settings.publicHost);
+  const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
+    ...limits.fastify,
+    clientErrorHandler: clientErrorHandler(securityHeaders),
     logger: options.logger
       ? {
           level: settings.logLevel,
@@ -99,8 +103,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     routerOptions: { querystringParser: parseQueryString },
   };
   const app = (options.https
-    ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
-    : Fastify(serverOptions)) as unknown as FastifyInstance;
+    ? Fastify({
+        ...serverOptions,
+        https: { ...options.https, ...limits.node },
+      } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify({ ...serverOptions, http: limits.node })) as unknown as FastifyInstance;
+  capConnections(app, settings);
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   // The headers a route sets itself (media set their own cross-origin policy) still win.
   typed.addHook('onRequest', (_request, reply, done) => {

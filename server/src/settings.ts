@@ -52,6 +52,12 @@ export interface Settings {
   devStandins: boolean;
   /** Key that the development directions stand-in accepts. */
   devDirectionsKey: string;
+  /** Time a request, headers and body, may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** Time a connection may stay silent before it is closed. */
+  connectionTimeoutSeconds: number;
+  /** Open connections at most; more are closed as soon as they are accepted. */
+  maxConnections: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -95,5 +101,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     authRateLimitWindowSeconds: Number(env.AUTH_RATE_LIMIT_WINDOW_SECONDS ?? 60),
     devStandins: flag(env.DEV_STANDINS, embeddedDefault),
     devDirectionsKey: env.DEV_DIRECTIONS_KEY ?? 'dev-directions-key',
+    requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 30),
+    connectionTimeoutSeconds: Number(env.CONNECTION_TIMEOUT_SECONDS ?? 120),
+    maxConnections: Number(env.MAX_CONNECTIONS ?? 1000),
   };
 }
