@@ -9,8 +9,6 @@ import { FIRST_NAMES, LAST_NAMES, REVIEW_SENTENCES, REVIEW_TITLES } from './word
 
 export const DEFAULT_SEED = 20240601;
 export const SAMPLE_USERNAME = 'rver';
-/** The user `rver` and the generated users. */
-const SAMPLE_USERS = 121;
 /** Size of the database the benchmark runs against. */
 export const BENCH_LISTINGS = 100_000;
 
@@ -89,7 +87,7 @@ function sampleUsers(prng: Prng): SampleUser[] {
     },
   ];
   const combos = FIRST_NAMES.flatMap((first) => LAST_NAMES.map((last) => [first, last] as const));
-  for (const [first, last] of prng.sample(combos, SAMPLE_USERS - 1)) {
+  for (const [first, last] of prng.sample(combos, 120)) {
     const username = `${first}${last}`.toLowerCase();
     users.push({
       username,
@@ -110,10 +108,8 @@ export async function seedSampleData(db: Database.Database, options: SeedOptions
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
   // The salt once came from this draw; it is still drawn so that the same seed gives the same listings.
   prng.hex(32);
-  // Each account has its own random salt, so no two accounts, and no two installs, share a hash.
-  const passwordHashes = await Promise.all(
-    Array.from({ length: SAMPLE_USERS }, () => hash(options.password, { algorithm: ARGON2ID })),
-  );
+  // A random salt for this install, so that no two installs share a hash (the library makes one per call).
+  const passwordHash = await hash(options.password, { algorithm: ARGON2ID });
   const reference = loadReferenceLists(db);
   const amenityBits = bitsById(reference.amenities);
   const categoryBits = bitsById(reference.parkCategories);
@@ -214,7 +210,7 @@ export async function seedSampleData(db: Database.Database, options: SeedOptions
           user.email,
           user.firstName,
           user.lastName,
-          passwordHashes[i] as string,
+          passwordHash,
           user.usertype,
           new Date(BASE_TIME - (i + 1) * DAY).toISOString(),
         ).lastInsertRowid,

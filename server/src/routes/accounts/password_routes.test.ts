@@ -19,6 +19,7 @@ describe('forgotten password', () => {
   const mails = () => {
     try {
       return readdirSync(outbox())
+        .filter((name) => name.endsWith('.eml'))
         .sort()
         .map((name) => readFileSync(join(outbox(), name), 'utf8'));
     } catch {
