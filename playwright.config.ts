@@ -37,7 +37,8 @@ export default defineConfig({
   ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/src/main.ts`,
-    env: { PORT: String(port), DATA_DIR: dataDir },
+    // The push journey sends as the relay's admin; outside the journeys the key is made per data folder.
+    env: { PORT: String(port), DATA_DIR: dataDir, PUSH_ADMIN_KEY: 'dev-push-admin-key' },
     url: `${baseURL}/assets/.env`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,

@@ -56,6 +56,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 20000,
+          // Suites build a sample database first, which takes a while on a busy machine.
+          hookTimeout: 30000,
         },
       },
     ],

@@ -10,12 +10,15 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { dataAccess } from './data/data_access.js';
 import accountRoutes from './routes/accounts/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
+import reviewRoutes from './routes/reviews/index.js';
 import standinRoutes from './routes/standins/index.js';
 import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
+import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
 import { parseQueryString } from './web/querystring.js';
 import { securityHeadersFor } from './web/security_headers.js';
 
@@ -72,7 +75,10 @@ function logPath(url: string): string {
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const securityHeaders = await securityHeadersFor(settings.publicHost);
+  const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
+    ...limits.fastify,
+    clientErrorHandler: clientErrorHandler(securityHeaders),
     logger: options.logger
       ? {
           level: settings.logLevel,
@@ -97,8 +103,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     routerOptions: { querystringParser: parseQueryString },
   };
   const app = (options.https
-    ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
-    : Fastify(serverOptions)) as unknown as FastifyInstance;
+    ? Fastify({
+        ...serverOptions,
+        https: { ...options.https, ...limits.node },
+      } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify({ ...serverOptions, http: limits.node })) as unknown as FastifyInstance;
+  capConnections(app, settings);
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   // The headers a route sets itself (media set their own cross-origin policy) still win.
   typed.addHook('onRequest', (_request, reply, done) => {
@@ -128,8 +138,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     allowedHeaders: ['Accept', 'Content-Type', 'x-access-token', 'Authorization', 'token-type'],
   });
 
+  await typed.register(dataAccess, { db, sessionTtlSeconds: settings.sessionTtlSeconds });
   await typed.register(catalogueRoutes, { db, settings });
-  await typed.register(accountRoutes, { db, settings });
+  await typed.register(accountRoutes, { settings });
+  await typed.register(reviewRoutes, { settings });
   await typed.register(standinRoutes, { db, settings });
   await typed.register(configFileRoute, { settings });
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });

@@ -5,6 +5,7 @@ import { buildApp } from './app.js';
 import { openDatabase } from './data/db.js';
 import { BENCH_LISTINGS, seedSampleData } from './sample/seed.js';
 import { readSettings, type Settings } from './settings.js';
+import { prepareStart } from './start_checks.js';
 import { loadOrCreateCertificate } from './tls.js';
 
 /** `--bench-data` creates the benchmark's 100,000 listings instead of SAMPLE_LISTINGS. */
@@ -44,7 +45,7 @@ async function seedIfEmpty(db: Database.Database, settings: Settings): Promise<v
 }
 
 async function main(): Promise<void> {
-  const settings = readSettings(process.env, true);
+  const settings = prepareStart(readSettings(process.env, true), process.env, console.log);
   if (!Number.isInteger(settings.port) || settings.port < 1 || settings.port > 65535) {
     throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   }

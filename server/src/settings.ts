@@ -36,8 +36,13 @@ export interface Settings {
   mailTransport: string;
   /** Key that the development weather stand-in accepts as "APPID". */
   devWeatherKey: string;
-  /** Key required by the push relay's send endpoint. */
+  /**
+   * Key required by the push relay's send endpoint; empty refuses every send. At start-up, without
+   * PUSH_ADMIN_KEY, it is the data folder's own random key (see start_checks.ts).
+   */
   pushAdminKey: string;
+  /** Lets development sign-in and the stand-ins run on an address other machines can reach. */
+  allowDevOnNetwork: boolean;
   /** Lifetime of a session token, in seconds. */
   sessionTtlSeconds: number;
   /** Requests per IP and window allowed on login, registration, social login and password reset. */
@@ -47,6 +52,12 @@ export interface Settings {
   devStandins: boolean;
   /** Key that the development directions stand-in accepts. */
   devDirectionsKey: string;
+  /** Time a request, headers and body, may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** Time a connection may stay silent before it is closed. */
+  connectionTimeoutSeconds: number;
+  /** Open connections at most; more are closed as soon as they are accepted. */
+  maxConnections: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -83,11 +94,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     devSocialLogin: flag(env.DEV_SOCIAL_LOGIN, embeddedDefault),
     mailTransport: env.MAIL_TRANSPORT ?? 'outbox',
     devWeatherKey: env.DEV_WEATHER_KEY ?? 'dev-weather-key',
-    pushAdminKey: env.PUSH_ADMIN_KEY ?? (embeddedDefault ? 'dev-push-admin-key' : ''),
+    pushAdminKey: env.PUSH_ADMIN_KEY ?? '',
+    allowDevOnNetwork: flag(env.ALLOW_DEV_ON_NETWORK, false),
     sessionTtlSeconds: Number(env.SESSION_TTL_SECONDS ?? 60 * 60 * 24 * 30),
     authRateLimitMax: Number(env.AUTH_RATE_LIMIT_MAX ?? 20),
     authRateLimitWindowSeconds: Number(env.AUTH_RATE_LIMIT_WINDOW_SECONDS ?? 60),
     devStandins: flag(env.DEV_STANDINS, embeddedDefault),
     devDirectionsKey: env.DEV_DIRECTIONS_KEY ?? 'dev-directions-key',
+    requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 30),
+    connectionTimeoutSeconds: Number(env.CONNECTION_TIMEOUT_SECONDS ?? 120),
+    maxConnections: Number(env.MAX_CONNECTIONS ?? 1000),
   };
 }

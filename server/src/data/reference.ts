@@ -1,8 +1,18 @@
 /**
  * The fixed choice lists the app offers (country, states and provinces, park categories, business
- * categories, amenities). The service matches the names the app sends against these spellings, so
- * they are kept exactly, trailing and double blanks included.
+ * categories, amenities), in the shapes the service works with. They are read from the app's own tables
+ * in shared/reference_tables.ts, so the service knows exactly the names the app sends, trailing and
+ * double blanks included.
  */
+import {
+  amenities,
+  businessCategories,
+  canSTATES,
+  categories,
+  type NamedEntry,
+  type StateEntry,
+  usSTATES,
+} from '../../../shared/reference_tables.js';
 
 export type Country = 'USA' | 'CANADA';
 
@@ -18,220 +28,23 @@ export interface NamedRow {
   name: string;
 }
 
-const US_STATES: ReadonlyArray<readonly [string, string]> = [
-  ['Alabama', 'AL'],
-  ['Alaska', 'AK'],
-  ['American Samoa', 'AS'],
-  ['Arizona', 'AZ'],
-  ['Arkansas', 'AR'],
-  ['California', 'CA'],
-  ['Colorado', 'CO'],
-  ['Connecticut', 'CT'],
-  ['Delaware', 'DE'],
-  ['District of Columbia', 'DC'],
-  ['Florida', 'FL'],
-  ['Georgia', 'GA'],
-  ['Guam', 'GU'],
-  ['Hawaii', 'HI'],
-  ['Idaho', 'ID'],
-  ['Illinois', 'IL'],
-  ['Indiana', 'IN'],
-  ['Iowa', 'IA'],
-  ['Kansas', 'KS'],
-  ['Kentucky', 'KY'],
-  ['Louisiana', 'LA'],
-  ['Maine', 'ME'],
-  ['Maryland', 'MD'],
-  ['Massachusetts', 'MA'],
-  ['Michigan', 'MI'],
-  ['Minnesota', 'MN'],
-  ['Mississippi', 'MS'],
-  ['Missouri', 'MO'],
-  ['Montana', 'MT'],
-  ['Nebraska', 'NE'],
-  ['Nevada', 'NV'],
-  ['New Hampshire', 'NH'],
-  ['New Jersey', 'NJ'],
-  ['New Mexico', 'NM'],
-  ['New York', 'NY'],
-  ['North Carolina', 'NC'],
-  ['North Dakota', 'ND'],
-  ['Northern Marianas Islands', 'MP'],
-  ['Ohio', 'OH'],
-  ['Oklahoma', 'OK'],
-  ['Oregon', 'OR'],
-  ['Pennsylvania', 'PA'],
-  ['Puerto Rico', 'PR'],
-  ['Rhode Island', 'RI'],
-  ['South Carolina', 'SC'],
-  ['South Dakota', 'SD'],
-  ['Tennessee', 'TN'],
-  ['Texas', 'TX'],
-  ['Utah', 'UT'],
-  ['Vermont', 'VT'],
-  ['Virginia', 'VA'],
-  ['Virgin Islands', 'VI'],
-  ['Washington', 'WA'],
-  ['West Virginia', 'WV'],
-  ['Wisconsin', 'WI'],
-  ['Wyoming', 'WY'],
-];
+/** The pickers' "Select State" row stands for no state; it is no state of the service. */
+const PLACEHOLDER_ID = 0;
 
-const CANADIAN_PROVINCES: ReadonlyArray<readonly [number, string, string]> = [
-  [283, 'Alberta', 'AB'],
-  [284, 'British Columbia', 'BC'],
-  [285, 'Labrador', 'LB'],
-  [286, 'Manitoba', 'MB'],
-  [287, 'New Brunswick', 'NB'],
-  [288, 'Newfoundland', 'NF'],
-  [289, 'Nova Scotia', 'NS'],
-  [290, 'Nunavut', 'NU'],
-  [291, 'North West Terr.', 'NW'],
-  [292, 'Ontario', 'ON'],
-  [293, 'Prince Edward Is.', 'PE'],
-  [294, 'Quebec', 'QC'],
-  [295, 'Saskatchewen', 'SK'],
-  [296, 'Yukon', 'YU'],
-];
+function statesOf(rows: readonly StateEntry[], country: Country): StateRow[] {
+  return rows
+    .filter((row) => row.id !== PLACEHOLDER_ID)
+    .map(({ id, name, abbreviation }) => ({ id, country, name, abbreviation }));
+}
 
-export const STATES: readonly StateRow[] = [
-  ...US_STATES.map(([name, abbreviation], index) => ({
-    id: index + 1,
-    country: 'USA' as const,
-    name,
-    abbreviation,
-  })),
-  ...CANADIAN_PROVINCES.map(([id, name, abbreviation]) => ({
-    id,
-    country: 'CANADA' as const,
-    name,
-    abbreviation,
-  })),
-];
+const namedRows = (rows: readonly NamedEntry[]): readonly NamedRow[] =>
+  rows.map(({ id, name }) => ({ id, name }));
+
+export const STATES: readonly StateRow[] = [...statesOf(usSTATES, 'USA'), ...statesOf(canSTATES, 'CANADA')];
 
 /** The park category "All " stands for every category; listings never carry it. */
 export const ALL_CATEGORIES_ID = 1;
 
-export const PARK_CATEGORIES: readonly NamedRow[] = [
-  { id: 1, name: 'All ' },
-  { id: 63, name: 'Best Parks' },
-  { id: 28, name: 'Bureau of Land Mgmt.' },
-  { id: 29, name: 'Bureau of Reclamation' },
-  { id: 30, name: 'Canadian National Park' },
-  { id: 31, name: 'Carefree' },
-  { id: 32, name: 'Corps of Engineers' },
-  { id: 33, name: 'County Park' },
-  { id: 34, name: 'Encore' },
-  { id: 2, name: 'KOA' },
-  { id: 35, name: 'Local Authority' },
-  { id: 5, name: 'Marinas' },
-  { id: 36, name: 'Military Campground' },
-  { id: 37, name: 'National Forest' },
-  { id: 38, name: 'National Monument' },
-  { id: 39, name: 'National Park' },
-  { id: 40, name: 'National Rec. Area' },
-  { id: 41, name: 'National Sanctuary' },
-  { id: 42, name: 'National Seashore' },
-  { id: 44, name: 'Provincial Park' },
-  { id: 45, name: 'Provincial Reserve' },
-  { id: 46, name: 'Reservation' },
-  { id: 67, name: 'Resorts of Distinction' },
-  { id: 58, name: 'RV Resort' },
-  { id: 64, name: 'Rv Resort (Class A Only)' },
-  { id: 47, name: 'Sportsman Fish/Wildlife' },
-  { id: 48, name: 'State Beach' },
-  { id: 49, name: 'State Conservation Area' },
-  { id: 50, name: 'State Forest' },
-  { id: 4, name: 'State Park' },
-  { id: 52, name: 'State Preservation' },
-  { id: 51, name: 'State Recreation Area' },
-  { id: 53, name: 'Sun Communities' },
-  { id: 62, name: 'Thousand Trails' },
-  { id: 55, name: 'TN Valley Authority' },
-  { id: 56, name: 'Utilities' },
-  { id: 43, name: 'Wildlife Refuge' },
-  { id: 57, name: 'Yogi Jellystone' },
-];
-
-export const BUSINESS_CATEGORIES: readonly NamedRow[] = [
-  { id: 19, name: 'Area Attractions' },
-  { id: 20, name: 'Auto Sales / Services / Tires' },
-  { id: 7, name: 'Entertainment' },
-  { id: 25, name: 'Financial Services ' },
-  { id: 27, name: 'Gas Station' },
-  { id: 26, name: 'Golf Carts' },
-  { id: 16, name: 'Grocery / Package Stores' },
-  { id: 13, name: 'Hotels & Inns' },
-  { id: 17, name: 'Marine Sales & Services' },
-  { id: 5, name: 'Medical Services' },
-  { id: 2, name: 'Personal Services' },
-  { id: 6, name: 'Pet Care Services' },
-  { id: 3, name: 'Real Estate Services' },
-  { id: 10, name: 'Restaurants' },
-  { id: 1, name: 'Retail Opportunities ' },
-  { id: 15, name: 'RV / Boat Storage' },
-  { id: 12, name: 'RV Resorts, Parks & Campgrounds' },
-  { id: 9, name: 'RV Sales & Services' },
-  { id: 23, name: 'Supplies  / Hardware / Propane' },
-  { id: 4, name: 'Transportation Services' },
-];
-
-export const AMENITIES: readonly NamedRow[] = [
-  { id: 9, name: '20 Amp' },
-  { id: 10, name: '30 Amp' },
-  { id: 11, name: '50 Amp' },
-  { id: 56, name: 'Big Rigs Welcome' },
-  { id: 77, name: 'Boat Ramp' },
-  { id: 76, name: 'Boat Rental' },
-  { id: 118, name: 'Boat Storage' },
-  { id: 44, name: 'Cable TV' },
-  { id: 75, name: 'Canoe Rental' },
-  { id: 49, name: 'Clubs Welcome' },
-  { id: 81, name: 'Cross Country Skiing' },
-  { id: 7, name: 'Dump Station' },
-  { id: 8, name: 'Electric ' },
-  { id: 42, name: 'Firewood' },
-  { id: 73, name: 'Fishing' },
-  { id: 61, name: 'Franchise' },
-  { id: 35, name: 'Grill at Site' },
-  { id: 64, name: 'Guided Tours' },
-  { id: 1, name: 'Handicap' },
-  { id: 69, name: 'Heated Pool' },
-  { id: 47, name: 'Highspeed Internet' },
-  { id: 72, name: 'Hiking Trails' },
-  { id: 80, name: 'Horse Campground' },
-  { id: 79, name: 'Horse Trails' },
-  { id: 78, name: 'Horseback Riding' },
-  { id: 70, name: 'Hot Tub/Sauna' },
-  { id: 60, name: 'Hotel' },
-  { id: 74, name: 'Hunting' },
-  { id: 34, name: 'Laundry-cg' },
-  { id: 58, name: 'Membership Required' },
-  { id: 67, name: 'Mini Golf' },
-  { id: 4, name: 'Over 35 Ft' },
-  { id: 40, name: 'Pavilions' },
-  { id: 48, name: 'Pets Welcome' },
-  { id: 43, name: 'Phone Hookup' },
-  { id: 39, name: 'Picnicking' },
-  { id: 65, name: 'Planned Activities' },
-  { id: 41, name: 'Playground' },
-  { id: 31, name: 'Propane ' },
-  { id: 3, name: 'Pull Thru ' },
-  { id: 66, name: 'Recreation Room' },
-  { id: 37, name: 'Rental Cabins' },
-  { id: 57, name: 'Reservations Accepted' },
-  { id: 62, name: 'Restaurant' },
-  { id: 32, name: 'Restrooms-cg' },
-  { id: 117, name: 'RV Storage' },
-  { id: 38, name: 'Secluded Camping' },
-  { id: 6, name: 'Sewer Hookup ' },
-  { id: 2, name: 'Shaded Sites' },
-  { id: 33, name: 'Showers-cg' },
-  { id: 63, name: 'Snack Bar' },
-  { id: 59, name: 'Store' },
-  { id: 71, name: 'Swimming Lake/Stream etc.' },
-  { id: 68, name: 'Swimming Pool' },
-  { id: 36, name: 'Tent Camping' },
-  { id: 5, name: 'Water Hookup' },
-  { id: 46, name: 'WiFi' },
-];
+export const PARK_CATEGORIES = namedRows(categories);
+export const BUSINESS_CATEGORIES = namedRows(businessCategories);
+export const AMENITIES = namedRows(amenities);

@@ -21,13 +21,23 @@ afterAll(() => {
 const all = (db: Database.Database, sql: string) => db.prepare(sql).all();
 
 describe('the sample data', () => {
-  it('is the same for the same seed, password hashes included', () => {
-    for (const table of ['listings', 'reviews', 'users', 'listing_ads', 'listing_videos']) {
+  it('is the same for the same seed, password hashes aside', () => {
+    for (const table of ['listings', 'reviews', 'listing_ads', 'listing_videos']) {
       expect(all(second, `SELECT * FROM ${table} ORDER BY id`)).toEqual(
         all(first, `SELECT * FROM ${table} ORDER BY id`),
       );
     }
+    const users =
+      'SELECT id, username, email, first_name, last_name, usertype, created_at FROM users ORDER BY id';
+    expect(all(second, users)).toEqual(all(first, users));
     expect(first.prepare('SELECT count(*) FROM listings').pluck().get()).toBe(250);
+  });
+
+  it('salts the passwords at random on every install, so no two installs share a hash', () => {
+    const hashes = (db: Database.Database) =>
+      new Set(db.prepare('SELECT password_hash FROM users').pluck().all() as string[]);
+    const [one, other] = [hashes(first), hashes(second)];
+    expect([...one].some((hash) => other.has(hash))).toBe(false);
   });
 
   it('spreads over every state and province, each listing near a real place of it', () => {
@@ -101,5 +111,10 @@ describe('the sample data', () => {
       .get() as string;
     expect(hash).toMatch(/^\$argon2id\$/);
     expect(await verify(hash, 'rvlife123')).toBe(true);
+    const another = first
+      .prepare("SELECT password_hash FROM users WHERE username != 'rver' ORDER BY id DESC LIMIT 1")
+      .pluck()
+      .get() as string;
+    expect(await verify(another, 'rvlife123')).toBe(true);
   });
 });

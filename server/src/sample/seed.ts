@@ -106,8 +106,10 @@ function sampleUsers(prng: Prng): SampleUser[] {
  */
 export async function seedSampleData(db: Database.Database, options: SeedOptions): Promise<SeedSummary> {
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
-  const salt = Buffer.from(prng.hex(32), 'hex');
-  const passwordHash = await hash(options.password, { algorithm: ARGON2ID, salt });
+  // The salt once came from this draw; it is still drawn so that the same seed gives the same listings.
+  prng.hex(32);
+  // A random salt for this install, so that no two installs share a hash (the library makes one per call).
+  const passwordHash = await hash(options.password, { algorithm: ARGON2ID });
   const reference = loadReferenceLists(db);
   const amenityBits = bitsById(reference.amenities);
   const categoryBits = bitsById(reference.parkCategories);

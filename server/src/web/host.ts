@@ -14,3 +14,11 @@ export function isValidHost(value: string | undefined): value is string {
 export function requestHost(hostHeader: string | undefined, fallback: string): string {
   return isValidHost(hostHeader) ? hostHeader : fallback;
 }
+
+/**
+ * The service's own origin for addresses written into answers. It comes from the settings, never from the
+ * request's Host header, so that a request cannot make an answer point elsewhere.
+ */
+export function publicOrigin(publicHost: string): string {
+  return `https://${publicHost}`;
+}

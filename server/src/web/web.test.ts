@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleApp, type SampleApp } from '../sample/sample_app.js';
+import { createSampleApp, type SampleApp } from '../testing/index.js';
 import { isValidHost } from './host.js';
 
 let folder: string;

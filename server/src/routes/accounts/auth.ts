@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { Session, SessionStore } from '../../data/session_store.js';
 import { AnswerError } from './replies.js';
-import type { Session, SessionStore } from './session_store.js';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,256})$/i;
 const BARE = /^[A-Za-z0-9_-]{16,256}$/;

@@ -1,20 +1,13 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type { UserRecord } from '../../data/user_store.js';
 import type { Settings } from '../../settings.js';
 import type { Mailer } from './mailer.js';
 import type { PasswordChecker } from './passwords.js';
-import type { ResetStore } from './reset_store.js';
-import type { ReviewStore } from './review_store.js';
-import type { SessionStore } from './session_store.js';
 import type { SocialVerifier } from './social_verifier.js';
-import type { UserRecord, UserStore } from './user_store.js';
 
-/** Everything the account routes work with, built once by the plugin. */
+/** What the account routes work with besides the stores, built once by the account plugin. */
 export interface AccountContext {
   settings: Settings;
-  users: UserStore;
-  sessions: SessionStore;
-  resets: ResetStore;
-  reviews: ReviewStore;
   passwords: PasswordChecker;
   verifySocial: SocialVerifier;
   mailer: Mailer;

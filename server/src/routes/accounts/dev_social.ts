@@ -1,9 +1,8 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { createLocalJWKSet, exportJWK, generateKeyPair, type JSONWebKeySet, SignJWT } from 'jose';
+import { tokenHash } from '../../data/tokens.js';
 import { AnswerError } from './replies.js';
 import type { DevIdentityKeys } from './social_verifier.js';
-import { tokenHash } from './tokens.js';
 
 const ISSUER = 'wayquill-dev-social';
 const AUDIENCE = 'wayquill-dev';
@@ -47,9 +46,10 @@ const MintBody = Type.Object({
 });
 
 /** GET /dev/social/jwks.json and POST /dev/social/token: the web app's development sign-in. */
-export function registerDevSocialRoutes(app: FastifyInstance, provider: DevSocialProvider): void {
-  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-
+export const devSocialRoutes: FastifyPluginAsyncTypebox<{ provider: DevSocialProvider }> = async (
+  routes,
+  { provider },
+) => {
   routes.get('/dev/social/jwks.json', async (_request, reply) => {
     return reply.header('cache-control', 'no-store').send(provider.jwks);
   });
@@ -70,4 +70,4 @@ export function registerDevSocialRoutes(app: FastifyInstance, provider: DevSocia
       expires_in: LIFETIME_SECONDS,
     });
   });
-}
+};

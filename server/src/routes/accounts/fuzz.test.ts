@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addListing, addUser, startTestApp, type TestApp } from './testing.js';
+import { addListing, addUser, startTestApp, type TestApp } from '../../testing/index.js';
 
 const ACCOUNT_POSTS = [
   '/app/login',

@@ -1,23 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../../settings.js';
 import type { AccountContext } from './context.js';
-import { createDevSocialProvider, registerDevSocialRoutes } from './dev_social.js';
-import { registerLoginRoutes } from './login_routes.js';
+import { createDevSocialProvider, devSocialRoutes } from './dev_social.js';
+import { loginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
-import { registerPasswordRoutes } from './password_routes.js';
+import { passwordRoutes } from './password_routes.js';
 import { PasswordChecker } from './passwords.js';
 import { AnswerError, envelopeErrorHandler } from './replies.js';
-import { ResetStore } from './reset_store.js';
-import { registerReviewRoutes } from './review_routes.js';
-import { ReviewStore } from './review_store.js';
-import { SessionStore } from './session_store.js';
 import { createSocialVerifier, type Fetch } from './social_verifier.js';
-import { UserStore } from './user_store.js';
 
 export interface AccountRoutesOptions {
-  db: Database.Database;
   settings: Settings;
   /** Outgoing HTTP of the social sign-in checks (key sets, Facebook); the global fetch by default. */
   fetch?: Fetch;
@@ -25,9 +18,9 @@ export interface AccountRoutesOptions {
   mailer?: Mailer;
 }
 
-/** Account operations and the requests that act for a signed-in user. */
+/** Account operations: sign-in, registration, social sign-in and the password requests. */
 const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { db, settings } = options;
+  const { settings } = options;
   app.setErrorHandler(envelopeErrorHandler);
   if (!app.hasDecorator('rateLimit')) {
     await app.register(rateLimit, {
@@ -40,10 +33,6 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
   const dev = settings.devSocialLogin ? await createDevSocialProvider() : undefined;
   const ctx: AccountContext = {
     settings,
-    users: new UserStore(db),
-    sessions: new SessionStore(db, settings.sessionTtlSeconds),
-    resets: new ResetStore(db),
-    reviews: new ReviewStore(db),
     passwords: new PasswordChecker(),
     verifySocial: createSocialVerifier(settings, { fetch: options.fetch ?? globalThis.fetch, dev }),
     mailer: options.mailer ?? mailerFor(settings),
@@ -52,10 +41,9 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
     },
   };
 
-  registerLoginRoutes(app, ctx);
-  registerPasswordRoutes(app, ctx);
-  registerReviewRoutes(app, ctx);
-  if (dev) registerDevSocialRoutes(app, dev);
+  await app.register(loginRoutes, ctx);
+  await app.register(passwordRoutes, ctx);
+  if (dev) await app.register(devSocialRoutes, { provider: dev });
 };
 
 export default accountRoutes;

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
-import { addListing, addUser, form, startTestApp } from './testing.js';
+import { addListing, addUser, form, startTestApp } from '../../testing/index.js';
 
 describe('request log', () => {
   it('never holds a password or a token', async () => {
@@ -49,8 +49,9 @@ describe('request log', () => {
       });
       await t.app.inject({ method: 'POST', url: '/app/forgotpassword', ...form({ email: ann.email }) });
       const outbox = join(t.settings.dataDir, 'outbox');
-      await vi.waitFor(() => expect(readdirSync(outbox)).toHaveLength(1));
-      const mail = readFileSync(join(outbox, readdirSync(outbox)[0] ?? ''), 'utf8');
+      const mails = () => readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+      await vi.waitFor(() => expect(mails()).toHaveLength(1));
+      const mail = readFileSync(join(outbox, mails()[0] ?? ''), 'utf8');
       const resetToken = /token=([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? '';
       await t.app.inject({ url: `/reset-password?token=${resetToken}` });
       await t.app.inject({

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addUser, form, startTestApp, type TestApp, type TestUser } from './testing.js';
+import { addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
 
 describe('login', () => {
   let t: TestApp;

@@ -1,5 +1,4 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
 import { hashPassword } from './passwords.js';
 import { AnswerError } from './replies.js';
@@ -28,9 +27,9 @@ function isProvider(value: string): value is Provider {
 }
 
 /** POST /app/login, /app/register and /app/already_have_account. */
-export function registerLoginRoutes(app: FastifyInstance, ctx: AccountContext): void {
-  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { users, sessions, passwords } = ctx;
+export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (routes, ctx) => {
+  const { users, sessions } = routes;
+  const { passwords } = ctx;
 
   routes.post(
     '/app/login',
@@ -103,4 +102,4 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: AccountContext): 
       return loginRecord(user, sessions.issue(user.id), 'Login successful');
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Settings } from '../../settings.js';
 
@@ -42,7 +42,10 @@ export function outboxMailer(folder: string): Mailer {
       await mkdir(folder, { recursive: true, mode: 0o700 });
       const now = new Date();
       const id = `${now.getTime()}-${randomBytes(6).toString('hex')}`;
-      await writeFile(join(folder, `${id}.eml`), formatMail(mail, now, id), { mode: 0o600, flag: 'wx' });
+      // Written aside and renamed, so that a reader of the folder never sees half a mail.
+      const part = join(folder, `${id}.part`);
+      await writeFile(part, formatMail(mail, now, id), { mode: 0o600, flag: 'wx' });
+      await rename(part, join(folder, `${id}.eml`));
     },
   };
 }

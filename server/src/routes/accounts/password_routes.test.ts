@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addUser, form, startTestApp, type TestApp, type TestUser } from './testing.js';
+import { addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
 
 const login = async (t: TestApp, username: string, password: string) =>
   (await t.app.inject({ method: 'POST', url: '/app/login', ...form({ username, password }) })).json();
@@ -19,6 +19,7 @@ describe('forgotten password', () => {
   const mails = () => {
     try {
       return readdirSync(outbox())
+        .filter((name) => name.endsWith('.eml'))
         .sort()
         .map((name) => readFileSync(join(outbox(), name), 'utf8'));
     } catch {

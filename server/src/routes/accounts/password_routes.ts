@@ -1,5 +1,5 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger } from 'fastify';
 import { requireOwnAccount, requireSession } from './auth.js';
 import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
 import { hashPassword } from './passwords.js';
@@ -23,9 +23,9 @@ const SENT_MESSAGE =
   'If an account uses this email, we have sent it a link to reset the password. The link works for one hour.';
 
 /** POST /app/forgotpassword and /app/change-password, and the reset page the mailed link opens. */
-export function registerPasswordRoutes(app: FastifyInstance, ctx: AccountContext): void {
-  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-  const { users, sessions, resets, passwords, mailer, settings } = ctx;
+export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (routes, ctx) => {
+  const { users, sessions, passwordResets: resets } = routes;
+  const { passwords, mailer, settings } = ctx;
 
   const sendResetLink = async (email: string, log: FastifyBaseLogger) => {
     const user = users.findByEmail(email);
@@ -121,4 +121,4 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AccountContext
       return resetDonePage();
     },
   );
-}
+};

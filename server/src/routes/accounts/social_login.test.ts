@@ -1,7 +1,7 @@
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
 import type { Fetch } from './social_verifier.js';
-import { addUser, form, startTestApp, type TestApp, type TestUser } from './testing.js';
 
 const socialLogin = (t: TestApp, fields: Record<string, string>) =>
   t.app.inject({ method: 'POST', url: '/app/already_have_account', ...form(fields) });

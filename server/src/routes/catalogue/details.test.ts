@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleApp, type SampleApp } from '../../sample/sample_app.js';
+import { createSampleApp, type SampleApp } from '../../testing/index.js';
 
 let sample: SampleApp;
 
 beforeAll(async () => {
-  sample = await createSampleApp();
+  sample = await createSampleApp({ settings: { publicHost: 'parks.wayquill.test' } });
 });
 afterAll(async () => {
   await sample.app.close();
@@ -42,13 +42,13 @@ describe('listing details', () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
-  it('give advertisements as full image addresses on the host asked, and videos as embed addresses', async () => {
+  it('give advertisements as full image addresses on the configured host, and videos as embed addresses', async () => {
     const id = oneId(
       "SELECT listing_id FROM listing_ads a JOIN listings l ON l.id = a.listing_id WHERE l.kind = 'park'",
     );
     const { body } = await get(`/hotel_details/${id}`);
     for (const ad of body.adsdata as { ads: string }[]) {
-      expect(ad.ads).toMatch(/^https:\/\/wayquill\.example\.com:9443\/ads\/ad-\d\d\.svg$/);
+      expect(ad.ads).toMatch(/^https:\/\/parks\.wayquill\.test\/ads\/ad-\d\d\.svg$/);
       expect((await sample.app.inject({ url: new URL(ad.ads).pathname })).statusCode).toBe(200);
     }
     const withVideo = oneId('SELECT listing_id FROM listing_videos LIMIT 1');
@@ -60,16 +60,17 @@ describe('listing details', () => {
       expect(vurl).toMatch(/^https:\/\/www\.youtube\.com\/embed\/WQsample\d{3}$/);
   });
 
-  it('ignore a Host header that is not a host name', async () => {
-    const id = oneId('SELECT listing_id FROM listing_ads LIMIT 1');
-    const kind = sample.db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(id);
-    const { body } = await get(
-      `/${kind === 'park' ? 'hotel' : 'business'}_details/${id}`,
-      'evil.example/"><script>',
-    );
-    for (const ad of body.adsdata as { ads: string }[])
-      expect(ad.ads.startsWith(`https://${sample.settings.publicHost}/`)).toBe(true);
-  });
+  it.each(['wayquill.example.com:9443', 'evil.example', 'evil.example/"><script>'])(
+    'never write the Host header %j into an address',
+    async (host) => {
+      const id = oneId('SELECT listing_id FROM listing_ads LIMIT 1');
+      const kind = sample.db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(id);
+      const { body } = await get(`/${kind === 'park' ? 'hotel' : 'business'}_details/${id}`, host);
+      const ads = body.adsdata as { ads: string }[];
+      expect(ads.length).toBeGreaterThan(0);
+      for (const ad of ads) expect(ad.ads.startsWith(`https://${sample.settings.publicHost}/`)).toBe(true);
+    },
+  );
 
   it('answer a listing of the other kind, or none at all, with an error object and no rating', async () => {
     const park = oneId("SELECT id FROM listings WHERE kind = 'park' LIMIT 1");
@@ -86,18 +87,8 @@ describe('listing details', () => {
     expect((await get(`/business_details/${business}`)).status).toBe(200);
   });
 
-  it('serve the review page listing for a visitor and for a signed-in user alike', async () => {
-    const park = oneId("SELECT id FROM listings WHERE kind = 'park' LIMIT 1");
-    for (const user of ['null', '1', '424242']) {
-      expect(await get(`/review/${park}/${user}`)).toMatchObject({ status: 200, body: { id: park } });
-    }
-    for (const url of [
-      `/review/${park}/abc`,
-      `/review/${park}/-1`,
-      '/review/x/null',
-      '/hotel_details/1.5',
-      '/hotel_details/0',
-    ]) {
+  it('refuse an id that is not a whole number from 1', async () => {
+    for (const url of ['/hotel_details/1.5', '/hotel_details/0', '/business_details/x']) {
       expect(await get(url)).toMatchObject({
         status: 400,
         body: { status: 'error', message: expect.any(String) },

@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { ListingRepository } from '../../data/listings.js';
-import { Gazetteer } from '../../data/places.js';
 import { loadReferenceLists } from '../../data/reference_data.js';
 import type { Settings } from '../../settings.js';
 import { detailRoutes } from './details.js';
@@ -18,8 +16,7 @@ export interface CatalogueRoutesOptions {
 
 /** Everything the app reads about listings: searches, near-me lists, details, places and pictures. */
 const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, { db, settings }) => {
-  const listings = new ListingRepository(db);
-  const gazetteer = new Gazetteer(db);
+  const { listings, gazetteer } = app;
   const reference = loadReferenceLists(db);
   const names = {
     amenities: new NameList(reference.amenities),

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleApp, type SampleApp } from '../../sample/sample_app.js';
+import { createSampleApp, type SampleApp } from '../../testing/index.js';
 
 let sample: SampleApp;
 

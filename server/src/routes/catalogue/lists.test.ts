@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMiles } from '../../data/geo.js';
 import { STATES } from '../../data/reference.js';
-import { createSampleApp, type SampleApp } from '../../sample/sample_app.js';
+import { createSampleApp, type SampleApp } from '../../testing/index.js';
 
 let sample: SampleApp;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSINESS_CATEGORIES } from '../../data/reference.js';
-import { createSampleApp, type SampleApp } from '../../sample/sample_app.js';
+import { createSampleApp, type SampleApp } from '../../testing/index.js';
 
 let sample: SampleApp;
 

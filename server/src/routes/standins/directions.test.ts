@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../accounts/testing.js';
+import { startTestApp, type TestApp } from '../../testing/index.js';
 import { decodePolyline, encodePolyline, type LatLng } from './polyline.js';
 import { distanceText, durationText, metersBetween, type RouteStep } from './route_model.js';
 

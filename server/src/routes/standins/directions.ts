@@ -1,6 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import {
+  type FastifyPluginAsyncTypebox,
+  Type,
+  type TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
 import type { Settings } from '../../settings.js';
 import { coordinate } from './numbers.js';
 import type { NearbyPlace, PlaceIndex } from './places.js';
@@ -43,11 +46,10 @@ const waypoint = (found: boolean) => ({
 });
 
 /** GET /maps/api/directions/json: a driving route between two "lat,lng" points in the directions service's shape. */
-export function registerDirectionsRoutes(
-  app: FastifyInstance,
-  settings: Settings,
-  places: () => PlaceIndex,
-): void {
+export const directionsRoutes: FastifyPluginAsyncTypebox<{
+  settings: Settings;
+  places: () => PlaceIndex;
+}> = async (app, { settings, places }) => {
   app.register(async (scope) => {
     scope.setErrorHandler((_error, _request, reply) =>
       reply.code(400).send({ routes: [], status: 'INVALID_REQUEST', error_message: 'Invalid request.' }),
@@ -107,4 +109,4 @@ export function registerDirectionsRoutes(
       },
     );
   });
-}
+};

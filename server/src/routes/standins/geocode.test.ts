@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../accounts/testing.js';
+import { startTestApp, type TestApp } from '../../testing/index.js';
 
 describe('reverse geocoding stand-in', () => {
   let t: TestApp;

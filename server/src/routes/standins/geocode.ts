@@ -1,5 +1,4 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { AnswerError } from '../accounts/replies.js';
 import { coordinate, seededRandom } from './numbers.js';
 import type { PlaceIndex } from './places.js';
@@ -72,16 +71,17 @@ const GeocodeQuery = Type.Object({
 });
 
 /** GET /dev/geocode?lat=…&lon=…: reverse geocoding into a list of placemarks (empty far from any place). */
-export function registerGeocodeRoutes(app: FastifyInstance, places: () => PlaceIndex): void {
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/dev/geocode', { schema: { querystring: GeocodeQuery } }, async (request) => {
-      const latitude = coordinate(request.query.lat, 90);
-      const longitude = coordinate(request.query.lon, 180);
-      if (latitude === undefined || longitude === undefined) {
-        throw new AnswerError(400, 'lat and lon must be a latitude and a longitude in degrees');
-      }
-      const placemark = placemarkAt(places(), latitude, longitude);
-      return placemark ? [placemark] : [];
-    });
-}
+export const geocodeRoutes: FastifyPluginAsyncTypebox<{ places: () => PlaceIndex }> = async (
+  app,
+  { places },
+) => {
+  app.get('/dev/geocode', { schema: { querystring: GeocodeQuery } }, async (request) => {
+    const latitude = coordinate(request.query.lat, 90);
+    const longitude = coordinate(request.query.lon, 180);
+    if (latitude === undefined || longitude === undefined) {
+      throw new AnswerError(400, 'lat and lon must be a latitude and a longitude in degrees');
+    }
+    const placemark = placemarkAt(places(), latitude, longitude);
+    return placemark ? [placemark] : [];
+  });
+};

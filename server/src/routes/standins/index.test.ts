@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp } from '../accounts/testing.js';
+import { startTestApp } from '../../testing/index.js';
 
 describe('stand-in pages and switch', () => {
   it.each(['privacy-policy', 'disclaimer', 'trip-planner', 'play-store', 'app-store'])(

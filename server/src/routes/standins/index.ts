@@ -2,13 +2,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../../settings.js';
 import { envelopeErrorHandler } from '../accounts/replies.js';
-import { registerDirectionsRoutes } from './directions.js';
-import { registerGeocodeRoutes } from './geocode.js';
-import { registerPageRoutes } from './pages.js';
+import { directionsRoutes } from './directions.js';
+import { geocodeRoutes } from './geocode.js';
+import { pageRoutes } from './pages.js';
 import { placeIndex } from './places.js';
-import { PushRelay, registerPushRoutes } from './push_relay.js';
-import { registerWeatherRoutes } from './weather.js';
-import { registerWeatherIconRoutes } from './weather_icons.js';
+import { PushRelay, pushRoutes } from './push_relay.js';
+import { weatherRoutes } from './weather.js';
+import { weatherIconRoutes } from './weather_icons.js';
 
 export interface StandinRoutesOptions {
   db: Database.Database;
@@ -28,12 +28,12 @@ const standinRoutes: FastifyPluginAsync<StandinRoutesOptions> = async (app, { se
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => relay.close());
 
-  registerWeatherRoutes(app, settings, placeIndex);
-  registerWeatherIconRoutes(app);
-  registerDirectionsRoutes(app, settings, placeIndex);
-  registerGeocodeRoutes(app, placeIndex);
-  registerPushRoutes(app, settings.pushAdminKey, relay);
-  registerPageRoutes(app);
+  await app.register(weatherRoutes, { settings, places: placeIndex });
+  await app.register(weatherIconRoutes);
+  await app.register(directionsRoutes, { settings, places: placeIndex });
+  await app.register(geocodeRoutes, { places: placeIndex });
+  await app.register(pushRoutes, { adminKey: settings.pushAdminKey, relay });
+  await app.register(pageRoutes);
 };
 
 export default standinRoutes;

@@ -1,5 +1,4 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { htmlPage } from '../accounts/html.js';
 
 const NOTE =
@@ -46,12 +45,10 @@ local weather, and keep a list of the places you like.</p>`,
 const PageParams = Type.Object({ page: Type.String({ maxLength: 40 }) });
 
 /** GET /pages/<name>: privacy policy, disclaimer, trip planner and the two store pages. */
-export function registerPageRoutes(app: FastifyInstance): void {
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/pages/:page', { schema: { params: PageParams } }, async (request, reply) => {
-      const page = Object.hasOwn(PAGES, request.params.page) ? PAGES[request.params.page] : undefined;
-      if (!page) return reply.code(404).send({ status: 'error', message: 'No such page' });
-      return reply.type('text/html; charset=utf-8').send(htmlPage(page.title, `${page.body}\n${NOTE}`));
-    });
-}
+export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/pages/:page', { schema: { params: PageParams } }, async (request, reply) => {
+    const page = Object.hasOwn(PAGES, request.params.page) ? PAGES[request.params.page] : undefined;
+    if (!page) return reply.code(404).send({ status: 'error', message: 'No such page' });
+    return reply.type('text/html; charset=utf-8').send(htmlPage(page.title, `${page.body}\n${NOTE}`));
+  });
+};

@@ -1,6 +1,6 @@
 import { get, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../accounts/testing.js';
+import { startTestApp, type TestApp } from '../../testing/index.js';
 import { pushData } from './push_relay.js';
 
 /** Opens the event stream the way a browser's EventSource does, and reads it as text. */

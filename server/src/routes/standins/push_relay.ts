@@ -1,7 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { AnswerError } from '../accounts/replies.js';
 
 /** The one topic every installation listens to. */
@@ -100,9 +99,10 @@ function checkedUrl(url: string | undefined): string | undefined {
 }
 
 /** POST /dev/push/send (admin key in "x-admin-key") and GET /dev/push/events (the topic's feed). */
-export function registerPushRoutes(app: FastifyInstance, adminKey: string, relay: PushRelay): void {
-  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-
+export const pushRoutes: FastifyPluginAsyncTypebox<{ adminKey: string; relay: PushRelay }> = async (
+  routes,
+  { adminKey, relay },
+) => {
   routes.post('/dev/push/send', { schema: { body: SendBody } }, async (request) => {
     if (adminKey === '') throw new AnswerError(403, 'Sending is disabled: no admin key is configured');
     if (!isAdmin(request.headers['x-admin-key'], adminKey))
@@ -138,4 +138,4 @@ export function registerPushRoutes(app: FastifyInstance, adminKey: string, relay
     response.write(`retry: 3000\n: listening to "${PUSH_TOPIC}"\n\n`);
     relay.attach(response);
   });
-}
+};

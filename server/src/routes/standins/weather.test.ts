@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../accounts/testing.js';
+import { startTestApp, type TestApp } from '../../testing/index.js';
 import { CONDITIONS, dailyForecast, type ForecastDay } from './weather_model.js';
 
 const DESCRIPTIONS = new Set(Object.values(CONDITIONS).map((condition) => condition.description));

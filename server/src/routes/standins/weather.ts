@@ -1,6 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import {
+  type FastifyPluginAsyncTypebox,
+  Type,
+  type TypeBoxTypeProvider,
+} from '@fastify/type-provider-typebox';
+import type { FastifyError } from 'fastify';
 import type { Settings } from '../../settings.js';
 import { coordinate, roundTo } from './numbers.js';
 import type { PlaceIndex } from './places.js';
@@ -46,12 +50,11 @@ function convert(days: ForecastDay[], units: Units): ForecastDay[] {
 }
 
 /** GET /data/2.5/forecast/daily: the daily forecast, in the weather service's own answer shape. */
-export function registerWeatherRoutes(
-  app: FastifyInstance,
-  settings: Settings,
-  places: () => PlaceIndex,
-  now: () => Date = () => new Date(),
-): void {
+export const weatherRoutes: FastifyPluginAsyncTypebox<{
+  settings: Settings;
+  places: () => PlaceIndex;
+  now?: () => Date;
+}> = async (app, { settings, places, now = () => new Date() }) => {
   app.register(async (scope) => {
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error instanceof WeatherError)
@@ -109,4 +112,4 @@ export function registerWeatherRoutes(
         },
       );
   });
-}
+};

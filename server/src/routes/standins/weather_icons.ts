@@ -1,5 +1,4 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { Canvas, circle, minus, polygon, type Rgba, rect, type Shape, stroke, union } from './png.js';
 
 const SIZE = 100;
@@ -154,19 +153,17 @@ const IconParams = Type.Object({ file: Type.String({ maxLength: 40 }) });
 const ICON_FILE = /^(\d\d)([dn])@2x\.png$/;
 
 /** GET /weather-icons/img/wn/<code>@2x.png: simple drawn stand-ins of the service's icons. */
-export function registerWeatherIconRoutes(app: FastifyInstance): void {
+export const weatherIconRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new Map<string, Buffer>();
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/weather-icons/img/wn/:file', { schema: { params: IconParams } }, async (request, reply) => {
-      const match = ICON_FILE.exec(request.params.file);
-      const key = match ? `${match[1]}${match[2]}` : '';
-      let image = cache.get(key);
-      if (!image && match) {
-        image = drawIcon(match[1] ?? '', match[2] === 'n');
-        if (image) cache.set(key, image);
-      }
-      if (!image) return reply.code(404).send({ status: 'error', message: 'No such icon' });
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(image);
-    });
-}
+  app.get('/weather-icons/img/wn/:file', { schema: { params: IconParams } }, async (request, reply) => {
+    const match = ICON_FILE.exec(request.params.file);
+    const key = match ? `${match[1]}${match[2]}` : '';
+    let image = cache.get(key);
+    if (!image && match) {
+      image = drawIcon(match[1] ?? '', match[2] === 'n');
+      if (image) cache.set(key, image);
+    }
+    if (!image) return reply.code(404).send({ status: 'error', message: 'No such icon' });
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(image);
+  });
+};

@@ -1,9 +1,16 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-import { requireOwnAccount, requireSession } from './auth.js';
-import { type AccountContext, accountResponses, text } from './context.js';
-import { AnswerError } from './replies.js';
-import type { NewReview } from './review_store.js';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { NewReview } from '../../data/review_store.js';
+import type { Settings } from '../../settings.js';
+import { publicOrigin } from '../../web/host.js';
+import { requireOwnAccount, requireSession } from '../accounts/auth.js';
+import { accountResponses, text } from '../accounts/context.js';
+import { AnswerError, envelopeErrorHandler } from '../accounts/replies.js';
+import { detailsJson } from '../catalogue/listing_json.js';
+import { ErrorAnswer, Listing, ReviewParams } from '../catalogue/schemas.js';
+
+export interface ReviewRoutesOptions {
+  settings: Settings;
+}
 
 const ReviewQuery = Type.Object({
   facility: Type.Optional(text(10)),
@@ -64,16 +71,27 @@ function travelDate(value: string): string {
   return trimmed;
 }
 
-/** GET /post_review: a signed-in user's review of a listing. */
-export function registerReviewRoutes(app: FastifyInstance, ctx: AccountContext): void {
-  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+/** GET /review/{listing}/{user}: the listing with its reviews; GET /post_review: a signed-in user's review. */
+const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (routes, { settings }) => {
+  routes.setErrorHandler(envelopeErrorHandler);
+
+  // The user part is "null" for a visitor; a listing of either kind can be reviewed.
+  routes.get(
+    '/review/:listing/:user',
+    { schema: { params: ReviewParams, response: { 200: Listing, 404: ErrorAnswer } } },
+    async (request, reply) => {
+      const details = routes.listings.details(request.params.listing);
+      if (!details) return reply.code(404).send({ status: 'error', message: 'Listing not found' });
+      return detailsJson(details, publicOrigin(settings.publicHost));
+    },
+  );
 
   routes.get(
     '/post_review',
     // The app repeats its token in the query: keep the address out of the request log.
     { schema: { querystring: ReviewQuery, response: accountResponses }, logLevel: 'warn' },
     async (request) => {
-      const session = requireSession(request, ctx.sessions);
+      const session = requireSession(request, routes.sessions);
       const query = request.query;
       requireOwnAccount(session, query.user_id);
 
@@ -101,10 +119,12 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AccountContext):
         travelledTime: travelDate(query.travelled_time),
         uuid,
       };
-      if (!ctx.reviews.hasListing(review.listingId)) throw new AnswerError(404, 'Listing not found');
-      ctx.reviews.add(review);
+      if (!routes.reviews.hasListing(review.listingId)) throw new AnswerError(404, 'Listing not found');
+      routes.reviews.add(review);
       // A repeated submit answers like the first: the review is there either way.
       return { status: 'success', message: 'Review posted successfully' };
     },
   );
-}
+};
+
+export default reviewRoutes;

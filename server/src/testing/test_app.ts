@@ -5,12 +5,14 @@ import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp, describeSchemaError } from '../../app.js';
-import { openDatabase } from '../../data/db.js';
-import { readSettings, type Settings } from '../../settings.js';
-import standinRoutes from '../standins/index.js';
-import accountRoutes, { type AccountRoutesOptions } from './index.js';
-import { hashPassword } from './passwords.js';
+import { buildApp, describeSchemaError } from '../app.js';
+import { dataAccess } from '../data/data_access.js';
+import { openDatabase } from '../data/db.js';
+import accountRoutes, { type AccountRoutesOptions } from '../routes/accounts/index.js';
+import { hashPassword } from '../routes/accounts/passwords.js';
+import reviewRoutes from '../routes/reviews/index.js';
+import standinRoutes from '../routes/standins/index.js';
+import { readSettings, type Settings } from '../settings.js';
 
 /** Test support: the whole app on a fresh in-memory database. */
 export interface TestApp {
@@ -21,7 +23,7 @@ export interface TestApp {
 }
 
 /**
- * With any of these, the account and stand-in routes run in a bare server instead of the whole app,
+ * With any of these, the account, review and stand-in routes run in a bare server instead of the whole app,
  * so that outgoing HTTP can be faked and the log read.
  */
 export interface TestAppExtras extends Pick<AccountRoutesOptions, 'fetch' | 'mailer'> {
@@ -40,7 +42,9 @@ async function bareApp(
     schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
   });
   await app.register(formbody);
-  await app.register(accountRoutes, { db, settings, ...extra });
+  await app.register(dataAccess, { db, sessionTtlSeconds: settings.sessionTtlSeconds });
+  await app.register(accountRoutes, { settings, ...extra });
+  await app.register(reviewRoutes, { settings });
   await app.register(standinRoutes, { db, settings });
   return app;
 }

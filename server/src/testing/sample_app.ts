@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { openDatabase } from '../data/db.js';
+import { seedSampleData } from '../sample/seed.js';
 import { readSettings, type Settings } from '../settings.js';
-import { seedSampleData } from './seed.js';
 
 export interface SampleApp {
   app: FastifyInstance;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addListing, addUser, form, startTestApp, type TestApp, type TestUser } from './testing.js';
+import { addListing, addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
 
 describe('posting a review', () => {
   let t: TestApp;
@@ -125,5 +125,61 @@ describe('posting a review', () => {
       null,
       5,
     ]);
+  });
+});
+
+describe('reading reviews', () => {
+  let t: TestApp;
+  let ann: TestUser;
+  let listingId: number;
+
+  beforeAll(async () => {
+    t = await startTestApp();
+    ann = await addUser(t.db, 'Ann');
+    listingId = addListing(t.db);
+  });
+  afterAll(() => t.close());
+
+  it('answers the listing with the reviews posted through the same routes', async () => {
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/app/login',
+      ...form({ username: 'Ann', password: ann.password }),
+    });
+    const posted = new URLSearchParams({
+      rv_site: '5',
+      review: 'Level pads and a view of the river.',
+      title_review: 'River view',
+      travelled_time: '2024-07-04',
+      user_id: String(ann.id),
+      uuid: 'device-1',
+      listing_id: String(listingId),
+    });
+    const sent = await t.app.inject({
+      url: `/post_review?${posted}`,
+      headers: { 'x-access-token': `Bearer ${login.json().token}` },
+    });
+    expect(sent.json().status).toBe('success');
+
+    for (const user of ['null', String(ann.id), '424242']) {
+      const answer = await t.app.inject({ url: `/review/${listingId}/${user}` });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toMatchObject({
+        id: listingId,
+        total_review: 1,
+        review_details: [{ username: 'Ann', title_review: 'River view', rv_site: 5 }],
+      });
+    }
+  });
+
+  it('answers a wrong address with an error object', async () => {
+    for (const url of [`/review/${listingId}/abc`, `/review/${listingId}/-1`, '/review/x/null']) {
+      const answer = await t.app.inject({ url });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ status: 'error', message: expect.any(String) });
+    }
+    const missing = await t.app.inject({ url: '/review/999999/null' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual({ status: 'error', message: 'Listing not found' });
   });
 });

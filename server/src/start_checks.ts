@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Settings } from './settings.js';
+
+/** The push relay's admin key of a data folder, in a file beside the database. */
+export const PUSH_KEY_FILE = 'push-admin.key';
+
+const MIN_KEY_LENGTH = 16;
+
+export interface PushKey {
+  key: string;
+  path: string;
+  created: boolean;
+}
+
+/**
+ * The push relay's admin key of this data folder: made at random on the first start and kept, readable
+ * by the owner only, so that no two installs share a key and none is known in advance.
+ */
+export function loadOrCreatePushKey(dataDir: string): PushKey {
+  const path = join(dataDir, PUSH_KEY_FILE);
+  let stored: string;
+  try {
+    stored = readFileSync(path, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    mkdirSync(dataDir, { recursive: true });
+    const key = randomBytes(32).toString('base64url');
+    writeFileSync(path, `${key}\n`, { mode: 0o600, flag: 'wx' });
+    return { key, path, created: true };
+  }
+  if (stored.length < MIN_KEY_LENGTH) {
+    throw new Error(`${path} holds no usable push admin key; delete it to have a new one made`);
+  }
+  return { key: stored, path, created: false };
+}
+
+/** True for the names and addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(bare) ||
+    /^::ffff:127(\.\d{1,3}){3}$/.test(bare)
+  );
+}
+
+function developmentFeatures(settings: Settings): string[] {
+  return [
+    ...(settings.devSocialLogin ? ['development sign-in (DEV_SOCIAL_LOGIN)'] : []),
+    ...(settings.devStandins ? ['the development stand-ins (DEV_STANDINS)'] : []),
+  ];
+}
+
+/**
+ * Settles what depends on where the server runs, before anything listens: development sign-in and the
+ * stand-ins stay on this machine unless ALLOW_DEV_ON_NETWORK says otherwise, and the push relay gets
+ * this data folder's key unless PUSH_ADMIN_KEY names one. Throws when the server must not start.
+ */
+export function prepareStart(
+  settings: Settings,
+  env: NodeJS.ProcessEnv,
+  print: (line: string) => void,
+): Settings {
+  const features = developmentFeatures(settings);
+  if (features.length > 0 && !isLoopbackHost(settings.listenHost)) {
+    const what = features.join(' and ');
+    if (!settings.allowDevOnNetwork) {
+      throw new Error(
+        `Not starting: ${what} would be reachable by anyone on the network at ${settings.listenHost}. ` +
+          'Listen on localhost, switch them off (DEV_SOCIAL_LOGIN=0, DEV_STANDINS=0), ' +
+          'or allow it with ALLOW_DEV_ON_NETWORK=1.',
+      );
+    }
+    print(
+      `Warning: ${what} can be reached by anyone on the network at ${settings.listenHost} (ALLOW_DEV_ON_NETWORK).`,
+    );
+  }
+  if (!settings.devStandins || env.PUSH_ADMIN_KEY !== undefined) return settings;
+  const pushKey = loadOrCreatePushKey(settings.dataDir);
+  const where = pushKey.created
+    ? `Created the push relay's admin key in`
+    : `The push relay's admin key is kept in`;
+  print(`${where} ${pushKey.path} (send it as "x-admin-key").`);
+  return { ...settings, pushAdminKey: pushKey.key };
+}

@@ -1,0 +1,2 @@
+export * from './sample_app.js';
+export * from './test_app.js';
