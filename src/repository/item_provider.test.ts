@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
 import { CommonModel } from '../view/components/models/common_model';
-import { FormatError } from '../view/components/models/errors';
+import { FormatError } from '../common/record_errors';
 import { Weather } from '../view/components/models/weather';
 import { ItemProvider } from './item_provider';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';

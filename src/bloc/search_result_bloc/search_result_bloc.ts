@@ -3,7 +3,7 @@ import { StoreKey } from '../../config/keys';
 import { type Coordinates, type DeviceLocation, deviceLocation } from '../../device/location';
 import { ItemProvider, type Query } from '../../repository/item_provider';
 import type { CommonModel } from '../../view/components/models/common_model';
-import { numberText } from '../../view/components/models/number_text';
+import { numberText } from '../../common/number_text';
 import { Bloc, type Emitter } from '../base/bloc';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { animateScrollToTop } from '../pages/search_result_screen/scroll_to_top';
+import { animateScrollToTop } from './scroll_animation';
 import { BottomLoader } from './bottom_loader';
 import { CustomProgressIndicator } from './custom_progress_indicator';
 import { CustomTextButton } from './custom_text_button';

@@ -1,5 +1,5 @@
 import { CommonModel } from './common_model';
-import { FormatError, RecordTypeError } from './errors';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 
 const full = {
   id: 12,

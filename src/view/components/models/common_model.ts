@@ -1,4 +1,4 @@
-import { FormatError, RecordTypeError } from './errors';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 import {
   field,
   frozenJsonCopy,
@@ -8,8 +8,8 @@ import {
   jsonEquals,
   jsonHash,
   jsonTypeOf,
-} from './json';
-import { numberText, parseDecimal } from './number_text';
+} from '../../../common/json';
+import { numberText, parseDecimal } from '../../../common/number_text';
 
 /** The 25 fields of a listing record, named after the backend's JSON keys. */
 export interface CommonModelFields {

@@ -1,6 +1,6 @@
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey } from '../../../config/keys';
-import { FormatError, RecordTypeError } from './errors';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 import {
   field,
   isJsonObject,
@@ -9,8 +9,8 @@ import {
   jsonEquals,
   jsonHash,
   jsonTypeOf,
-} from './json';
-import { numberText } from './number_text';
+} from '../../../common/json';
+import { numberText } from '../../../common/number_text';
 
 function required(json: JsonObject, key: string): JsonValue {
   const value = field(json, key);

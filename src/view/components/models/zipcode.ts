@@ -1,5 +1,5 @@
-import { RecordTypeError } from './errors';
-import { field, isJsonObject, jsonHash, jsonTypeOf } from './json';
+import { RecordTypeError } from '../../../common/record_errors';
+import { field, isJsonObject, jsonHash, jsonTypeOf } from '../../../common/json';
 
 /** One city suggestion. */
 export class ZipCode {

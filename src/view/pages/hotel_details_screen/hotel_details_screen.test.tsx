@@ -13,7 +13,7 @@ import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { dismissAllDialogs } from '../../components/dialog_frame';
 import { CommonModel } from '../../components/models/common_model';
-import type { JsonValue } from '../../components/models/json';
+import type { JsonValue } from '../../../common/json';
 import { HotelDetailsPage, HotelDetailsScreen } from './hotel_details_screen';
 
 // Embla needs a laid-out page; the carousel's own behaviour is covered end to end.

@@ -35,7 +35,7 @@ import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
 import { Gap, ListingHeader } from './listing_header';
 import { ReviewList } from './review_cards';
-import { scrollIntoPageView } from './scroll_into_view';
+import { scrollIntoPageView } from '../../components/scroll_animation';
 import { shareText, websiteBaseOf } from './share_link';
 import { VideoStrip } from './video_strip';
 import './hotel_details_screen.css';

@@ -3,7 +3,7 @@ import { openOutline, play } from 'ionicons/icons';
 import { useState } from 'react';
 import { useShellServices } from '../../../app/shell_services';
 import { safeExternalUrl } from '../../../device/launcher';
-import type { JsonObject } from '../../components/models/json';
+import type { JsonObject } from '../../../common/json';
 import { playerUrl, thumbnailUrl, videoIdOf } from './video_links';
 
 type VideoEntry =

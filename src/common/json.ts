@@ -1,4 +1,4 @@
-import { RecordTypeError } from './errors';
+import { RecordTypeError } from './record_errors';
 
 /** A decoded JSON value, as the records keep it: deep-frozen, never changed after decoding. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { FormatError } from './record_errors';
 import { numberText, parseDecimal } from './number_text';
 
 describe('numberText', () => {
