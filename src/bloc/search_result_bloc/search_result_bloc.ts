@@ -1,9 +1,9 @@
+import { numberText } from '../../common/number_text';
 import { box } from '../../config/box';
 import { StoreKey } from '../../config/keys';
 import { type Coordinates, type DeviceLocation, deviceLocation } from '../../device/location';
 import { ItemProvider, type Query } from '../../repository/item_provider';
 import type { CommonModel } from '../../view/components/models/common_model';
-import { numberText } from '../../common/number_text';
 import { Bloc, type Emitter } from '../base/bloc';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';

@@ -5,7 +5,7 @@ import { NearbyBusinessesFetched } from '../../../bloc/nearby_businesses_bloc/ne
 import type { CommonModel } from '../../components/models/common_model';
 import { NearbyBusinessesRow } from '../../components/nearby_businesses_row';
 import type { FilterChoice } from '../../components/sort_filter_dialog';
-import { NearMeList } from '../near_me_list';
+import { NearMeList } from '../../components/near_me_list';
 
 const allBusinesses: FilterChoice = ['0', 'All Results'];
 

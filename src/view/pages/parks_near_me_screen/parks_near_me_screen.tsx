@@ -5,7 +5,7 @@ import { NearbyParksFetched } from '../../../bloc/nearby_parks_bloc/nearby_parks
 import type { CommonModel } from '../../components/models/common_model';
 import { NearbyParksRow } from '../../components/nearby_parks_row';
 import type { FilterChoice } from '../../components/sort_filter_dialog';
-import { NearMeList } from '../near_me_list';
+import { NearMeList } from '../../components/near_me_list';
 
 const allParks: FilterChoice = ['0', 'All Result'];
 
