@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
-  type NotificationBanner as Banner,
+  type NotificationContent as Banner,
   type LocalNotificationService,
   localNotifications,
 } from './local_notifications';

@@ -1,8 +1,8 @@
+import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf } from '../common/json';
+import { numberText } from '../common/number_text';
 import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
-import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf } from '../common/json';
-import { numberText } from '../common/number_text';
 import { defaultTransport, type Transport } from './http_transport';
 
 export type { JsonObject, JsonValue };

@@ -10,11 +10,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { animateScrollToTop } from './scroll_animation';
 import { BottomLoader } from './bottom_loader';
 import { CustomProgressIndicator } from './custom_progress_indicator';
 import { CustomTextButton } from './custom_text_button';
 import { pictures } from './pictures';
+import { animateScrollToTop } from './scroll_animation';
 import './paged_list.css';
 
 /** The statuses every paged list state shares. */

@@ -12,7 +12,9 @@ function scroller(scrollTop: number) {
   vi.stubGlobal('cancelAnimationFrame', () => {
     frames.length = 0;
   });
-  const runFrame = (time: number) => frames.splice(0).forEach((callback) => callback(time));
+  const runFrame = (time: number) => {
+    for (const callback of frames.splice(0)) callback(time);
+  };
   return { element, runFrame };
 }
 

@@ -29,7 +29,12 @@ export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
  * Moves `element.scrollTop` to `to` (kept within the scroll range) over `durationMs` along `easing`.
  * A touch or wheel of the user stops it where it is. Returns a function that stops it.
  */
-export function animateScrollTo(element: HTMLElement, to: number, durationMs = 500, easing: Easing = ease): () => void {
+export function animateScrollTo(
+  element: HTMLElement,
+  to: number,
+  durationMs = 500,
+  easing: Easing = ease,
+): () => void {
   const from = element.scrollTop;
   const limit = Math.max(0, element.scrollHeight - element.clientHeight);
   const target = Math.min(Math.max(0, to), limit);

@@ -1,5 +1,5 @@
-import { CommonModel } from './common_model';
 import { FormatError, RecordTypeError } from '../../../common/record_errors';
+import { CommonModel } from './common_model';
 
 const full = {
   id: 12,

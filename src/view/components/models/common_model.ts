@@ -1,4 +1,3 @@
-import { FormatError, RecordTypeError } from '../../../common/record_errors';
 import {
   field,
   frozenJsonCopy,
@@ -10,6 +9,7 @@ import {
   jsonTypeOf,
 } from '../../../common/json';
 import { numberText, parseDecimal } from '../../../common/number_text';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 
 /** The 25 fields of a listing record, named after the backend's JSON keys. */
 export interface CommonModelFields {

@@ -1,6 +1,3 @@
-import { dotenv } from '../../../config/dotenv';
-import { ConfigKey } from '../../../config/keys';
-import { FormatError, RecordTypeError } from '../../../common/record_errors';
 import {
   field,
   isJsonObject,
@@ -11,6 +8,9 @@ import {
   jsonTypeOf,
 } from '../../../common/json';
 import { numberText } from '../../../common/number_text';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
+import { dotenv } from '../../../config/dotenv';
+import { ConfigKey } from '../../../config/keys';
 
 function required(json: JsonObject, key: string): JsonValue {
   const value = field(json, key);

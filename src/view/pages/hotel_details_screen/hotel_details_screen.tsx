@@ -31,11 +31,11 @@ import { CustomProgressIndicator } from '../../components/custom_progress_indica
 import { CustomTextButton } from '../../components/custom_text_button';
 import { HtmlContent } from '../../components/html_content';
 import type { CommonModel } from '../../components/models/common_model';
+import { scrollIntoPageView } from '../../components/scroll_animation';
 import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
 import { Gap, ListingHeader } from './listing_header';
 import { ReviewList } from './review_cards';
-import { scrollIntoPageView } from '../../components/scroll_animation';
 import { shareText, websiteBaseOf } from './share_link';
 import { VideoStrip } from './video_strip';
 import './hotel_details_screen.css';

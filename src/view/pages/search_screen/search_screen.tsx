@@ -26,7 +26,6 @@ import { InputField } from '../../components/input_field';
 import { useTextController } from '../../components/text_controller';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
 import {
-  type ChoiceList,
   chooseCountry,
   chooseRadius,
   chooseState,
@@ -34,6 +33,7 @@ import {
   isBusinessSearch,
   needsCity,
   resetForm,
+  type SearchChoiceList,
   type SearchForm,
   searchRecordJson,
   setChoices,
@@ -74,7 +74,7 @@ const descriptionFallback = 'The description is not available right now.';
 interface MultiPicker {
   readonly title: string;
   readonly items: readonly NamedEntry[];
-  readonly list: ChoiceList;
+  readonly list: SearchChoiceList;
 }
 
 const parkFilters: readonly MultiPicker[] = [
