@@ -3,7 +3,7 @@ import { numberText } from '../common/number_text';
 import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
-import { defaultTransport, type Transport } from './http_transport';
+import { defaultTransport, type Transport } from '../device/http_transport';
 
 export type { JsonObject, JsonValue };
 export type JsonArray = readonly JsonValue[];

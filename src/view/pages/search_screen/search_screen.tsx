@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { IonAlert, IonIcon } from '@ionic/react';
 import { caretDown, close, map, navigate, search } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
+import { useShellServices } from '../../../app/shell_services';
 import { useIsPortrait } from '../../../app/use_orientation';
 import { box } from '../../../config/box';
 import {
@@ -60,8 +60,6 @@ export interface DescriptionSource {
 export interface SearchScreenProps {
   readonly descriptions?: DescriptionSource;
   readonly zipcodeViewModel?: ZipCodeViewModel;
-  /** "android" shows the radius notice as a material dialog; anything else in the iOS style. */
-  readonly platform?: string;
 }
 
 type Description =
@@ -86,8 +84,9 @@ const businessFilters: readonly MultiPicker[] = [
 ];
 
 /** The custom search form: parks or businesses, by keyword, place, radius and the filters of each kind. */
-export function SearchScreen({ descriptions, zipcodeViewModel, platform }: SearchScreenProps) {
+export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenProps) {
   const navigation = useNavigation();
+  const services = useShellServices();
   const portrait = useIsPortrait();
   const [repository] = useState<DescriptionSource>(() => descriptions ?? new UserRepository());
   const [form, setForm] = useState<SearchForm>(initialSearchForm);
@@ -360,7 +359,8 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
       </div>
       <IonAlert
         isOpen={radiusNotice}
-        mode={(platform ?? Capacitor.getPlatform()) === 'android' ? 'md' : 'ios'}
+        // Android shows the radius notice as a material dialog; iOS and the web in the iOS style.
+        mode={services.platform() === 'android' ? 'md' : 'ios'}
         cssClass="wq-radius-alert"
         header="Radius search!"
         message="Please enter city or zipcode in City/Zip"
