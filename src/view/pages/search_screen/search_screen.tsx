@@ -44,14 +44,6 @@ import {
 } from './search_form';
 import './search_screen.css';
 
-const brandBlue = '#003665';
-const brandBlue90 = 'rgba(0, 54, 101, 0.9)';
-const green = '#47D147';
-const linkBlue = '#0099FC';
-const grey = '#888888';
-const white = '#FFFFFF';
-const transparent = 'transparent';
-
 /** Where the explanatory text of each kind of search comes from. */
 export interface DescriptionSource {
   propertyDetail(isBusiness: boolean): Promise<Readonly<Record<string, unknown>>>;
@@ -196,11 +188,10 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
 
   const modeButton = (text: string, active: boolean) => (
     <CustomTextButton
-      borderColor={active ? white : brandBlue90}
-      backgroundColor={active ? white : brandBlue90}
+      tone={active ? 'plain' : 'brand'}
+      className="wq-search__mode-button"
       onPressed={changePropertyType}
       text={text}
-      textColor={active ? brandBlue90 : white}
       fontSize={16}
       radius={0}
       width="100%"
@@ -212,11 +203,9 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
       <span className="wq-search__label">{label}</span>
       <div className="wq-search__control">
         <CustomTextButton
-          borderColor={brandBlue}
-          backgroundColor={brandBlue}
+          tone="brand"
           onPressed={onPressed}
           text={value}
-          textColor={white}
           fontSize={16}
           icon={caretDown}
           width="100%"
@@ -235,22 +224,18 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
       footer={
         <div className="wq-search__near-me">
           <CustomTextButton
-            borderColor={green}
-            backgroundColor={green}
+            tone="action"
             onPressed={() => void navigation.push('/parks_near_me_screen')}
             text="PARKS NEAR ME"
-            textColor={white}
             fontSize={16}
             icon={navigate}
             radius={0}
             width="100%"
           />
           <CustomTextButton
-            borderColor={linkBlue}
-            backgroundColor={linkBlue}
+            tone="link"
             onPressed={() => void navigation.push('/business_near_me_screen')}
             text="BUSINESSES NEAR ME"
-            textColor={white}
             fontSize={16}
             icon={map}
             radius={0}
@@ -317,35 +302,17 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
             {(parkMode ? parkFilters : businessFilters).map((picker) => (
               <CustomTextButton
                 key={picker.title}
-                borderColor={transparent}
-                backgroundColor={transparent}
+                tone="text"
                 onPressed={() => pickMany(picker)}
                 text={picker.title}
-                textColor={linkBlue}
                 fontSize={16}
                 icon={caretDown}
                 radius={5}
               />
             ))}
           </div>
-          <CustomTextButton
-            borderColor={green}
-            backgroundColor={green}
-            onPressed={startSearch}
-            text="SEARCH"
-            textColor={white}
-            fontSize={16}
-            width="100%"
-          />
-          <CustomTextButton
-            borderColor={grey}
-            backgroundColor={grey}
-            onPressed={reset}
-            text="RESET"
-            textColor={white}
-            fontSize={16}
-            width="100%"
-          />
+          <CustomTextButton tone="action" onPressed={startSearch} text="SEARCH" fontSize={16} width="100%" />
+          <CustomTextButton tone="reset" onPressed={reset} text="RESET" fontSize={16} width="100%" />
         </form>
         <section className="wq-search__description" aria-live="polite">
           {description.kind === 'pending' ? (
