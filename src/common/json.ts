@@ -37,7 +37,15 @@ export function frozenJsonCopy(value: unknown, key: string): JsonValue {
     return Object.freeze(value.map((element) => frozenJsonCopy(element, key)));
   } else if (isJsonObject(value)) {
     const copy: Record<string, JsonValue> = {};
-    for (const [name, element] of Object.entries(value)) copy[name] = frozenJsonCopy(element, key);
+    // Defined, not assigned: assigning a "__proto__" key would set the copy's prototype and lose the key.
+    for (const [name, element] of Object.entries(value)) {
+      Object.defineProperty(copy, name, {
+        value: frozenJsonCopy(element, key),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return Object.freeze(copy);
   }
   throw new RecordTypeError(key, `"${key}" holds ${jsonTypeOf(value)}, which is not a JSON value`);
