@@ -67,10 +67,9 @@ function publicEntries(params: RequestParams): Array<[string, string]> {
     .map(([key, value]) => [key, paramText(value)]);
 }
 
-function charsetOf(contentType: string | null): string {
-  const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
-  // "latin1" is the WHATWG label of windows-1252, which agrees with ISO-8859-1 on every printable byte.
-  return match?.[1] ?? 'latin1';
+/** The character set the answer names; undefined when it names none. */
+function charsetOf(contentType: string | null): string | undefined {
+  return contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i)?.[1];
 }
 
 function parseJson(text: string, address: string): unknown {
@@ -81,8 +80,23 @@ function parseJson(text: string, address: string): unknown {
   }
 }
 
+/**
+ * ISO-8859-1: each byte is the character of the same number. Decoded by hand because TextDecoder's
+ * "latin1" is windows-1252 in browsers but ISO-8859-1 in Node, and the two differ in 0x80–0x9F.
+ */
+function latin1Text(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, as String.fromCharCode takes its arguments on the stack.
+  for (let start = 0; start < bytes.length; start += 0x2000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x2000));
+  }
+  return text;
+}
+
 async function bodyText(response: Response): Promise<string> {
   const charset = charsetOf(response.headers.get('Content-Type'));
+  // An answer that names no character set is Latin-1.
+  if (charset === undefined) return latin1Text(new Uint8Array(await response.arrayBuffer()));
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
