@@ -2,12 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
-import {
-  AnswerShapeError,
-  MissingConfigurationError,
-  Repository,
-  RequestTimeoutError,
-} from './repository';
+import { AnswerShapeError, MissingConfigurationError, Repository, RequestTimeoutError } from './repository';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 
 let server: TestHttpsServer;
@@ -84,11 +79,13 @@ describe('decoding the answer', () => {
     class BrowserTextDecoder extends TextDecoder {
       override decode(input?: AllowSharedBufferSource): string {
         if (this.encoding !== 'windows-1252' || input === undefined) return super.decode(input);
-        const bytes = new Uint8Array(input instanceof ArrayBuffer ? input : input.buffer);
+        const bytes = ArrayBuffer.isView(input) ? new Uint8Array(input.buffer) : new Uint8Array(input);
         return [...bytes].map((byte) => windows1252.get(byte) ?? String.fromCharCode(byte)).join('');
       }
       override get encoding(): string {
-        return super.encoding === 'windows-1252' || super.encoding === 'iso-8859-1' ? 'windows-1252' : super.encoding;
+        return super.encoding === 'windows-1252' || super.encoding === 'iso-8859-1'
+          ? 'windows-1252'
+          : super.encoding;
       }
     }
     vi.stubGlobal('TextDecoder', BrowserTextDecoder);

@@ -1,5 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf } from '../common/json';
+import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf, parseJsonExactly } from '../common/json';
 import { numberText } from '../common/number_text';
+import { FormatError } from '../common/record_errors';
 import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
@@ -74,8 +75,9 @@ function charsetOf(contentType: string | null): string | undefined {
 
 function parseJson(text: string, address: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonExactly(text);
   } catch (error) {
+    if (error instanceof FormatError) throw error;
     throw new SyntaxError(`The answer from ${address} is not JSON: ${(error as Error).message}`);
   }
 }

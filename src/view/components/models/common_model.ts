@@ -58,7 +58,11 @@ function text(json: JsonObject, key: string): string {
 
 function optionalInteger(json: JsonObject, key: string): number | undefined {
   const value = field(json, key);
-  if (value === undefined || (typeof value === 'number' && Number.isInteger(value))) return value;
+  if (value === undefined || (typeof value === 'number' && Number.isSafeInteger(value))) return value;
+  // Past 2^53 the number may already differ from the one sent; an id must not change on its way in.
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    throw new FormatError(key, `"${key}" is ${value}, an integer past 2^53 that cannot be kept exactly`);
+  }
   throw wrongType(key, 'an integer', value);
 }
 
