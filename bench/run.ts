@@ -11,7 +11,8 @@ import { runServerBench } from './server';
 import { runStartupWeightBench } from './startup_weight';
 
 const root = resolve(import.meta.dirname, '..');
-const BROWSER_PORT = 8743;
+// Away from `npm start` (8443) and the journeys (E2E_PORT), so all three can run at once.
+const BROWSER_PORT = Number(process.env.BENCH_PORT ?? 8743);
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 120_000;

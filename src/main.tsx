@@ -4,6 +4,7 @@ import { MyApp } from './app/my_app';
 import { preloadScreenAt } from './app/routes';
 import { startUp } from './app/start_up';
 import { pictures } from './view/components/pictures';
+import './view/theme/theme.css';
 import './app/splash.css';
 
 /** The app's one store, opened by start-up. */
@@ -13,7 +14,14 @@ export { box } from './config/box';
 function StartUpFailed({ error }: { readonly error: unknown }) {
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return (
-    <main style={{ padding: '24px', fontFamily: 'system-ui, sans-serif', color: '#000', background: '#fff' }}>
+    <main
+      style={{
+        padding: '24px',
+        fontFamily: 'system-ui, sans-serif',
+        color: 'var(--wq-black)',
+        background: 'var(--wq-white)',
+      }}
+    >
       <h1 style={{ fontSize: '20px', margin: '0 0 12px' }}>Wayquill could not start</h1>
       <pre style={{ whiteSpace: 'pre-wrap', margin: 0 }}>{message}</pre>
     </main>

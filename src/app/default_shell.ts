@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { box, preferencesBackend } from '../config/box';
+import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { StoreKey } from '../config/keys';
-import { createSecretStore } from '../config/secret_store';
 import { appVersion } from '../device/device_info';
 import { launcher, safeExternalUrl } from '../device/launcher';
 import { localNotifications } from '../device/local_notifications';
@@ -10,7 +8,10 @@ import { deviceLocation } from '../device/location';
 import { showLocationHelp } from '../device/location_help_dialog';
 import { openLocationSettings } from '../device/location_settings';
 import { lockOrientations } from '../device/orientation';
+import { currentPlatform } from '../device/platform';
+import { preferencesBackend } from '../device/preferences';
 import { pushMessaging } from '../device/push';
+import { createSecretStore } from '../device/secret_store';
 import { share } from '../device/share';
 import { applyStatusBarStyle } from '../device/status_bar';
 import { CheckInternet } from '../repository/internet_connection';
@@ -76,7 +77,8 @@ export function defaultShellServices(): ShellServices {
       if ((await openLocationSettings()) === 'help') await showLocationHelp();
     },
     appVersion,
-    isIos: () => Capacitor.getPlatform() === 'ios',
+    platform: currentPlatform,
+    isIos: () => currentPlatform() === 'ios',
     logout: () => new Services().logout(),
     setUpNotifications: () => FCM.setNotifications(),
     openLaunchingMessage: async () => {

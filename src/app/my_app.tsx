@@ -1,10 +1,9 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
+import { exitApp, holdAndroidBackButton } from '../device/back_button';
 import { NotificationBanner } from '../device/notification_banner';
 import { CenterLoaderHost } from '../view/components/center_loader';
 import { type AppStreamSources, AppStreamsProvider } from './app_streams';
@@ -39,22 +38,20 @@ function HardwareBackButton() {
   latest.current = router;
 
   useEffect(() => {
-    if (Capacitor.getPlatform() !== 'android') return;
-    // Capacitor hands the back button to the page only while someone listens for it.
-    const listening = CapacitorApp.addListener('backButton', () => undefined);
+    const release = holdAndroidBackButton();
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         routerBackPriority,
         () => {
           if (latest.current.canGoBack()) latest.current.goBack();
-          else void CapacitorApp.exitApp();
+          else void exitApp();
         },
       );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
-      void listening.then((handle) => handle.remove());
+      release();
     };
   }, []);
   return null;

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { chevronBackOutline, menuOutline } from 'ionicons/icons';
+import { arrowBackOutline, chevronBackOutline, menuOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { pictures } from '../view/components/pictures';
 import { RightDrawer } from '../view/components/right_drawer';
@@ -17,6 +17,11 @@ export interface ScreenFrameProps {
   readonly className?: string;
   /** Scroll the content (the default) or let the screen lay out a fixed body, a map for example. */
   readonly scrollY?: boolean;
+  /**
+   * The menu button and side drawer (the default). A web page goes without, and backs out with an
+   * arrow as a browser does.
+   */
+  readonly menu?: boolean;
 }
 
 /**
@@ -30,6 +35,7 @@ export function ScreenFrame({
   leading = 'back',
   className,
   scrollY = true,
+  menu = true,
 }: ScreenFrameProps) {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -52,7 +58,7 @@ export function ScreenFrame({
           <div className="wq-frame__title-row">
             {leading === 'back' ? (
               <button type="button" className="wq-icon-button" aria-label="Back" onClick={navigation.pop}>
-                <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+                <IonIcon icon={menu ? chevronBackOutline : arrowBackOutline} aria-hidden="true" />
               </button>
             ) : (
               menuButton
@@ -60,14 +66,14 @@ export function ScreenFrame({
             <img className="wq-frame__logo" src={pictures.logo} alt="" width={40} height={40} />
             <h1 className="wq-frame__title">{title}</h1>
           </div>
-          {leading === 'back' ? <div slot="end">{menuButton}</div> : null}
+          {leading === 'back' && menu ? <div slot="end">{menuButton}</div> : null}
         </IonToolbar>
       </IonHeader>
       <IonContent className="wq-frame__content" scrollY={scrollY}>
         {children}
       </IonContent>
       {footer ? <IonFooter className="wq-frame__footer">{footer}</IonFooter> : null}
-      <RightDrawer open={drawerOpen} onClose={closeDrawer} />
+      {menu ? <RightDrawer open={drawerOpen} onClose={closeDrawer} /> : null}
     </IonPage>
   );
 }

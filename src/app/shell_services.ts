@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Platform } from '../device/platform';
 
 /** The device and account services the shell's screens use; injected so tests can drive them. */
 export interface ShellServices {
@@ -10,6 +11,8 @@ export interface ShellServices {
   openLocationSettings(): Promise<void>;
   /** The installed app's version name. */
   appVersion(): Promise<string>;
+  /** Where the app runs, for the few controls drawn after the platform's own. */
+  platform(): Platform;
   isIos(): boolean;
   /** Signs out and clears the store, keeping the three kept keys (`Services.logout`). */
   logout(): Promise<void>;

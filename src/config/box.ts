@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** Where the plain key–value store persists its entries. */
 export interface KeyValueBackend {
   entries(): Promise<Array<[string, string]>>;
@@ -18,23 +16,6 @@ export interface SecretStore {
 
 /** The remembered login lives only in the secret store. */
 export const TEMP_USER = 'temp_user';
-
-/** Preferences keeps entries in localStorage on the web and in the platform's preferences on devices. */
-export const preferencesBackend: KeyValueBackend = {
-  async entries() {
-    const { keys } = await Preferences.keys();
-    const pairs = await Promise.all(
-      keys.map(async (key): Promise<[string, string] | undefined> => {
-        const { value } = await Preferences.get({ key });
-        return value === null ? undefined : [key, value];
-      }),
-    );
-    return pairs.filter((pair): pair is [string, string] => pair !== undefined);
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
 
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();

@@ -1,8 +1,8 @@
 import {
   contentFromData,
   hexColor,
-  type NotificationBanner,
   type NotificationChannel,
+  type NotificationContent,
   type NotificationTap,
   WebLocalNotifications,
 } from './local_notifications';
@@ -76,7 +76,7 @@ describe('WebLocalNotifications', () => {
     const win = { Notification: FakeNotification, focus: vi.fn() } as unknown as Window;
     const service = new WebLocalNotifications(win);
     const taps: NotificationTap[] = [];
-    const banners: NotificationBanner[] = [];
+    const banners: NotificationContent[] = [];
     service.taps$.subscribe((tap) => taps.push(tap));
     service.banners$.subscribe((banner) => banners.push(banner));
     return { service, taps, banners };

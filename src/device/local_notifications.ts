@@ -27,17 +27,14 @@ export interface NotificationTap {
   readonly payload: NotificationPayload;
 }
 
-/** A notification shown inside the page, where the browser may not show it. */
-export type NotificationBanner = NotificationContent;
-
 export interface LocalNotificationService {
   initialize(channels: readonly NotificationChannel[]): Promise<void>;
   /** Shows the notification that `data` describes; data it cannot read shows nothing and never fails. */
   showFromData(data: Readonly<Record<string, unknown>>): Promise<void>;
   readonly taps$: Observable<NotificationTap>;
   /** Notifications to draw as in-app banners (the web without notification permission). */
-  readonly banners$: Observable<NotificationBanner>;
-  tapBanner(banner: NotificationBanner): void;
+  readonly banners$: Observable<NotificationContent>;
+  tapBanner(banner: NotificationContent): void;
 }
 
 /** '#RRGGBB' of an ARGB colour. */
@@ -108,7 +105,7 @@ type NotificationConstructor = typeof Notification;
 /** The browser's notifications while permission is granted, otherwise in-app banners. */
 export class WebLocalNotifications extends ChannelledNotifications implements LocalNotificationService {
   private readonly taps = new Subject<NotificationTap>();
-  private readonly banners = new Subject<NotificationBanner>();
+  private readonly banners = new Subject<NotificationContent>();
   readonly taps$ = this.taps.asObservable();
   readonly banners$ = this.banners.asObservable();
 
@@ -126,7 +123,7 @@ export class WebLocalNotifications extends ChannelledNotifications implements Lo
     if (!this.showInBrowser(content)) this.banners.next(content);
   }
 
-  tapBanner(banner: NotificationBanner): void {
+  tapBanner(banner: NotificationContent): void {
     this.taps.next({ payload: banner.payload });
   }
 
@@ -158,7 +155,7 @@ const loadLocalNotifications = () =>
 
 /** @capacitor/local-notifications; the payload travels as the notification's "extra". */
 export class NativeLocalNotifications extends ChannelledNotifications implements LocalNotificationService {
-  readonly banners$: Observable<NotificationBanner> = EMPTY;
+  readonly banners$: Observable<NotificationContent> = EMPTY;
   readonly taps$: Observable<NotificationTap>;
 
   constructor(private readonly plugin: () => Promise<LocalNotificationsPlugin> = loadLocalNotifications) {

@@ -15,16 +15,16 @@ const veil: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: 'rgba(0, 0, 0, 0.4)',
+  background: 'rgba(var(--wq-black-rgb), 0.4)',
 };
 
 const card: CSSProperties = {
   width: 'min(90vw, 420px)',
   padding: '20px',
   borderRadius: '12px',
-  background: '#ffffff',
-  color: '#000000',
-  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+  background: 'var(--wq-white)',
+  color: 'var(--wq-black)',
+  boxShadow: '0 8px 24px rgba(var(--wq-black-rgb), 0.25)',
 };
 
 const button: CSSProperties = {
@@ -33,8 +33,8 @@ const button: CSSProperties = {
   padding: '8px 20px',
   border: 'none',
   borderRadius: '6px',
-  background: '#003665',
-  color: '#ffffff',
+  background: 'var(--wq-blue)',
+  color: 'var(--wq-white)',
   fontSize: '16px',
 };
 

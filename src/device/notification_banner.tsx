@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
-  type NotificationBanner as Banner,
+  type NotificationContent as Banner,
   type LocalNotificationService,
   localNotifications,
 } from './local_notifications';
@@ -16,9 +16,9 @@ const frame: CSSProperties = {
   display: 'flex',
   alignItems: 'flex-start',
   borderRadius: '10px',
-  background: '#003665',
-  color: '#ffffff',
-  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.3)',
+  background: 'var(--wq-blue)',
+  color: 'var(--wq-white)',
+  boxShadow: '0 6px 18px rgba(var(--wq-black-rgb), 0.3)',
 };
 
 const bare: CSSProperties = {

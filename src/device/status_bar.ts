@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { palette } from '../view/theme/palette';
 
-export const STATUS_BAR_COLOR = '#003665';
+export const STATUS_BAR_COLOR = palette.blue;
 
 export interface StatusBarStyle {
   /** The brand colour behind light status bar text. */

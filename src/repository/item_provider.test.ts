@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormatError } from '../common/record_errors';
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
 import { CommonModel } from '../view/components/models/common_model';
-import { FormatError } from '../view/components/models/errors';
 import { Weather } from '../view/components/models/weather';
 import { ItemProvider } from './item_provider';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';

@@ -1,8 +1,8 @@
+import { jsonTypeOf } from '../common/json';
+import { numberText } from '../common/number_text';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { CommonModel } from '../view/components/models/common_model';
-import { jsonTypeOf } from '../view/components/models/json';
-import { numberText } from '../view/components/models/number_text';
 import { Weather } from '../view/components/models/weather';
 import {
   type JsonArray,

@@ -2,13 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
-import {
-  AnswerShapeError,
-  LIST_TIMEOUT_MS,
-  MissingConfigurationError,
-  Repository,
-  RequestTimeoutError,
-} from './repository';
+import { AnswerShapeError, MissingConfigurationError, Repository, RequestTimeoutError } from './repository';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 
 let server: TestHttpsServer;
@@ -75,6 +69,35 @@ describe('configuration', () => {
 describe('decoding the answer', () => {
   const cafeLatin1 = Uint8Array.from([...Buffer.from('{"name":"Caf'), 0xe9, ...Buffer.from('"}')]);
 
+  it('decodes an answer that names no character set as ISO-8859-1, whatever the platform calls "latin1"', async () => {
+    // 0x80 and 0x93 are C1 controls in ISO-8859-1 but "€" and "“" in windows-1252, which is what a
+    // browser's TextDecoder("latin1") gives (Node's gives ISO-8859-1); the decoder here acts as a browser's.
+    const windows1252 = new Map([
+      [0x80, '\u20ac'],
+      [0x93, '\u201c'],
+    ]);
+    class BrowserTextDecoder extends TextDecoder {
+      override decode(input?: AllowSharedBufferSource): string {
+        if (this.encoding !== 'windows-1252' || input === undefined) return super.decode(input);
+        const bytes = ArrayBuffer.isView(input) ? new Uint8Array(input.buffer) : new Uint8Array(input);
+        return [...bytes].map((byte) => windows1252.get(byte) ?? String.fromCharCode(byte)).join('');
+      }
+      override get encoding(): string {
+        return super.encoding === 'windows-1252' || super.encoding === 'iso-8859-1'
+          ? 'windows-1252'
+          : super.encoding;
+      }
+    }
+    vi.stubGlobal('TextDecoder', BrowserTextDecoder);
+    try {
+      const body = Uint8Array.from([...Buffer.from('{"name":"'), 0x93, 0x80, 0xe9, ...Buffer.from('"}')]);
+      server.respond(() => ({ headers: { 'Content-Type': 'application/json' }, body }));
+      await expect(repository().requestGET({}, '/x')).resolves.toEqual({ name: '\u0093\u0080\u00e9' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['no charset: Latin-1', 'application/json', cafeLatin1],
     ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from('{"name":"Café"}')],
@@ -119,7 +142,7 @@ describe('decoding the answer', () => {
 });
 
 describe('the list time-out', () => {
-  it(`fails a list request after ${LIST_TIMEOUT_MS} ms, and only a list request`, async () => {
+  it('fails a list request after 10 seconds, and only a list request', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
@@ -136,12 +159,14 @@ describe('the list time-out', () => {
       listOutcome = error;
     });
     await untilReceived(1);
-    vi.advanceTimersByTime(LIST_TIMEOUT_MS - 1);
+    // Literal times, so that a change of the constant shows here.
+    vi.advanceTimersByTime(9_999);
     await ioTurns();
     expect(listOutcome).toBe('pending');
     vi.advanceTimersByTime(1);
     await list;
     expect(listOutcome).toBeInstanceOf(RequestTimeoutError);
+    expect(String(listOutcome)).toMatch(/within 10 seconds/);
 
     server.respond(async () => {
       await gate;

@@ -1,9 +1,10 @@
+import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf, parseJsonExactly } from '../common/json';
+import { numberText } from '../common/number_text';
+import { FormatError } from '../common/record_errors';
 import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
-import { isJsonObject, type JsonObject, type JsonValue, jsonTypeOf } from '../view/components/models/json';
-import { numberText } from '../view/components/models/number_text';
-import { defaultTransport, type Transport } from './http_transport';
+import { defaultTransport, type Transport } from '../device/http_transport';
 
 export type { JsonObject, JsonValue };
 export type JsonArray = readonly JsonValue[];
@@ -67,22 +68,37 @@ function publicEntries(params: RequestParams): Array<[string, string]> {
     .map(([key, value]) => [key, paramText(value)]);
 }
 
-function charsetOf(contentType: string | null): string {
-  const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
-  // "latin1" is the WHATWG label of windows-1252, which agrees with ISO-8859-1 on every printable byte.
-  return match?.[1] ?? 'latin1';
+/** The character set the answer names; undefined when it names none. */
+function charsetOf(contentType: string | null): string | undefined {
+  return contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i)?.[1];
 }
 
 function parseJson(text: string, address: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonExactly(text);
   } catch (error) {
+    if (error instanceof FormatError) throw error;
     throw new SyntaxError(`The answer from ${address} is not JSON: ${(error as Error).message}`);
   }
 }
 
+/**
+ * ISO-8859-1: each byte is the character of the same number. Decoded by hand because TextDecoder's
+ * "latin1" is windows-1252 in browsers but ISO-8859-1 in Node, and the two differ in 0x80–0x9F.
+ */
+function latin1Text(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, as String.fromCharCode takes its arguments on the stack.
+  for (let start = 0; start < bytes.length; start += 0x2000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x2000));
+  }
+  return text;
+}
+
 async function bodyText(response: Response): Promise<string> {
   const charset = charsetOf(response.headers.get('Content-Type'));
+  // An answer that names no character set is Latin-1.
+  if (charset === undefined) return latin1Text(new Uint8Array(await response.arrayBuffer()));
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);

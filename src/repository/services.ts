@@ -1,9 +1,9 @@
+import { numberText } from '../common/number_text';
 import { type Box, box } from '../config/box';
 import { StoreKey } from '../config/keys';
 import { type Geocoder, geocoder, type Placemark } from '../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../device/location';
 import { type SocialAuth, socialAuth } from '../device/social_auth';
-import { numberText } from '../view/components/models/number_text';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { box, MemoryBackend, MemorySecretStore } from '../config/box';
+import { FormatError } from '../common/record_errors';
+import { Box, box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 import { loggedInUser, sessionToken, UserRepository } from './user_repository';
@@ -131,6 +132,35 @@ describe('the login record', () => {
     expect(backend.data.get('user_data')).toBe(JSON.stringify(loginAnswer));
     expect(loggedInUser()).toEqual(loginAnswer);
     expect(sessionToken()).toBe('session-42');
+  });
+
+  it('awaits the write: a store opened afresh on the same storage reads the record back', async () => {
+    // Each write takes a while to reach storage, as on a device.
+    class SlowBackend extends MemoryBackend {
+      override async set(key: string, value: string): Promise<void> {
+        await new Promise((done) => setTimeout(done, 20));
+        await super.set(key, value);
+      }
+    }
+    const storage = new SlowBackend();
+    await box.open(storage, new MemorySecretStore());
+    answerWith(loginAnswer);
+    await repository().submitLoginForm({ username: 'sam', password: 'secret1' });
+    const fresh = new Box();
+    await fresh.open(storage, new MemorySecretStore());
+    expect(fresh.get('user_data')).toBe(JSON.stringify(loginAnswer));
+  });
+
+  it('refuses a user id past 2^53 rather than store a changed one, keeping the previous record', async () => {
+    box.put('user_data', previousLogin);
+    server.respond(() => ({
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"status":"success","user_id":12345678901234567891,"token":"t"}',
+    }));
+    const login = repository().submitLoginForm({ username: 'sam', password: 'secret1' });
+    await expect(login).rejects.toThrow(FormatError);
+    await expect(login).rejects.toThrow(/"user_id" holds 12345678901234567891/);
+    expect(box.get('user_data')).toBe(previousLogin);
   });
 
   it.each([

@@ -1,6 +1,6 @@
+import { isJsonObject, type JsonObject } from '../common/json';
 import { box } from '../config/box';
 import { StoreKey } from '../config/keys';
-import { isJsonObject, type JsonObject } from '../view/components/models/json';
 import { Repository } from './repository';
 
 /** The whole answer of the latest successful login, as stored under "user_data". */

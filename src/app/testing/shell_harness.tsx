@@ -39,6 +39,7 @@ export function fakeShellServices(overrides: Partial<ShellServices> = {}): Shell
     share: async () => 'shared',
     openLocationSettings: async () => undefined,
     appVersion: async () => '1.0.0',
+    platform: () => 'web',
     isIos: () => false,
     logout: async () => undefined,
     setUpNotifications: () => undefined,

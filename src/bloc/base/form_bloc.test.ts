@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FieldBloc, FormBloc, type FormState, type Validator } from './form_bloc';
+import { FieldBloc, type FieldValidator, FormBloc, type FormState } from './form_bloc';
 
 const required =
-  (message: string): Validator =>
+  (message: string): FieldValidator =>
   (value) =>
     value === '' ? message : undefined;
-const minimumSix: Validator = (value) => (value.length < 6 ? 'Minimum 6 characters' : undefined);
+const minimumSix: FieldValidator = (value) => (value.length < 6 ? 'Minimum 6 characters' : undefined);
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -72,7 +72,7 @@ describe('fields', () => {
 
   it('runs asynchronous validators, and only the newest value settles the error', async () => {
     const checks: Array<ReturnType<typeof deferred<string | undefined>>> = [];
-    const taken: Validator = () => {
+    const taken: FieldValidator = () => {
       const check = deferred<string | undefined>();
       checks.push(check);
       return check.promise;

@@ -2,7 +2,7 @@ import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import type { Closable, StateSource } from './bloc';
 
 /** An error text for the value, or undefined when it is acceptable. */
-export type Validator = (value: string) => string | undefined | Promise<string | undefined>;
+export type FieldValidator = (value: string) => string | undefined | Promise<string | undefined>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -10,7 +10,7 @@ function errorText(error: unknown): string {
 
 /** The first validator's error, in order; synchronous as long as the validators are. */
 function firstError(
-  validators: readonly Validator[],
+  validators: readonly FieldValidator[],
   value: string,
 ): string | undefined | Promise<string | undefined> {
   for (const [index, validator] of validators.entries()) {
@@ -56,13 +56,13 @@ export class FieldState {
 
 export interface FieldOptions {
   readonly initialValue?: string;
-  readonly validators?: readonly Validator[];
+  readonly validators?: readonly FieldValidator[];
 }
 
 /** One text field of a form; its validators run on every change and on submit. */
 export class FieldBloc implements StateSource<FieldState>, Closable {
   private readonly initialValue: string;
-  private readonly validators: readonly Validator[];
+  private readonly validators: readonly FieldValidator[];
   private readonly states: BehaviorSubject<FieldState>;
   /** Only the newest value's validation may settle the state. */
   private version = 0;

@@ -1,6 +1,6 @@
+import { numberText } from '../../common/number_text';
 import { type Geocoder, geocoder as platformGeocoder } from '../../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../../device/location';
-import { numberText } from '../../view/components/models/number_text';
 
 /** Where the near-me lists look: the device position and the state or province it lies in. */
 export interface NearbyPlace {

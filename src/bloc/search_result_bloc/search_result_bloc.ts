@@ -1,9 +1,15 @@
+import { numberText } from '../../common/number_text';
+import {
+  parseSearchRecord,
+  type SearchRecord,
+  type StoredSearchRecord,
+  searchRecordText,
+} from '../../common/search_record';
 import { box } from '../../config/box';
 import { StoreKey } from '../../config/keys';
 import { type Coordinates, type DeviceLocation, deviceLocation } from '../../device/location';
 import { ItemProvider, type Query } from '../../repository/item_provider';
 import type { CommonModel } from '../../view/components/models/common_model';
-import { numberText } from '../../view/components/models/number_text';
 import { Bloc, type Emitter } from '../base/bloc';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';
@@ -36,41 +42,25 @@ export class NoSearchError extends Error {
   }
 }
 
-/** The stored search: a JSON object of texts, as the search form wrote it. */
-type SearchRecord = Readonly<Record<string, unknown>>;
-
-function readSearch(read: (key: string) => string | undefined): SearchRecord {
+function readSearch(read: (key: string) => string | undefined): StoredSearchRecord {
   const text = read(StoreKey.searchKeywords);
   if (text === undefined) throw new NoSearchError();
-  const record: unknown = JSON.parse(text);
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw new TypeError('The stored search is not a JSON object');
-  }
-  return record as SearchRecord;
-}
-
-/** A record value as the backend is sent it: texts as they are, an absent value as "null". */
-function recordText(record: SearchRecord, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new TypeError(`The stored search's "${key}" is not a text`);
+  return parseSearchRecord(text);
 }
 
 /** A park search is one whose "isPrefProp" is "0"; any other value searches preferred businesses. */
-export function isParkSearch(record: SearchRecord): boolean {
-  return recordText(record, 'isPrefProp') === '0';
+export function isParkSearch(record: StoredSearchRecord): boolean {
+  return searchRecordText(record, 'isPrefProp') === '0';
 }
 
 /** The query of one page, every value a text, keys in the order the backend is sent them. */
 export function searchQuery(
-  record: SearchRecord,
+  record: StoredSearchRecord,
   selectedItem: string,
   page: number,
   position: Coordinates | undefined,
 ): Query {
-  const text = (key: string) => recordText(record, key);
+  const text = (key: keyof SearchRecord) => searchRecordText(record, key);
   return {
     page_id: String(page),
     search_term: text('search_term'),

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { createServer, request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
-import type { Transport } from '../http_transport';
+import type { Transport } from '../../device/http_transport';
 
 /** One request as the server received it. */
 export interface ReceivedRequest {

@@ -50,7 +50,7 @@ export interface CustomProgressIndicatorProps {
  * The pulse is a CSS animation started at each dot's phase, so the spinner costs no script per frame.
  */
 export function CustomProgressIndicator({
-  color = '#000000',
+  color = 'var(--wq-black)',
   size = 50,
   duration = 1200,
   label = 'Loading',

@@ -2,51 +2,52 @@ import { IonIcon } from '@ionic/react';
 import { cssWidth, scaledPoints } from './sizes';
 import './controls.css';
 
+/**
+ * The button's colours, named by their use: the green action, the grey reset, the dark-blue brand,
+ * the light-blue link, and the red of a cancel. Two rarer looks: `plain` (white, dark-blue caption) on
+ * dark bars and dialogs, `text` (no fill, light-blue caption) for a picker inside a form.
+ */
+export type ButtonTone = 'action' | 'reset' | 'brand' | 'link' | 'danger' | 'plain' | 'text';
+
 export interface CustomTextButtonProps {
-  /** Colours are CSS colours, e.g. "var(--wq-blue)" or "rgba(0, 54, 101, 0.9)". */
-  borderColor: string;
-  backgroundColor: string;
+  readonly tone: ButtonTone;
   /** null / undefined disables the button. */
-  onPressed?: (() => void) | null;
-  text: string;
-  /** Colour of caption and icon. */
-  textColor: string;
+  readonly onPressed?: (() => void) | null;
+  readonly text: string;
   /** Caption size in scaled points. */
-  fontSize: number;
+  readonly fontSize: number;
   /** An ionicons icon shown left of the caption. */
-  icon?: string | null;
+  readonly icon?: string | null;
   /** Corner radius of all four corners, in pixels. */
-  radius?: number;
+  readonly radius?: number;
   /** Leave undefined to be as wide as the caption; a CSS length, pixels, or Infinity to fill the parent. */
-  width?: number | string;
+  readonly width?: number | string;
   /** "submit" inside a form element. */
-  type?: 'button' | 'submit';
+  readonly type?: 'button' | 'submit';
+  /** Extra class, for a screen that shades a tone (a row of tabs, say). */
+  readonly className?: string;
 }
 
 /** The app's standard flat, filled button. */
 export function CustomTextButton({
-  borderColor,
-  backgroundColor,
+  tone,
   onPressed,
   text,
-  textColor,
   fontSize,
   icon = null,
   radius = 10,
   width,
   type = 'button',
+  className,
 }: CustomTextButtonProps) {
   const enabled = typeof onPressed === 'function';
   return (
     <button
       type={type}
-      className="wq-text-button"
+      className={`wq-text-button wq-text-button--${tone}${className ? ` ${className}` : ''}`}
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
       style={{
-        borderColor,
-        backgroundColor,
-        color: textColor,
         fontSize: scaledPoints(fontSize),
         borderRadius: `${radius}px`,
         width: width === undefined ? undefined : cssWidth(width),

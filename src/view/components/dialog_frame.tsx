@@ -16,8 +16,6 @@ import './dialogs.css';
 
 /** Ionic's own overlays use this priority: the back button closes the topmost dialog first. */
 const overlayBackPriority = 100;
-const white = '#FFFFFF';
-const brandBlue = '#003665';
 
 type Close<T> = (result: T | undefined) => void;
 
@@ -150,22 +148,8 @@ export function DialogFrame({ heading, onCancel, onOk, children }: DialogFramePr
         </h2>
         {children}
         <div className="wq-dialog__strip wq-dialog__actions">
-          <CustomTextButton
-            borderColor={white}
-            backgroundColor={white}
-            onPressed={onCancel}
-            text="CANCEL"
-            textColor={brandBlue}
-            fontSize={16}
-          />
-          <CustomTextButton
-            borderColor={white}
-            backgroundColor={white}
-            onPressed={onOk}
-            text="OK"
-            textColor={brandBlue}
-            fontSize={16}
-          />
+          <CustomTextButton tone="plain" onPressed={onCancel} text="CANCEL" fontSize={16} />
+          <CustomTextButton tone="plain" onPressed={onOk} text="OK" fontSize={16} />
         </div>
       </div>
     </div>

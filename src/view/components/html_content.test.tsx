@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { dotenv } from '../../config/dotenv';
 import { launcher, type UrlLauncher } from '../../device/launcher';
 import { HtmlContent, loadHtmlSanitizer } from './html_content';
 
@@ -21,19 +22,28 @@ async function renderHtml(html: string, links?: 'external' | 'none') {
   return { ...view, content: container };
 }
 
+beforeEach(() => {
+  dotenv.loadText('HOST=api.wayquill.test:8443\nASSETS_URL=https://assets.wayquill.test/files\n');
+});
+afterEach(() => dotenv.unload());
+
 describe('the HTML sanitiser', () => {
   it.each([
     ['a script', '<p>Hi</p><script>alert(1)</script>', '<p>Hi</p>'],
     [
       'an event handler',
-      '<img src="https://x.test/a.png" onerror="alert(1)">',
-      '<img src="https://x.test/a.png" loading="lazy" decoding="async">',
+      '<img src="https://assets.wayquill.test/a.png" onerror="alert(1)">',
+      '<img src="https://assets.wayquill.test/a.png" loading="lazy" decoding="async">',
     ],
     ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '<a rel="noopener noreferrer">tap</a>'],
     ['an inline style', '<p style="position:fixed">x</p>', '<p>x</p>'],
     ['a form', '<form action="https://evil.test"><input name="q"></form>', ''],
     ['an iframe', '<iframe src="https://evil.test"></iframe>', ''],
     ['a style sheet', '<style>body{display:none}</style><b>bold</b>', '<b>bold</b>'],
+    ['a picture from another host', '<p>x<img src="https://tracker.test/pixel.gif"></p>', '<p>x</p>'],
+    ['a plain-http picture of the backend', '<img src="http://api.wayquill.test:8443/a.png">', ''],
+    ['a picture on another port of the backend', '<img src="https://api.wayquill.test/a.png">', ''],
+    ['a data: picture', '<img src="data:image/png;base64,AAAA">', ''],
   ])('removes %s', async (_case, html, expected) => {
     const sanitize = await loadHtmlSanitizer();
     expect(sanitize(html)).toBe(expected);
@@ -44,7 +54,7 @@ describe('the HTML sanitiser', () => {
     const clean = sanitize(
       '<h2>Parks</h2><p><b>Big</b> <em>rigs</em> <u>welcome</u><br>' +
         '<a href="https://example.com/park">site</a></p><ul><li>Pool</li></ul>' +
-        '<table><tbody><tr><td colspan="2">Fee</td></tr></tbody></table><img src="https://example.com/p.jpg" alt="Pool">',
+        '<table><tbody><tr><td colspan="2">Fee</td></tr></tbody></table><img src="https://assets.wayquill.test/p.jpg" alt="Pool">',
     );
     const doc = new DOMParser().parseFromString(clean, 'text/html');
     expect(doc.querySelector('h2')?.textContent).toBe('Parks');
@@ -53,6 +63,32 @@ describe('the HTML sanitiser', () => {
     const image = doc.querySelector('img');
     expect([image?.getAttribute('alt'), image?.getAttribute('loading')]).toEqual(['Pool', 'lazy']);
     expect(doc.querySelectorAll('b, em, u, ul li, br')).toHaveLength(5);
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    [
+      'the assets host',
+      'https://assets.wayquill.test/img/pool.jpg',
+      'https://assets.wayquill.test/img/pool.jpg',
+    ],
+    [
+      'the backend',
+      'https://api.wayquill.test:8443/uploads/a.png',
+      'https://api.wayquill.test:8443/uploads/a.png',
+    ],
+    ['a relative address, on the backend', '/uploads/a.png', '/uploads/a.png'],
+  ])('keeps a picture from %s', async (_case, source, kept) => {
+    const sanitize = await loadHtmlSanitizer();
+    const doc = new DOMParser().parseFromString(sanitize(`<img src="${source}">`), 'text/html');
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe(kept);
+  });
+
+  it('keeps no picture at all before the configuration is loaded', async () => {
+    dotenv.unload();
+    const sanitize = await loadHtmlSanitizer();
+    expect(sanitize('<img src="https://assets.wayquill.test/a.png"><b>x</b>')).toBe('<b>x</b>');
   });
 });
 

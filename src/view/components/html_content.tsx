@@ -1,5 +1,7 @@
 import type { Config, DOMPurify } from 'dompurify';
 import { type MouseEvent, useEffect, useState } from 'react';
+import { dotenv } from '../../config/dotenv';
+import { ConfigKey } from '../../config/keys';
 import { launcher, safeExternalUrl } from '../../device/launcher';
 import './html_content.css';
 
@@ -45,18 +47,60 @@ const config: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where pictures inside listing HTML may load from: the backend (HOST, which also resolves a relative
+ * address) and the assets host. A picture from anywhere else could tell a stranger who views the listing.
+ */
+function imageHosts(): { readonly base: string | undefined; readonly origins: ReadonlySet<string> } {
+  if (!dotenv.isLoaded) return { base: undefined, origins: new Set() };
+  const host = dotenv.get(ConfigKey.host);
+  const base = host ? originOf(`https://${host}`) : undefined;
+  const origins = [base, originOf(dotenv.get(ConfigKey.assetsUrl))].filter(
+    (origin): origin is string => origin !== undefined,
+  );
+  return { base, origins: new Set(origins) };
+}
+
+function isOwnImage(source: string | null, hosts: ReturnType<typeof imageHosts>): boolean {
+  if (!source || hosts.base === undefined) return false;
+  try {
+    const url = new URL(source, hosts.base);
+    return url.protocol === 'https:' && hosts.origins.has(url.origin);
+  } catch {
+    return false;
+  }
+}
+
 function createSanitizer(createPurifier: DOMPurify): HtmlSanitizer {
   // An instance of our own, so these hooks never touch anyone else's use of the library.
   const purifier = createPurifier(window);
+  let hosts = imageHosts();
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
+      if (!isOwnImage(node.getAttribute('src'), hosts)) {
+        node.remove();
+        return;
+      }
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     } else if (node.nodeName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  return (html) => purifier.sanitize(html, config);
+  return (html) => {
+    // Read at each use: the configuration is loaded at start-up, possibly after the first sanitising.
+    hosts = imageHosts();
+    return purifier.sanitize(html, config);
+  };
 }
 
 let loading: Promise<HtmlSanitizer> | undefined;
@@ -93,7 +137,10 @@ export interface HtmlContentProps {
   readonly links?: 'external' | 'none';
 }
 
-/** Backend HTML, sanitised to text, links, images and basic formatting; images load lazily. */
+/**
+ * Backend HTML, sanitised to text, links, images and basic formatting; images load lazily, and only
+ * from the app's own hosts.
+ */
 export function HtmlContent({ html, className, links = 'external' }: HtmlContentProps) {
   const [rendered, setRendered] = useState<Rendered>(() =>
     loaded ? { kind: 'html', content: loaded(html) } : { kind: 'pending' },

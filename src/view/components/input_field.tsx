@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { cssWidth, scaledPoints } from './sizes';
-import type { TextController, Validator } from './text_controller';
+import type { TextController, TextValidator } from './text_controller';
 import './controls.css';
 
 export interface InputFieldProps {
@@ -35,7 +35,7 @@ export interface InputFieldProps {
   width: number | string;
   /** null / undefined means enabled. A disabled field lets taps through to what surrounds it. */
   enabled?: boolean | null;
-  validator?: Validator | null;
+  validator?: TextValidator | null;
   /** null / undefined: the field grows with its text without limit; 1: one line; n: n lines. */
   maxLines?: number | null;
   /** Shown at the end inside the field, e.g. a clear button. */

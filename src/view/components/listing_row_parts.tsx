@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useShellServices } from '../../app/shell_services';
+import { numberText } from '../../common/number_text';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey } from '../../config/keys';
 import { telUrl } from '../../device/launcher';
 import type { CommonModel } from './models/common_model';
-import { numberText } from './models/number_text';
 import { pictures } from './pictures';
 import './listing_rows.css';
 

@@ -13,9 +13,6 @@ import {
 } from './listing_row_parts';
 import type { CommonModel } from './models/common_model';
 
-const brandBlue = '#003665';
-const white = '#FFFFFF';
-
 export interface NearbyBusinessesRowProps {
   readonly listing: CommonModel;
 }
@@ -44,15 +41,13 @@ export const NearbyBusinessesRow = memo(function NearbyBusinessesRow({ listing }
           <div className="wq-row__buttons">
             <div className="wq-row__button">
               <CustomTextButton
-                borderColor={brandBlue}
-                backgroundColor={brandBlue}
+                tone="brand"
                 onPressed={
                   id === undefined
                     ? null
                     : () => void navigation.push('/hotel_details_screen', [id, true, false])
                 }
                 text="VIEW PROFILE"
-                textColor={white}
                 fontSize={16}
                 radius={0}
               />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useShellServices } from '../../app/shell_services';
-import { CustomTextButton } from './custom_text_button';
+import { type ButtonTone, CustomTextButton } from './custom_text_button';
 import {
   AddressLine,
   DistanceLine,
@@ -16,11 +16,6 @@ import {
 import type { CommonModel } from './models/common_model';
 import { StarRating } from './star_rating';
 
-const brandBlue = '#003665';
-const linkBlue = '#0099FC';
-const green = '#47D147';
-const white = '#FFFFFF';
-
 export interface NearbyParksRowProps {
   readonly listing: CommonModel;
   /** Selects the image path and the park flag handed to the details screen. */
@@ -31,24 +26,16 @@ export interface NearbyParksRowProps {
 
 function RowButton({
   text,
-  color,
+  tone,
   onPressed,
 }: {
   readonly text: string;
-  readonly color: string;
+  readonly tone: ButtonTone;
   readonly onPressed: (() => void) | null;
 }) {
   return (
     <div className="wq-row__button">
-      <CustomTextButton
-        borderColor={color}
-        backgroundColor={color}
-        onPressed={onPressed}
-        text={text}
-        textColor={white}
-        fontSize={16}
-        radius={0}
-      />
+      <CustomTextButton tone={tone} onPressed={onPressed} text={text} fontSize={16} radius={0} />
     </div>
   );
 }
@@ -100,15 +87,15 @@ export const NearbyParksRow = memo(function NearbyParksRow({
           <AddressLine listing={listing} />
           <DistanceLine distance={listing.distance} />
           <div className="wq-row__buttons">
-            <RowButton text="VIEW PROFILE" color={brandBlue} onPressed={viewProfile} />
+            <RowButton text="VIEW PROFILE" tone="brand" onPressed={viewProfile} />
             {featured && listing.booking_url !== '' ? (
               <RowButton
                 text="BOOK NOW"
-                color={linkBlue}
+                tone="link"
                 onPressed={() => void services.launch(listing.booking_url, 'external')}
               />
             ) : null}
-            {isPrefProperty ? <RowButton text="REVIEW" color={green} onPressed={review} /> : null}
+            {isPrefProperty ? <RowButton text="REVIEW" tone="action" onPressed={review} /> : null}
           </div>
         </div>
       </div>

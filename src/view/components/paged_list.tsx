@@ -10,11 +10,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { animateScrollToTop } from '../pages/search_result_screen/scroll_to_top';
 import { BottomLoader } from './bottom_loader';
 import { CustomProgressIndicator } from './custom_progress_indicator';
 import { CustomTextButton } from './custom_text_button';
 import { pictures } from './pictures';
+import { animateScrollToTop } from './scroll_animation';
 import './paged_list.css';
 
 /** The statuses every paged list state shares. */
@@ -90,9 +90,6 @@ export interface PagedListProps<T> {
   readonly label: string;
 }
 
-const brandBlue = '#003665';
-const white = '#FFFFFF';
-
 export interface PagedListHeaderProps {
   readonly title: string;
   /** The filter button's text; no button without it. */
@@ -107,11 +104,9 @@ export function PagedListHeader({ title, filterLabel, onFilter }: PagedListHeade
       <h2 className="wq-paged-list-header__title">{title}</h2>
       {filterLabel === undefined ? null : (
         <CustomTextButton
-          borderColor={brandBlue}
-          backgroundColor={brandBlue}
+          tone="brand"
           onPressed={onFilter}
           text={filterLabel}
-          textColor={white}
           fontSize={16}
           icon={caretDown}
           radius={0}

@@ -37,7 +37,7 @@ export const StarRating = memo(function StarRating({
   rating,
   size = 25,
   spacing = 4,
-  color = '#FFCA28',
+  color = 'var(--wq-amber)',
 }: StarRatingProps) {
   const shown = Number.isFinite(rating) ? rating : 0;
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 /** Gives the error text for a field's text, or null / undefined when the text is valid. */
-export type Validator = (text: string) => string | null | undefined;
+export type TextValidator = (text: string) => string | null | undefined;
 
 type Listener = () => void;
 
@@ -11,7 +11,7 @@ type Listener = () => void;
  */
 export class TextController {
   #text: string;
-  #validator: Validator | null = null;
+  #validator: TextValidator | null = null;
   // Errors show only once the text has changed or the form asked for validation, never at first sight.
   #engaged = false;
   #version = 0;
@@ -63,7 +63,7 @@ export class TextController {
   }
 
   /** Set by the field that shows this controller. */
-  set validator(validator: Validator | null) {
+  set validator(validator: TextValidator | null) {
     this.#validator = validator;
   }
 

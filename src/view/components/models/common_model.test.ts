@@ -1,5 +1,5 @@
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 import { CommonModel } from './common_model';
-import { FormatError, RecordTypeError } from './errors';
 
 const full = {
   id: 12,
@@ -137,6 +137,8 @@ describe('CommonModel.recJson', () => {
     ['"latitude" not a number', { star_rating: 4, latitude: 'north' }, 'latitude'],
     ['"longitude" with trailing text', { star_rating: 4, longitude: '12.5 W' }, 'longitude'],
     ['"distance" empty', { star_rating: 4, distance: '' }, 'distance'],
+    ['an id past 2^53', { id: 2 ** 53, star_rating: 4 }, 'id'],
+    ['a listing id past 2^53', { listing_id: -(2 ** 60), star_rating: 4 }, 'listing_id'],
   ])('refuses %s with a format error', (_case, json, key) => {
     expect(() => CommonModel.recJson(json)).toThrow(FormatError);
     expect(() => CommonModel.recJson(json)).toThrow(expect.objectContaining({ key }));

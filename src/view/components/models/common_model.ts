@@ -1,4 +1,3 @@
-import { FormatError, RecordTypeError } from './errors';
 import {
   field,
   frozenJsonCopy,
@@ -8,8 +7,9 @@ import {
   jsonEquals,
   jsonHash,
   jsonTypeOf,
-} from './json';
-import { numberText, parseDecimal } from './number_text';
+} from '../../../common/json';
+import { numberText, parseDecimal } from '../../../common/number_text';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 
 /** The 25 fields of a listing record, named after the backend's JSON keys. */
 export interface CommonModelFields {
@@ -58,7 +58,11 @@ function text(json: JsonObject, key: string): string {
 
 function optionalInteger(json: JsonObject, key: string): number | undefined {
   const value = field(json, key);
-  if (value === undefined || (typeof value === 'number' && Number.isInteger(value))) return value;
+  if (value === undefined || (typeof value === 'number' && Number.isSafeInteger(value))) return value;
+  // Past 2^53 the number may already differ from the one sent; an id must not change on its way in.
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    throw new FormatError(key, `"${key}" is ${value}, an integer past 2^53 that cannot be kept exactly`);
+  }
   throw wrongType(key, 'an integer', value);
 }
 

@@ -1,5 +1,5 @@
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
 import { dotenv } from '../../../config/dotenv';
-import { FormatError, RecordTypeError } from './errors';
 import { Weather } from './weather';
 
 const ICONS = 'https://icons.test';
@@ -21,6 +21,24 @@ describe('Weather.recJson', () => {
     expect(weather.description).toBe('clear sky');
     expect(weather.iconUrl).toBe('https://icons.test/img/wn/01d@2x.png');
     expect(weather.date.getTime()).toBe(1_700_000_000_000);
+  });
+
+  it.each([
+    // Each differs in the last digit from (k - 273.15) * 1.8 + 32, k * 9 / 5 - 459.67 and the like.
+    [290.5, 63.23000000000004],
+    [310.15, 98.6],
+    [300, 80.33000000000004],
+  ])('converts %f K to exactly %f °F', (kelvin, fahrenheit) => {
+    const weather = Weather.recJson(day({ temp: { min: kelvin, max: kelvin } }), ICONS);
+    expect(weather.tempMin).toBe(fahrenheit);
+    expect(weather.tempMax).toBe(fahrenheit);
+  });
+
+  it('has a text form for a temperature past the range of a number', () => {
+    const weather = Weather.recJson(day({ temp: { min: -Number.MAX_VALUE, max: Number.MAX_VALUE } }), ICONS);
+    expect(String(weather)).toBe(
+      'Weather { tempMin: -Infinity, tempMax: Infinity, description: clear sky, iconUrl: https://icons.test/img/wn/01d@2x.png }',
+    );
   });
 
   it('takes the icon base from the configuration when none is given', () => {

@@ -1,6 +1,3 @@
-import { dotenv } from '../../../config/dotenv';
-import { ConfigKey } from '../../../config/keys';
-import { FormatError, RecordTypeError } from './errors';
 import {
   field,
   isJsonObject,
@@ -9,8 +6,11 @@ import {
   jsonEquals,
   jsonHash,
   jsonTypeOf,
-} from './json';
-import { numberText } from './number_text';
+} from '../../../common/json';
+import { numberText } from '../../../common/number_text';
+import { FormatError, RecordTypeError } from '../../../common/record_errors';
+import { dotenv } from '../../../config/dotenv';
+import { ConfigKey } from '../../../config/keys';
 
 function required(json: JsonObject, key: string): JsonValue {
   const value = field(json, key);
@@ -35,9 +35,17 @@ function string(json: JsonObject, key: string): string {
   throw new RecordTypeError(key, `"${key}" must be a string, got ${jsonTypeOf(value)}`);
 }
 
-/** The forecast service answers in kelvin; the order of operations is kept for identical results. */
+/**
+ * The forecast service answers in kelvin. Keep this exact order of operations: other orders differ in
+ * the last digit.
+ */
 function fahrenheit(kelvin: number): number {
   return ((kelvin - 273.15) * 9) / 5 + 32;
+}
+
+/** A temperature for diagnostics: one past the range of a number (a wild answer) reads "Infinity". */
+function temperatureText(value: number): string {
+  return Number.isFinite(value) ? numberText(value) : String(value);
 }
 
 /** One day of the weather forecast; equality leaves the date out. */
@@ -108,6 +116,6 @@ export class Weather {
   }
 
   toString(): string {
-    return `Weather { tempMin: ${numberText(this.tempMin)}, tempMax: ${numberText(this.tempMax)}, description: ${this.description}, iconUrl: ${this.iconUrl} }`;
+    return `Weather { tempMin: ${temperatureText(this.tempMin)}, tempMax: ${temperatureText(this.tempMax)}, description: ${this.description}, iconUrl: ${this.iconUrl} }`;
   }
 }

@@ -3,9 +3,9 @@ import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { NearbyBusinessesBloc } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_bloc';
 import { NearbyBusinessesFetched } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_event';
 import type { CommonModel } from '../../components/models/common_model';
+import { NearMeList } from '../../components/near_me_list';
 import { NearbyBusinessesRow } from '../../components/nearby_businesses_row';
 import type { FilterChoice } from '../../components/sort_filter_dialog';
-import { NearMeList } from '../near_me_list';
 
 const allBusinesses: FilterChoice = ['0', 'All Results'];
 

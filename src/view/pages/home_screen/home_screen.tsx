@@ -14,10 +14,6 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { pictures } from '../../components/pictures';
 import './home_screen.css';
 
-const brandBlue = '#003665';
-const green = '#47D147';
-const white = '#FFFFFF';
-
 type Feature = { readonly label: string; readonly route?: RouteName };
 
 const features: readonly Feature[] = [
@@ -78,11 +74,9 @@ export function HomeScreen() {
   const button = (feature: Feature) => (
     <div className="wq-home__feature" key={feature.label}>
       <CustomTextButton
-        borderColor={white}
-        backgroundColor={white}
+        tone="plain"
         onPressed={() => open(feature)}
         text={feature.label}
-        textColor={brandBlue}
         fontSize={16}
         radius={0}
       />
@@ -105,11 +99,9 @@ export function HomeScreen() {
               </button>
             ) : (
               <CustomTextButton
-                borderColor={green}
-                backgroundColor={green}
+                tone="action"
                 onPressed={() => void navigation.push('/signin_screen', false)}
                 text="Log in / Register"
-                textColor={white}
                 fontSize={16}
                 radius={0}
               />

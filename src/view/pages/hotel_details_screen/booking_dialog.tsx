@@ -64,31 +64,25 @@ export function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProp
         </h2>
         <div className="wq-booking__actions">
           <CustomTextButton
-            borderColor="#47D147"
-            backgroundColor="#47D147"
+            tone="action"
             onPressed={onCall}
             text="CALL"
-            textColor="#FFFFFF"
             fontSize={15}
             icon={call}
             width={Infinity}
           />
           <CustomTextButton
-            borderColor="#0099FC"
-            backgroundColor="#0099FC"
+            tone="link"
             onPressed={onWebsite}
             text="VIA WEBSITE"
-            textColor="#FFFFFF"
             fontSize={15}
             icon={globeOutline}
             width={Infinity}
           />
           <CustomTextButton
-            borderColor="#FF0000"
-            backgroundColor="#FF0000"
+            tone="danger"
             onPressed={onCancel}
             text="CANCEL"
-            textColor="#FFFFFF"
             fontSize={15}
             icon={close}
             width={Infinity}

@@ -8,12 +8,12 @@ import {
 } from '../../../app/testing/shell_harness';
 import { HotelDetailsBloc } from '../../../bloc/hotel_details_bloc/hotel_details_bloc';
 import { HotelDetailStatus, HotelDetailsState } from '../../../bloc/hotel_details_bloc/hotel_details_state';
+import type { JsonValue } from '../../../common/json';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { dismissAllDialogs } from '../../components/dialog_frame';
 import { CommonModel } from '../../components/models/common_model';
-import type { JsonValue } from '../../components/models/json';
 import { HotelDetailsPage, HotelDetailsScreen } from './hotel_details_screen';
 
 // Embla needs a laid-out page; the carousel's own behaviour is covered end to end.

@@ -31,28 +31,17 @@ import { CustomProgressIndicator } from '../../components/custom_progress_indica
 import { CustomTextButton } from '../../components/custom_text_button';
 import { HtmlContent } from '../../components/html_content';
 import type { CommonModel } from '../../components/models/common_model';
+import { scrollIntoPageView } from '../../components/scroll_animation';
 import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
 import { Gap, ListingHeader } from './listing_header';
 import { ReviewList } from './review_cards';
-import { scrollIntoPageView } from './scroll_into_view';
 import { shareText, websiteBaseOf } from './share_link';
 import { VideoStrip } from './video_strip';
 import './hotel_details_screen.css';
 
 // The carousel library comes in its own chunk, and only for a listing with advertisements.
 const AdsCarousel = lazy(() => import('./ads_carousel').then((module) => ({ default: module.AdsCarousel })));
-
-const white = '#FFFFFF';
-const brandBlue = '#003665';
-
-/** The shades of the action buttons, darker down the page. */
-const actionFill = {
-  directions: 'rgba(0, 54, 101, 0.8)',
-  weather: 'rgba(0, 54, 101, 0.85)',
-  booking: 'rgba(0, 54, 101, 0.9)',
-  guide: 'rgba(0, 54, 101, 0.95)',
-} as const satisfies Record<DetailAction, string>;
 
 interface Settings {
   readonly assetsBase: string | undefined;
@@ -74,24 +63,23 @@ function launch(services: ShellServices, address: string): void {
 function ActionButton({
   text,
   icon,
-  fill,
+  action,
   portrait,
   onPressed,
 }: {
   readonly text: string;
   readonly icon: string;
-  readonly fill: string;
+  readonly action: DetailAction;
   readonly portrait: boolean;
   readonly onPressed: () => void;
 }) {
   return (
     <div className={`wq-details__action wq-details__action--${portrait ? 'portrait' : 'landscape'}`}>
       <CustomTextButton
-        borderColor={fill}
-        backgroundColor={fill}
+        tone="brand"
+        className={`wq-details__action-button wq-details__action-button--${action}`}
         onPressed={onPressed}
         text={text}
-        textColor={white}
         fontSize={16}
         icon={icon}
         radius={0}
@@ -202,7 +190,7 @@ function ListingView({
             key={action}
             text={caption[action]}
             icon={icon[action]}
-            fill={actionFill[action]}
+            action={action}
             portrait={portrait}
             onPressed={onAction[action]}
           />
@@ -212,11 +200,9 @@ function ListingView({
         <section ref={reviewsRef} className="wq-details__review-section" aria-label="Reviews section">
           <div className={`wq-details__action wq-details__action--${portrait ? 'portrait' : 'landscape'}`}>
             <CustomTextButton
-              borderColor={brandBlue}
-              backgroundColor={brandBlue}
+              tone="brand"
               onPressed={onToggleReview}
               text={showReview ? 'HIDE REVIEW' : 'SHOW REVIEW'}
-              textColor={white}
               fontSize={16}
               icon={showReview ? chevronUp : chevronDown}
               radius={0}

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../components/models/json';
+import type { JsonObject, JsonValue } from '../../../common/json';
 
 /** A review's text under `key`; a number as written, anything else (missing, null) empty. */
 function textOf(review: JsonObject, key: string): string {

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { openOutline, play } from 'ionicons/icons';
 import { useState } from 'react';
 import { useShellServices } from '../../../app/shell_services';
+import type { JsonObject } from '../../../common/json';
 import { safeExternalUrl } from '../../../device/launcher';
-import type { JsonObject } from '../../components/models/json';
 import { playerUrl, thumbnailUrl, videoIdOf } from './video_links';
 
 type VideoEntry =

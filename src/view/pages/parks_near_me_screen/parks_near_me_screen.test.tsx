@@ -4,7 +4,7 @@ import { NearbyBusinessesBloc } from '../../../bloc/nearby_businesses_bloc/nearb
 import { NearbyBusinessesFetched } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_event';
 import { NearbyParksBloc } from '../../../bloc/nearby_parks_bloc/nearby_parks_bloc';
 import { NearbyParksFetched } from '../../../bloc/nearby_parks_bloc/nearby_parks_event';
-import { listings, missoula, placeAt } from '../../../bloc/nearby_parks_bloc/nearby_testing';
+import { listings, missoula, placeAt } from '../../../bloc/testing/near_me_fixtures';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/internet_connection';

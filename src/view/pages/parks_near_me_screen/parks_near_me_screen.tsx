@@ -3,9 +3,9 @@ import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { NearbyParksBloc } from '../../../bloc/nearby_parks_bloc/nearby_parks_bloc';
 import { NearbyParksFetched } from '../../../bloc/nearby_parks_bloc/nearby_parks_event';
 import type { CommonModel } from '../../components/models/common_model';
+import { NearMeList } from '../../components/near_me_list';
 import { NearbyParksRow } from '../../components/nearby_parks_row';
 import type { FilterChoice } from '../../components/sort_filter_dialog';
-import { NearMeList } from '../near_me_list';
 
 const allParks: FilterChoice = ['0', 'All Result'];
 

@@ -29,9 +29,6 @@ import {
 import { type ReviewTimeStore, timeCheck } from './time_check';
 import './search_result_screen.css';
 
-const brandBlue = '#003665';
-const white = '#FFFFFF';
-
 export interface SearchResultSource extends StateSource<SearchResultState> {
   add(event: SearchResultEvent): void;
 }
@@ -137,11 +134,9 @@ export function SearchResultScreen({
   const mapBar = hideMapButton ? undefined : (
     <div className="wq-results__map-bar">
       <CustomTextButton
-        borderColor={brandBlue}
-        backgroundColor={brandBlue}
+        tone="brand"
         onPressed={() => void navigation.push('/map_screen', !isBusinessSearch)}
         text="Show in Map"
-        textColor={white}
         fontSize={16}
         icon={map}
         radius={0}

@@ -1,3 +1,4 @@
+import type { SearchRecord } from '../../../common/search_record';
 import type { NamedEntry } from '../../../config/globals';
 
 /** 0 searches parks ("Preferred Property"), 1 searches businesses ("Preferred Business"). */
@@ -22,19 +23,6 @@ export interface SearchForm {
   readonly amenities: readonly string[];
   readonly categories: readonly string[];
   readonly businessCategories: readonly string[];
-}
-
-/** The search as the results screen reads it back: every value a text, keys in this order. */
-export interface SearchRecord {
-  readonly search_term: string;
-  readonly country: string;
-  readonly state: string;
-  readonly city: string;
-  readonly distance: string;
-  readonly amenities: string;
-  readonly categories: string;
-  readonly business_categories: string;
-  readonly isPrefProp: string;
 }
 
 export const initialSearchForm: SearchForm = Object.freeze({
@@ -113,8 +101,8 @@ export function setCity(form: SearchForm, city: string): SearchForm {
   return form.city === city ? form : { ...form, city };
 }
 
-export type ChoiceList = 'amenities' | 'categories' | 'businessCategories';
+export type SearchChoiceList = 'amenities' | 'categories' | 'businessCategories';
 
-export function setChoices(form: SearchForm, list: ChoiceList, names: readonly string[]): SearchForm {
+export function setChoices(form: SearchForm, list: SearchChoiceList, names: readonly string[]): SearchForm {
   return { ...form, [list]: Object.freeze([...names]) };
 }

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakeNavigation, ShellHarness } from '../../../app/testing/shell_harness';
+import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../app/testing/shell_harness';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
+import type { Platform } from '../../../device/platform';
 import { dismissAllDialogs } from '../../components/dialog_frame';
 import { ZipCodeViewModel } from '../../components/zipcode_view_model';
 import { type DescriptionSource, SearchScreen } from './search_screen';
@@ -28,13 +29,13 @@ function fakeDescriptions() {
   return { source, requests };
 }
 
-async function renderScreen(platform = 'web') {
+async function renderScreen(platform: Platform = 'web') {
   const navigation = fakeNavigation();
   const descriptions = fakeDescriptions();
   const zipcodes = new ZipCodeViewModel(() => ({ getZipcodeList: async () => [{ city: 'Austin, TX' }] }));
   render(
-    <ShellHarness navigation={navigation}>
-      <SearchScreen descriptions={descriptions.source} zipcodeViewModel={zipcodes} platform={platform} />
+    <ShellHarness navigation={navigation} services={fakeShellServices({ platform: () => platform })}>
+      <SearchScreen descriptions={descriptions.source} zipcodeViewModel={zipcodes} />
     </ShellHarness>,
   );
   await waitFor(() => expect(descriptions.requests).toHaveLength(1));
@@ -92,7 +93,7 @@ describe('SearchScreen', () => {
     });
   });
 
-  it.each([
+  it.each<[Platform, string]>([
     ['web', 'ios'],
     ['ios', 'ios'],
     ['android', 'md'],

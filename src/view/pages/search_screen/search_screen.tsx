@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { IonAlert, IonIcon } from '@ionic/react';
 import { caretDown, close, map, navigate, search } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
+import { useShellServices } from '../../../app/shell_services';
 import { useIsPortrait } from '../../../app/use_orientation';
 import { box } from '../../../config/box';
 import {
@@ -26,7 +26,6 @@ import { InputField } from '../../components/input_field';
 import { useTextController } from '../../components/text_controller';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
 import {
-  type ChoiceList,
   chooseCountry,
   chooseRadius,
   chooseState,
@@ -34,6 +33,7 @@ import {
   isBusinessSearch,
   needsCity,
   resetForm,
+  type SearchChoiceList,
   type SearchForm,
   searchRecordJson,
   setChoices,
@@ -44,14 +44,6 @@ import {
 } from './search_form';
 import './search_screen.css';
 
-const brandBlue = '#003665';
-const brandBlue90 = 'rgba(0, 54, 101, 0.9)';
-const green = '#47D147';
-const linkBlue = '#0099FC';
-const grey = '#888888';
-const white = '#FFFFFF';
-const transparent = 'transparent';
-
 /** Where the explanatory text of each kind of search comes from. */
 export interface DescriptionSource {
   propertyDetail(isBusiness: boolean): Promise<Readonly<Record<string, unknown>>>;
@@ -60,8 +52,6 @@ export interface DescriptionSource {
 export interface SearchScreenProps {
   readonly descriptions?: DescriptionSource;
   readonly zipcodeViewModel?: ZipCodeViewModel;
-  /** "android" shows the radius notice as a material dialog; anything else in the iOS style. */
-  readonly platform?: string;
 }
 
 type Description =
@@ -74,7 +64,7 @@ const descriptionFallback = 'The description is not available right now.';
 interface MultiPicker {
   readonly title: string;
   readonly items: readonly NamedEntry[];
-  readonly list: ChoiceList;
+  readonly list: SearchChoiceList;
 }
 
 const parkFilters: readonly MultiPicker[] = [
@@ -86,8 +76,9 @@ const businessFilters: readonly MultiPicker[] = [
 ];
 
 /** The custom search form: parks or businesses, by keyword, place, radius and the filters of each kind. */
-export function SearchScreen({ descriptions, zipcodeViewModel, platform }: SearchScreenProps) {
+export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenProps) {
   const navigation = useNavigation();
+  const services = useShellServices();
   const portrait = useIsPortrait();
   const [repository] = useState<DescriptionSource>(() => descriptions ?? new UserRepository());
   const [form, setForm] = useState<SearchForm>(initialSearchForm);
@@ -197,11 +188,10 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
 
   const modeButton = (text: string, active: boolean) => (
     <CustomTextButton
-      borderColor={active ? white : brandBlue90}
-      backgroundColor={active ? white : brandBlue90}
+      tone={active ? 'plain' : 'brand'}
+      className="wq-search__mode-button"
       onPressed={changePropertyType}
       text={text}
-      textColor={active ? brandBlue90 : white}
       fontSize={16}
       radius={0}
       width="100%"
@@ -213,11 +203,9 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
       <span className="wq-search__label">{label}</span>
       <div className="wq-search__control">
         <CustomTextButton
-          borderColor={brandBlue}
-          backgroundColor={brandBlue}
+          tone="brand"
           onPressed={onPressed}
           text={value}
-          textColor={white}
           fontSize={16}
           icon={caretDown}
           width="100%"
@@ -236,22 +224,18 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
       footer={
         <div className="wq-search__near-me">
           <CustomTextButton
-            borderColor={green}
-            backgroundColor={green}
+            tone="action"
             onPressed={() => void navigation.push('/parks_near_me_screen')}
             text="PARKS NEAR ME"
-            textColor={white}
             fontSize={16}
             icon={navigate}
             radius={0}
             width="100%"
           />
           <CustomTextButton
-            borderColor={linkBlue}
-            backgroundColor={linkBlue}
+            tone="link"
             onPressed={() => void navigation.push('/business_near_me_screen')}
             text="BUSINESSES NEAR ME"
-            textColor={white}
             fontSize={16}
             icon={map}
             radius={0}
@@ -318,35 +302,17 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
             {(parkMode ? parkFilters : businessFilters).map((picker) => (
               <CustomTextButton
                 key={picker.title}
-                borderColor={transparent}
-                backgroundColor={transparent}
+                tone="text"
                 onPressed={() => pickMany(picker)}
                 text={picker.title}
-                textColor={linkBlue}
                 fontSize={16}
                 icon={caretDown}
                 radius={5}
               />
             ))}
           </div>
-          <CustomTextButton
-            borderColor={green}
-            backgroundColor={green}
-            onPressed={startSearch}
-            text="SEARCH"
-            textColor={white}
-            fontSize={16}
-            width="100%"
-          />
-          <CustomTextButton
-            borderColor={grey}
-            backgroundColor={grey}
-            onPressed={reset}
-            text="RESET"
-            textColor={white}
-            fontSize={16}
-            width="100%"
-          />
+          <CustomTextButton tone="action" onPressed={startSearch} text="SEARCH" fontSize={16} width="100%" />
+          <CustomTextButton tone="reset" onPressed={reset} text="RESET" fontSize={16} width="100%" />
         </form>
         <section className="wq-search__description" aria-live="polite">
           {description.kind === 'pending' ? (
@@ -360,7 +326,8 @@ export function SearchScreen({ descriptions, zipcodeViewModel, platform }: Searc
       </div>
       <IonAlert
         isOpen={radiusNotice}
-        mode={(platform ?? Capacitor.getPlatform()) === 'android' ? 'md' : 'ios'}
+        // Android shows the radius notice as a material dialog; iOS and the web in the iOS style.
+        mode={services.platform() === 'android' ? 'md' : 'ios'}
         cssClass="wq-radius-alert"
         header="Radius search!"
         message="Please enter city or zipcode in City/Zip"

@@ -1,4 +1,4 @@
-import { RecordTypeError } from './errors';
+import { FormatError, RecordTypeError } from './record_errors';
 
 /** A decoded JSON value, as the records keep it: deep-frozen, never changed after decoding. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
@@ -37,7 +37,15 @@ export function frozenJsonCopy(value: unknown, key: string): JsonValue {
     return Object.freeze(value.map((element) => frozenJsonCopy(element, key)));
   } else if (isJsonObject(value)) {
     const copy: Record<string, JsonValue> = {};
-    for (const [name, element] of Object.entries(value)) copy[name] = frozenJsonCopy(element, key);
+    // Defined, not assigned: assigning a "__proto__" key would set the copy's prototype and lose the key.
+    for (const [name, element] of Object.entries(value)) {
+      Object.defineProperty(copy, name, {
+        value: frozenJsonCopy(element, key),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return Object.freeze(copy);
   }
   throw new RecordTypeError(key, `"${key}" holds ${jsonTypeOf(value)}, which is not a JSON value`);
@@ -80,4 +88,29 @@ export function jsonHash(value: unknown): number {
     return hash;
   }
   return textHash(String(value));
+}
+
+const JSON_TOKEN = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/**
+ * JSON.parse, but an integer written past 2^53 fails with a FormatError instead of being read as a
+ * neighbouring number: an id that changes on its way in is corrupted data. The key named is the last
+ * text before the number, which is its key in an object.
+ */
+export function parseJsonExactly(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  // Past 2^53 an integer has at least 16 digits; most answers have none, and skip the scan.
+  if (!/\d{16}/.test(text)) return value;
+  let key = '';
+  for (const [token] of text.matchAll(JSON_TOKEN)) {
+    if (token.startsWith('"')) key = token;
+    else if (/^-?\d+$/.test(token) && !Number.isSafeInteger(Number(token))) {
+      const name = key === '' ? 'value' : String(JSON.parse(key));
+      throw new FormatError(
+        name,
+        `"${name}" holds ${token}, an integer past 2^53 that cannot be kept exactly`,
+      );
+    }
+  }
+  return value;
 }

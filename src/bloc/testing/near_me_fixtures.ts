@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Query } from '../../repository/item_provider';
 import { CommonModel } from '../../view/components/models/common_model';
-import type { NearbyPlace, PlaceReader } from './nearby_place';
+import type { NearbyPlace, PlaceReader } from '../nearby_parks_bloc/nearby_place';
 
 /** Test fixtures shared by the two near-me holders. */
 
@@ -58,17 +58,4 @@ export function quietFakeTimers(): void {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
-}
-
-/** The bloc once it shows a full first page from `endpoint`, with the throttle window over. */
-export async function showingFullFirstPage<Event, B extends { add(event: Event): void }>(
-  bloc: B,
-  firstPage: Event,
-  endpoint: PendingEndpoint,
-): Promise<B> {
-  bloc.add(firstPage);
-  await settle();
-  endpoint.call(0).resolve(listings(1, 10));
-  await settle(150);
-  return bloc;
 }

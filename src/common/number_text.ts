@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { FormatError } from './record_errors';
 
 /**
  * The shortest text that reads back to the same double, with ".0" on whole numbers: 41.5 → "41.5",

@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
-import type { SecretStore } from './box';
+import type { SecretStore } from '../config/box';
+import { isNativePlatform } from './platform';
 
 /** Where the web store keeps its AES key. The key is non-extractable, so only a CryptoKey object is kept. */
 export interface KeyStorage {
@@ -191,6 +191,6 @@ export class NativeSecretStore implements SecretStore {
   }
 }
 
-export function createSecretStore(isNative: boolean = Capacitor.isNativePlatform()): SecretStore {
+export function createSecretStore(isNative: boolean = isNativePlatform()): SecretStore {
   return isNative ? new NativeSecretStore() : new WebSecretStore();
 }

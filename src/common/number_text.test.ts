@@ -1,5 +1,5 @@
-import { FormatError } from './errors';
 import { numberText, parseDecimal } from './number_text';
+import { FormatError } from './record_errors';
 
 describe('numberText', () => {
   it.each([

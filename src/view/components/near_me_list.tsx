@@ -5,15 +5,15 @@ import type { StateSource } from '../../bloc/base/bloc';
 import type { PagedListState } from '../../bloc/base/paged_list_state';
 import { useBloc } from '../../bloc/base/use_bloc';
 import { ConnectivityStatus } from '../../repository/internet_connection';
-import type { CommonModel } from '../components/models/common_model';
+import type { CommonModel } from './models/common_model';
 import {
   PagedList,
   PagedListBody,
   PagedListHeader,
   type ScrollPosition,
   withinLastPoints,
-} from '../components/paged_list';
-import { type FilterChoice, openSortFilterDialog } from '../components/sort_filter_dialog';
+} from './paged_list';
+import { type FilterChoice, openSortFilterDialog } from './sort_filter_dialog';
 
 /** The next page is asked for once the list is this close to its end. */
 export const NEXT_PAGE_ROOM = 200;
