@@ -145,7 +145,10 @@ export class PluginSocialAuth implements SocialAuth {
     await this.ready();
     let token: string | undefined;
     try {
-      const { result } = await this.plugin.login({ provider: 'facebook', options: { permissions: ['email'] } });
+      const { result } = await this.plugin.login({
+        provider: 'facebook',
+        options: { permissions: ['email'] },
+      });
       token = result.accessToken?.token;
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

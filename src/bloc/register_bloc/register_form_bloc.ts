@@ -34,7 +34,14 @@ export class RegisterFormBloc extends FormBloc {
   constructor(userRepository: RegisterRequests = new UserRepository()) {
     super();
     this.userRepository = userRepository;
-    this.addFieldBlocs([this.firstName, this.lastName, this.username, this.email, this.password, this.userType]);
+    this.addFieldBlocs([
+      this.firstName,
+      this.lastName,
+      this.username,
+      this.email,
+      this.password,
+      this.userType,
+    ]);
   }
 
   _isValidFirstName(text: string): string | undefined {
