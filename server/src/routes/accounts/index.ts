@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../../settings.js';
 import type { AccountContext } from './context.js';
+import { registerDevConsentRoutes } from './dev_consent.js';
 import { createDevSocialProvider, registerDevSocialRoutes } from './dev_social.js';
 import { registerLoginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
@@ -55,7 +56,10 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
   registerLoginRoutes(app, ctx);
   registerPasswordRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
-  if (dev) registerDevSocialRoutes(app, dev);
+  if (dev) {
+    registerDevSocialRoutes(app, dev);
+    registerDevConsentRoutes(app, dev, settings);
+  }
 };
 
 export default accountRoutes;
