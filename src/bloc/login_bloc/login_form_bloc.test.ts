@@ -11,15 +11,17 @@ const refused = (message?: string): AccountAnswer =>
   message === undefined ? { status: 'error' } : { status: 'error', message };
 
 function requests(answers: Partial<Record<keyof LoginRequests, AccountAnswer[]>> = {}) {
-  const next = (name: keyof LoginRequests) => async () => {
+  const next = async (name: keyof LoginRequests): Promise<AccountAnswer> => {
     const answer = answers[name]?.shift();
     if (!answer) throw new Error(`no answer for ${name}`);
     return answer;
   };
   return {
-    submitLoginForm: vi.fn(next('submitLoginForm')),
-    submitSocialLogin: vi.fn(next('submitSocialLogin')),
-    submitRegistrationForm: vi.fn(next('submitRegistrationForm')),
+    submitLoginForm: vi.fn<LoginRequests['submitLoginForm']>(() => next('submitLoginForm')),
+    submitSocialLogin: vi.fn<LoginRequests['submitSocialLogin']>(() => next('submitSocialLogin')),
+    submitRegistrationForm: vi.fn<LoginRequests['submitRegistrationForm']>(() =>
+      next('submitRegistrationForm'),
+    ),
   };
 }
 
