@@ -37,7 +37,8 @@ export default defineConfig({
   ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/src/main.ts`,
-    env: { PORT: String(port), DATA_DIR: dataDir },
+    // Many journeys sign in from this one machine: the per-IP limit of sign-in requests would stop them.
+    env: { PORT: String(port), DATA_DIR: dataDir, AUTH_RATE_LIMIT_MAX: '10000' },
     url: `${baseURL}/assets/.env`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,
