@@ -24,6 +24,8 @@ export interface DevConsentWindow {
 
 export const DEV_CONSENT_TITLE = 'Development sign-in';
 const MESSAGE_TYPE = 'wayquill-dev-sign-in';
+/** Above every other back handler: while the page is up, back means Cancel. */
+const backPriority = 160;
 
 export interface DevConsentOptions {
   readonly win?: Window;
@@ -123,6 +125,7 @@ export function openDevConsent(options: DevConsentOptions = {}): DevConsentWindo
         const finish = (answer: DevConsentAnswer) => {
           view.removeEventListener('message', onMessage);
           view.removeEventListener('keydown', onKey, true);
+          doc.removeEventListener('ionBackButton', onBack);
           overlay.remove();
           resolve(answer);
         };
@@ -131,15 +134,27 @@ export function openDevConsent(options: DevConsentOptions = {}): DevConsentWindo
           const answer = readConsentMessage(event.data, state);
           if (answer) finish(answer);
         };
-        // Captured on the window, ahead of the loading veil's key guard on the document.
+        // Captured on the window, ahead of the loading veil's key guard on the document: the page's own
+        // controls keep their keys, and Escape cancels.
         const onKey = (event: KeyboardEvent) => {
-          if (event.key !== 'Escape') return;
-          event.stopPropagation();
-          finish({ outcome: 'cancelled' });
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            finish({ outcome: 'cancelled' });
+          } else if (event.target instanceof Node && overlay.contains(event.target)) {
+            event.stopPropagation();
+          }
+        };
+        // The hardware back button cancels, as a provider's own sheet does.
+        const onBack = (event: Event) => {
+          (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+            backPriority,
+            () => finish({ outcome: 'cancelled' }),
+          );
         };
         close.addEventListener('click', () => finish({ outcome: 'cancelled' }));
         view.addEventListener('message', onMessage);
         view.addEventListener('keydown', onKey, true);
+        doc.addEventListener('ionBackButton', onBack);
         frame.addEventListener('load', () => frame.focus(), { once: true });
         doc.body.append(overlay);
       });

@@ -344,6 +344,15 @@ function lazyPluginAuth(platform: Platform): SocialAuth {
 
 const platform = currentPlatform();
 
+/**
+ * A provider's sign-in window on the web comes back to the app's address; the plugin's web part, once
+ * created, hands the answer to the window that opened it and closes this one.
+ */
+const pendingWebSignIn = 'social_login_oauth_pending';
+if (platform === 'web' && globalThis.localStorage?.getItem(pendingWebSignIn)) {
+  SocialLogin.getPluginVersion().catch((error: unknown) => console.error('sign-in window', error));
+}
+
 export const socialAuth: SocialAuth = new ChoosingSocialAuth(
   configuredClientIds,
   platform,
