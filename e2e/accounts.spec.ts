@@ -302,3 +302,63 @@ test.describe('development social sign-in', () => {
     expect(await storedValue(page, 'user_data')).toBeNull();
   });
 });
+
+test.describe('development Apple sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__wayquillActAsIos = true;
+    });
+  });
+
+  async function appleConsent(page: Page, signIn: Locator, email: string, share: boolean): Promise<void> {
+    await signIn.getByRole('button', { name: 'Sign in with Apple' }).click();
+    await expect(consent(page).getByRole('heading', { name: 'Development sign-in as Apple' })).toBeVisible();
+    await consent(page).getByLabel('Email').fill(email);
+    if (share) {
+      await consent(page).getByLabel('First name').fill('Robin');
+      await consent(page).getByLabel('Last name').fill('Road');
+    } else {
+      await consent(page)
+        .getByRole('checkbox', { name: /Share my e-mail and name/ })
+        .uncheck();
+    }
+    await consent(page).getByRole('button', { name: 'Allow' }).click();
+  }
+
+  test('the first sign-in makes an account; a later one, sharing nothing, uses the kept e-mail', async ({
+    page,
+  }) => {
+    const account = newAccount('apple');
+    await appleConsent(page, await openSignIn(page), account.email, true);
+    await expect(homeScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(await storedValue(page, 'apple_user')).toBe(account.email);
+    const first = JSON.parse((await storedValue(page, 'user_data')) ?? '{}');
+    expect(first).toMatchObject({
+      email: account.email,
+      first_name: 'Robin',
+      last_name: 'Road',
+      usertype: 4,
+    });
+    expect(first.username).toMatch(/^apple[A-Za-z]{5}$/);
+
+    await homeScreen(page).getByRole('button', { name: 'Logout' }).click();
+    const signIn = page.getByTestId('signin-screen');
+    await appleConsent(page, signIn, account.email, false);
+    await expect(homeScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+    expect(JSON.parse((await storedValue(page, 'user_data')) ?? '{}')).toMatchObject({
+      username: first.username,
+    });
+    expect(await storedValue(page, 'apple_user')).toBe(account.email);
+  });
+
+  test('a sign-in that shares no e-mail on a device that kept none asks to reset the Apple ID', async ({
+    page,
+  }) => {
+    const signIn = await openSignIn(page);
+    await appleConsent(page, signIn, newAccount('noapple').email, false);
+    await expect(snackBar(page, 'Please reset Apple ID')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await expect(signIn.getByRole('button', { name: 'Sign in with Apple' })).toBeVisible();
+    expect(await storedValue(page, 'user_data')).toBeNull();
+  });
+});

@@ -12,6 +12,7 @@ import { openLocationSettings } from '../device/location_settings';
 import { lockOrientations } from '../device/orientation';
 import { pushMessaging } from '../device/push';
 import { share } from '../device/share';
+import { actsAsIos } from '../device/social_auth';
 import { applyStatusBarStyle } from '../device/status_bar';
 import { CheckInternet } from '../repository/internet_connection';
 import { ItemProvider } from '../repository/item_provider';
@@ -76,7 +77,7 @@ export function defaultShellServices(): ShellServices {
       if ((await openLocationSettings()) === 'help') await showLocationHelp();
     },
     appVersion,
-    isIos: () => Capacitor.getPlatform() === 'ios',
+    isIos: () => Capacitor.getPlatform() === 'ios' || actsAsIos(),
     logout: () => new Services().logout(),
     setUpNotifications: () => FCM.setNotifications(),
     openLaunchingMessage: async () => {

@@ -4,6 +4,21 @@ import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { type DevConsentAnswer, type DevConsentWindow, openDevConsent } from './dev_consent';
 
+/**
+ * Test hook for end-to-end runs in a browser: with `window.__wayquillActAsIos = true` (Playwright:
+ * page.addInitScript) the web app shows what it shows on iOS, so that the Apple sign-in, served by the
+ * development provider, can be exercised there.
+ */
+declare global {
+  interface Window {
+    __wayquillActAsIos?: unknown;
+  }
+}
+
+export function actsAsIos(win: Window | undefined = globalThis.window): boolean {
+  return win?.__wayquillActAsIos === true;
+}
+
 export type SocialProvider = 'google' | 'facebook' | 'apple';
 
 /**

@@ -55,7 +55,7 @@ export function AccountField({
           <input
             id={id}
             className="wq-account-field__input"
-            type={secret && !shown ? 'password' : emailKeyboard ? 'email' : 'text'}
+            type={secret && !shown ? 'password' : 'text'}
             inputMode={emailKeyboard ? 'email' : 'text'}
             autoCapitalize="off"
             autoCorrect="off"
