@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type DevConsentWindow, readConsentMessage } from './dev_consent';
+import { ChoosingSocialAuth } from './social_auth';
 import {
-  ChoosingSocialAuth,
   isConfigured,
   type SocialAuth,
   type SocialClientIds,
   SocialSignInUnavailableError,
-} from './social_auth';
+} from './social_providers';
 
 const none: SocialClientIds = {
   googleWebClientId: '',

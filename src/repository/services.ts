@@ -2,7 +2,8 @@ import { type Box, box } from '../config/box';
 import { StoreKey } from '../config/keys';
 import { type Geocoder, geocoder, type Placemark } from '../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../device/location';
-import { type SocialSignOut, socialAuth } from '../device/social_auth';
+import { socialAuth } from '../device/social_auth';
+import type { SocialSignOut } from '../device/social_providers';
 import { numberText } from '../view/components/models/number_text';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled';

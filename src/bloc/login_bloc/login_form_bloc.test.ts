@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
 import { StoreKey } from '../../config/keys';
-import type { AppleCredential, SocialAuth } from '../../device/social_auth';
-import { SocialSignInUnavailableError } from '../../device/social_auth';
+import type { AppleCredential, SocialAuth } from '../../device/social_providers';
+import { SocialSignInUnavailableError } from '../../device/social_providers';
 import type { AccountAnswer } from '../../repository/user_repository';
 import { LoginFormBloc, type LoginRequests, readRememberedUser } from './login_form_bloc';
 

@@ -1,11 +1,11 @@
 import { type Box, box } from '../../config/box';
 import { StoreKey } from '../../config/keys';
+import { socialAuth } from '../../device/social_auth';
 import {
   type SocialAuth,
   type SocialProof,
   SocialSignInUnavailableError,
-  socialAuth,
-} from '../../device/social_auth';
+} from '../../device/social_providers';
 import { UserRepository } from '../../repository/user_repository';
 import { errorText, messageOf, minimumSix, required } from '../base/account_validators';
 import { FieldBloc, FormBloc } from '../base/form_bloc';
