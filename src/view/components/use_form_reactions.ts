@@ -17,7 +17,7 @@ export function useSnackBar(): (message: string) => void {
   return useCallback(
     (message: string) => {
       if (message === '') return;
-      void present({ message, duration: 3000, position: 'bottom', cssClass: 'wq-account-snack' });
+      void present({ message, duration: 3000, position: 'bottom' });
     },
     [present],
   );

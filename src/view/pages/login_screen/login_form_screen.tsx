@@ -23,7 +23,11 @@ export function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps
   const afterLogin = useAfterLogin(returnAfterLogin);
   const [rememberMe, setRememberMe] = useState(false);
 
-  useFormReactions(bloc, { onSuccess: (response) => response === 'normal' && afterLogin() });
+  useFormReactions(bloc, {
+    onSuccess: (response) => {
+      if (response === 'normal') afterLogin();
+    },
+  });
   useLoginFirstNotice(returnAfterLogin);
 
   useEffect(() => {

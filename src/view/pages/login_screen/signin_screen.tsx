@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation, useRouteArgument } from '../../../app/navigation';
 import { useShellServices } from '../../../app/shell_services';
 import { useIsPortrait } from '../../../app/use_orientation';
@@ -57,17 +57,21 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [isIos] = useState(() => services.isIos());
 
-  useFormReactions(bloc, { onSuccess: (response) => response === 'normal' && afterLogin() });
+  useFormReactions(bloc, {
+    onSuccess: (response) => {
+      if (response === 'normal') afterLogin();
+    },
+  });
   useLoginFirstNotice(returnAfterLogin);
 
   // A social sign-in still running when the screen goes must not steer the app afterwards.
-  const [alive] = useState(() => ({ current: true }));
+  const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
-  }, [alive]);
+  }, []);
 
   const redirectUser = (outcome: SocialOutcome | undefined) => {
     CenterLoader.hide();
