@@ -37,8 +37,14 @@ export default defineConfig({
   ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/src/main.ts`,
-    // The push journey sends as the relay's admin; outside the journeys the key is made per data folder.
-    env: { PORT: String(port), DATA_DIR: dataDir, PUSH_ADMIN_KEY: 'dev-push-admin-key' },
+    // The push journey sends as the relay's admin (outside the journeys the key is made per data folder);
+    // many journeys sign in from this one machine, past the per-IP limit of sign-in requests.
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUSH_ADMIN_KEY: 'dev-push-admin-key',
+      AUTH_RATE_LIMIT_MAX: '10000',
+    },
     url: `${baseURL}/assets/.env`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,

@@ -45,16 +45,28 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
       (module) => module.HotelDetailsPage,
     ),
   ),
+  '/signin_screen': lazyScreen(() =>
+    import('../view/pages/login_screen/signin_screen').then((module) => module.SigninPage),
+  ),
+  '/login_screen': lazyScreen(() =>
+    import('../view/pages/login_screen/login_form_screen').then((module) => module.LoginFormPage),
+  ),
+  '/register_screen': lazyScreen(() =>
+    import('../view/pages/sign_up_screen/sign_up_form_screen').then((module) => module.SignUpFormPage),
+  ),
+  '/forgot_password_screen': lazyScreen(() =>
+    import('../view/pages/forgot_password_screen/forgot_password_screen').then(
+      (module) => module.ForgotPasswordPage,
+    ),
+  ),
+  '/change_password_screen': lazyScreen(() =>
+    import('../view/pages/login_screen/change_password_screen').then((module) => module.ChangePasswordPage),
+  ),
   // Placeholders until their screens land: each opens nothing.
   '/review_screen': undefined,
   '/weather_screen': undefined,
   '/map_screen': undefined,
   '/direction_screen': undefined,
-  '/signin_screen': undefined,
-  '/login_screen': undefined,
-  '/register_screen': undefined,
-  '/forgot_password_screen': undefined,
-  '/change_password_screen': undefined,
 };
 
 export const loadScreen: ScreenLoader = async (name) => {
