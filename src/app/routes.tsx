@@ -45,9 +45,13 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
       (module) => module.HotelDetailsPage,
     ),
   ),
+  '/review_screen': lazyScreen(() =>
+    import('../view/pages/review_screen/review_screen').then((module) => module.ReviewPage),
+  ),
+  '/weather_screen': lazyScreen(() =>
+    import('../view/pages/weather_screen/weather_screen').then((module) => module.WeatherPage),
+  ),
   // Placeholders until their screens land: each opens nothing.
-  '/review_screen': undefined,
-  '/weather_screen': undefined,
   '/map_screen': undefined,
   '/direction_screen': undefined,
   '/signin_screen': undefined,
