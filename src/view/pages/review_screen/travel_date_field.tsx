@@ -1,6 +1,7 @@
 import { type DatetimeChangeEventDetail, IonDatetime, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useState } from 'react';
+import { useIsPortrait } from '../../../app/use_orientation';
 import { InputField } from '../../components/input_field';
 import type { TextController } from '../../components/text_controller';
 import { FIRST_TRAVEL_DAY, LAST_TRAVEL_DAY } from './review_form';
@@ -20,6 +21,8 @@ export interface TravelDateFieldProps {
  */
 export function TravelDateField({ controller, travelDay, onPicked }: TravelDateFieldProps) {
   const [open, setOpen] = useState(false);
+  // A landscape phone is too low for the month's grid: it gets the wheels of month, day and year.
+  const wheel = !useIsPortrait();
   const chosen = controller.text;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -64,12 +67,13 @@ export function TravelDateField({ controller, travelDay, onPicked }: TravelDateF
       </div>
       <IonModal
         isOpen={open}
-        className="wq-date-modal"
+        className={`wq-date-modal${wheel ? ' wq-date-modal--wheel' : ''}`}
         aria-label="When did you travel"
         onDidDismiss={() => setOpen(false)}
       >
         <IonDatetime
           presentation="date"
+          preferWheel={wheel}
           locale="en-US"
           min={FIRST_TRAVEL_DAY}
           max={LAST_TRAVEL_DAY}
