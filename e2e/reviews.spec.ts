@@ -1,15 +1,8 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 const testInfo = () => test.info();
-import {
-  grantPosition,
-  hasPath,
-  homeButton,
-  openSearchForm,
-  rows,
-  seedLogin,
-  visiblePage,
-} from './support';
+
+import { grantPosition, hasPath, homeButton, openSearchForm, rows, seedLogin, visiblePage } from './support';
 
 /** The review page on top. */
 function reviewPage(page: Page): Locator {
@@ -64,7 +57,10 @@ async function fillReview(page: Page, form: Locator, typed: Typed): Promise<stri
   await expect(calendar).toBeVisible();
   // The first day of the month shown, then OK: on the month's grid in portrait, on the wheels in landscape.
   if (testInfo().project.name === 'landscape') {
-    await calendar.locator('ion-picker-column.day-column ion-picker-column-option').getByText('1', { exact: true }).click();
+    await calendar
+      .locator('ion-picker-column.day-column ion-picker-column-option')
+      .getByText('1', { exact: true })
+      .click();
     await page.waitForTimeout(400);
   } else {
     await calendar.locator('.calendar-month:not([aria-hidden="true"]) button[data-day="1"]').first().click();
@@ -78,9 +74,14 @@ async function fillReview(page: Page, form: Locator, typed: Typed): Promise<stri
 }
 
 async function expectKept(form: Locator, typed: Typed, day: string): Promise<void> {
-  await expect(form.getByRole('textbox', { name: 'Title of your Review :', exact: true })).toHaveValue(typed.title);
+  await expect(form.getByRole('textbox', { name: 'Title of your Review :', exact: true })).toHaveValue(
+    typed.title,
+  );
   await expect(form.getByRole('textbox', { name: 'Your review :', exact: true })).toHaveValue(typed.review);
-  await expect(form.getByRole('radio', { name: `${typed.stars} stars` })).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByRole('radio', { name: `${typed.stars} stars` })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(form.getByRole('textbox', { name: 'When did you travel :', exact: true })).toHaveValue(day);
 }
 

@@ -71,12 +71,11 @@ test.describe('local weather', () => {
       await expect(row).toContainText(`Low${fahrenheitText(day.temp.min)}`);
       const picture = row.locator('img');
       await picture.scrollIntoViewIfNeeded();
-      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
     }
-    await expect(screen.getByText('High', { exact: true }).first()).toHaveCSS(
-      'color',
-      'rgb(255, 255, 255)',
-    );
+    await expect(screen.getByText('High', { exact: true }).first()).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(screen.locator('.wq-weather-row__box--high').first()).toHaveCSS(
       'background-color',
       'rgb(255, 0, 0)',
