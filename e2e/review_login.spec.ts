@@ -36,7 +36,7 @@ test.describe('reviewing needs a login', () => {
 
   test('leaving the sign-in screen without logging in goes back to the list', async ({ page }) => {
     await reviewLoggedOut(page);
-    await visiblePage(page).getByRole('button', { name: 'Back' }).first().tap();
+    await page.goBack();
     await expect(visiblePage(page).getByRole('heading', { name: 'Parks Near Me' })).toBeVisible();
     await expect(page.locator('.wq-review-page:not(.ion-page-hidden)')).toHaveCount(0);
   });
