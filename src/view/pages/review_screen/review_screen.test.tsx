@@ -179,6 +179,24 @@ describe('ReviewScreen', () => {
     });
   });
 
+  it('sends the user to sign in when the login expired on the way, keeping the form', async () => {
+    const { navigation } = renderScreen(
+      provider(async () => {
+        // What the HTTP layer does with an "expired" answer.
+        box.erase();
+        return { status: 'expired', message: 'Your session has expired. Please log in again.' };
+      }),
+    );
+    await screen.findByText(counterText(0));
+    fireEvent.click(screen.getByRole('radio', { name: '5 stars' }));
+    fireEvent.change(textbox('Title of your Review :'), { target: { value: 'Late' } });
+    fireEvent.change(textbox('Your review :'), { target: { value: fifty } });
+    pickDay();
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(navigation.calls).toContainEqual(['push', '/signin_screen', true]));
+    expect(textbox('Your review :').value).toBe(fifty);
+  });
+
   it('shows a failed load as "Failed to load data"', async () => {
     renderScreen({
       fetchReviewDetails: async () => Promise.reject(new Error('down')),

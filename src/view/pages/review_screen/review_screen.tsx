@@ -237,7 +237,7 @@ export function ReviewScreen({ bloc, isLoggedIn = storedLogin, now = currentTime
     const failure = state.postFailure;
     if (failure === undefined) return;
     showSnackBar(failure.message);
-    if (failure.signedOut && !isLoggedIn()) {
+    if (failure.signedOut) {
       sentToSignIn.current = 'post';
       void navigation.push('/signin_screen', true);
     }
