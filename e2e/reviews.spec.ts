@@ -197,6 +197,35 @@ test.describe('posting a review', () => {
     expect(listing.review_details.filter((review) => review.review === typed.review)).toHaveLength(1);
   });
 
+  test('the travel date can be chosen by keyboard alone', async ({ page, context, request }) => {
+    await seedLogin(page, request);
+    const form = await openReview(page, await firstParkNearMe(page, context));
+    await form.getByRole('button', { name: /^When did you travel :/ }).focus();
+    await page.keyboard.press('Enter');
+    const calendar = page.locator('ion-modal.wq-date-modal ion-datetime');
+    await expect(calendar).toBeVisible();
+    await page.waitForTimeout(400);
+    if (testInfo().project.name === 'landscape') {
+      // Month, then day wheel: one day on, then past the year wheel and CANCEL to OK.
+      for (const key of ['Tab', 'Tab', 'ArrowDown', 'Tab', 'Tab', 'Tab']) await page.keyboard.press(key);
+    } else {
+      // The month toggle, the two arrows, then the day grid at today: the day before, then CANCEL and OK.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'ArrowLeft', 'Enter', 'Tab', 'Tab']) {
+        await page.keyboard.press(key);
+      }
+    }
+    await page.keyboard.press('Enter');
+    await expect(calendar).toHaveCount(0);
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const day = [yesterday.getFullYear(), yesterday.getMonth() + 1, yesterday.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    await expect(form.getByRole('textbox', { name: 'When did you travel :', exact: true })).toHaveValue(
+      testInfo().project.name === 'landscape' ? /^\d{4}-\d{2}-\d{2}$/ : day,
+    );
+    await expect(form.getByText('Please enter date')).toHaveCount(0);
+  });
+
   test('a failed load says so', async ({ page, context, request }) => {
     await seedLogin(page, request);
     await page.route(/\/review\/\d+\/[^/]+$/, (route) => route.abort('connectionrefused'));
