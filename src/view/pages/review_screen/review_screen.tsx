@@ -1,4 +1,4 @@
-import { useIonToast, useIonViewWillEnter } from '@ionic/react';
+import { useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigation, useRouteArgument } from '../../../app/navigation';
 import { listingIdOf } from '../../../app/route_names';
@@ -211,12 +211,17 @@ export function ReviewScreen({ bloc, isLoggedIn = storedLogin, now = currentTime
   }, []);
 
   // Back from the sign-in screen: logged in, the form is there; still logged out, the screen closes
-  // unless the user had written something, which stays for them.
+  // unless the user had written something, which stays for them. Only a return counts, not the first entry.
+  const covered = useRef(false);
+  useIonViewDidLeave(() => {
+    covered.current = true;
+  });
   useIonViewWillEnter(() => {
+    if (!covered.current) return;
+    covered.current = false;
     const reason = sentToSignIn.current;
-    if (reason === undefined) return;
     sentToSignIn.current = undefined;
-    if (!isLoggedIn() && reason === 'opening' && !touched.current) navigation.pop();
+    if (reason === 'opening' && !touched.current && !isLoggedIn()) navigation.pop();
   });
 
   useEffect(() => {
