@@ -115,3 +115,15 @@ export async function expectOfflineList(page: Page): Promise<void> {
     .toBeGreaterThan(0);
   await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
 }
+
+/** The sample account of the reference backend. */
+export const sampleUser = { username: 'rver', password: 'rvlife123' };
+
+/** Logs the sample user in through the backend and stores the login record the way the app keeps it. */
+export async function seedLogin(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
+  const answer = await request.post('/app/login', { form: sampleUser });
+  const record = (await answer.json()) as Record<string, unknown>;
+  expect(record.status).toBe('success');
+  await seedStore(page, { user_data: JSON.stringify(record) });
+  return record;
+}

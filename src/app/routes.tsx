@@ -62,9 +62,13 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
   '/change_password_screen': lazyScreen(() =>
     import('../view/pages/login_screen/change_password_screen').then((module) => module.ChangePasswordPage),
   ),
+  '/review_screen': lazyScreen(() =>
+    import('../view/pages/review_screen/review_screen').then((module) => module.ReviewPage),
+  ),
+  '/weather_screen': lazyScreen(() =>
+    import('../view/pages/weather_screen/weather_screen').then((module) => module.WeatherPage),
+  ),
   // Placeholders until their screens land: each opens nothing.
-  '/review_screen': undefined,
-  '/weather_screen': undefined,
   '/map_screen': undefined,
   '/direction_screen': undefined,
 };
