@@ -56,15 +56,22 @@ describe('SigninScreen', () => {
     expect(screen.queryAllByRole('button', { name: 'Sign in with Apple' })).toHaveLength(count);
   });
 
-  it('opens the login form with false and the legal pages in the web page screen', () => {
-    const { navigation } = renderScreen({ returnAfterLogin: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Username' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Disclaimer' }));
-    expect(navigation.calls).toEqual([
-      ['push', '/login_screen', false],
-      ['push', '/custom_webview', ['Disclaimer', 'https://example.com/disclaimer']],
-    ]);
-  });
+  it.each<[boolean, unknown[]]>([
+    [false, ['push', '/login_screen', false]],
+    // Sent by an action that needs a login: the form replaces the choice and keeps the way back.
+    [true, ['replace', '/login_screen', true]],
+  ])(
+    'with return %s opens the login form as %j, and the legal pages in the web page screen',
+    (returnAfterLogin, formCall) => {
+      const { navigation } = renderScreen({ returnAfterLogin });
+      fireEvent.click(screen.getByRole('button', { name: 'Sign in with Username' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Disclaimer' }));
+      expect(navigation.calls).toEqual([
+        formCall,
+        ['push', '/custom_webview', ['Disclaimer', 'https://example.com/disclaimer']],
+      ]);
+    },
+  );
 
   it.each<[SocialOutcome, boolean, unknown[]]>([
     ['', true, []],

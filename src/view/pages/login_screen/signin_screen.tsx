@@ -53,6 +53,10 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
   const portrait = useIsPortrait();
   const snackBar = useSnackBar();
   const afterLogin = useAfterLogin(returnAfterLogin);
+  // Sent by an action that needs a login: the form takes this screen's place and keeps the flag, so
+  // a login through it goes back to that action rather than clearing the stack to home.
+  const openLoginForm = () =>
+    returnAfterLogin ? navigation.replace('/login_screen', true) : navigation.push('/login_screen', false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [isIos] = useState(() => services.isIos());
@@ -125,7 +129,7 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
           <SignInButton
             caption="Sign in with Username"
             picture={pictures.email}
-            onPress={() => void navigation.push('/login_screen', false)}
+            onPress={() => void openLoginForm()}
           />
           <p className="wq-signin__or">OR</p>
           <SignInButton
