@@ -45,11 +45,15 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
       (module) => module.HotelDetailsPage,
     ),
   ),
+  '/map_screen': lazyScreen(() =>
+    import('../view/pages/map_screen/map_screen').then((module) => module.MapPage),
+  ),
+  '/direction_screen': lazyScreen(() =>
+    import('../view/pages/direction_screen/direction_screen').then((module) => module.DirectionPage),
+  ),
   // Placeholders until their screens land: each opens nothing.
   '/review_screen': undefined,
   '/weather_screen': undefined,
-  '/map_screen': undefined,
-  '/direction_screen': undefined,
   '/signin_screen': undefined,
   '/login_screen': undefined,
   '/register_screen': undefined,

@@ -32,5 +32,6 @@ export const ConfigKey = {
   directionsHost: 'DIRECTIONS_HOST',
   geocodingUrl: 'GEOCODING_URL',
   mapTilesUrl: 'MAP_TILES_URL',
+  mapTilesAttribution: 'MAP_TILES_ATTRIBUTION',
   pushRelayUrl: 'PUSH_RELAY_URL',
 } as const;
