@@ -21,8 +21,6 @@ setWorkerUrl(workerUrl);
 const ZOOM_OFFSET = 1;
 const CAMERA_MOVE_MAX_MS = 2000;
 const STYLE_TIMEOUT_MS = 8000;
-/** The default pin's height: its info window opens above the pin's head. */
-const PIN_HEIGHT = 38;
 
 /** "var(--name)" as the colour the theme gives it; any other colour as it is. */
 function resolveColor(element: Element, color: string): string {
@@ -192,12 +190,9 @@ class MapLibreInstance implements MapInstance {
       const info = marker.infoWindow;
       if (info?.title || info?.snippet) {
         shown.setPopup(
-          new Popup({
-            anchor: 'bottom',
-            offset: PIN_HEIGHT,
-            closeButton: true,
-            focusAfterOpen: false,
-          }).setDOMContent(infoWindowContent(marker)),
+          // Without an offset of its own the info window is placed at the pin's head, on whichever side
+          // has room in the map.
+          new Popup({ closeButton: true, focusAfterOpen: false }).setDOMContent(infoWindowContent(marker)),
         );
       } else {
         shown.setPopup(null);
