@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
-import { expectAtlasDrawn, mapView, waitForMapReady } from './map_support';
+import { Canvas } from '../server/src/routes/standins/png';
+import { colourShares, expectAtlasDrawn, mapView, waitForMapReady } from './map_support';
 import { openSearchForm, visiblePage } from './support';
 
 type ListingJson = Record<string, string | number | null>;
@@ -144,5 +145,40 @@ test.describe('map screen', () => {
     expect(asked).toBe(false);
     await expect(tableRows(page)).toHaveCount(10);
     await context.setOffline(false);
+  });
+
+  test('configured tiles draw above the atlas, and where they fail the atlas shows', async ({
+    page,
+  }, testInfo) => {
+    const tile = new Canvas(256, 256);
+    tile.fill(() => true, [200, 30, 160, 255]);
+    const png = tile.toPng();
+    await page.route('**/assets/.env', async (route) => {
+      const response = await route.fetch();
+      const body = `${await response.text()}\nMAP_TILES_URL=https://tiles.wayquill.test/{z}/{x}/{y}.png\n`;
+      await route.fulfill({ response, body });
+    });
+    let serving = true;
+    await page.route('https://tiles.wayquill.test/**', (route) =>
+      serving ? route.fulfill({ body: png, contentType: 'image/png' }) : route.abort('internetdisconnected'),
+    );
+    const first = await openMapOfTexas(page);
+    const map = mapView(mapScreen(page));
+    await waitForMapReady(map);
+    await expect
+      .poll(async () => (await colourShares(page, map, ['rgb(200, 30, 160)']))[0] ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.6);
+
+    // Somewhere new, with the tiles gone: the atlas is there instead, and the map keeps working.
+    serving = false;
+    await tableRows(page)
+      .nth(1)
+      .getByRole('button', { name: /^See .* on map$/ })
+      .tap();
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
+      .toBeCloseTo(Number(first[1]?.latitude), 4);
+    await expectAtlasDrawn(page, map, testInfo);
+    await expect(markers(page)).toHaveCount(1);
   });
 });
