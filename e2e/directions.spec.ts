@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { colourShares, mapView, waitForMapReady } from './map_support';
+import { colourShares, dragUp, mapView, waitForMapReady } from './map_support';
 import {
   grantPosition,
   hasPath,
@@ -134,7 +134,21 @@ test.describe('driving directions', () => {
     const map = mapView(view);
     await waitForMapReady(map);
     expect(Number(await map.getAttribute('data-latitude'))).toBeCloseTo(Number(listing.latitude), 5);
-    await page.waitForTimeout(1000);
+    // A drag that starts on the map moves the map, not the page around it.
+    const pageScroll = () =>
+      view.locator('ion-content').evaluate(async (content) => {
+        const element = await (content as HTMLIonContentElement).getScrollElement();
+        return element.scrollTop;
+      });
+    await map.scrollIntoViewIfNeeded();
+    const scrolled = await pageScroll();
+    const latitude = Number(await map.getAttribute('data-latitude'));
+    await dragUp(page, map);
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-latitude')))
+      .toBeLessThan(latitude - 0.1);
+    expect(await pageScroll()).toBe(scrolled);
+
     await expect(pins(page)).toHaveCount(0);
     await expect(view.getByRole('button', { name: 'SHOW DIRECTIONS' })).toHaveCount(0);
 

@@ -67,3 +67,20 @@ export async function expectAtlasDrawn(page: Page, map: Locator, testInfo: TestI
     )
     .toBeGreaterThan(0.6);
 }
+
+/** A finger dragged up across the middle of an element, as on a phone. */
+export async function dragUp(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.75);
+  const to = Math.round(box.y + box.height * 0.25);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 8; step++) {
+    const y = Math.round(from + ((to - from) * step) / 8);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
