@@ -3,18 +3,18 @@ import { ConfigKey } from '../config/keys';
 import { isJsonObject, type JsonObject, type JsonValue } from '../view/components/models/json';
 import { numberText } from '../view/components/models/number_text';
 import { defaultTransport, type Transport } from './http_transport';
-import { decodePolyline, type LinePoint } from './polyline';
+import { decodeEncodedLine, type LinePoint } from './polyline';
 import { AnswerShapeError, MissingConfigurationError } from './repository';
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 
-export interface Place {
+export interface Waypoint {
   readonly latitude: number;
   readonly longitude: number;
 }
 
 /** One turn-by-turn step as the directions service words it. */
-export interface RouteStep {
+export interface DirectionsStep {
   /** HTML such as "Turn <b>left</b> onto <b>Pine Rd</b>"; render it only through the sanitiser. */
   readonly html_instructions: string;
   readonly distance: { readonly text: string };
@@ -23,24 +23,24 @@ export interface RouteStep {
 export interface StepsAnswer {
   readonly status: string;
   /** The steps of the first route's first leg, in order; empty unless the status is "OK". */
-  readonly steps: readonly RouteStep[];
+  readonly steps: readonly DirectionsStep[];
   readonly errorMessage?: string;
 }
 
 export interface DirectionsClient {
   /** The driving steps from `origin` to `destination`. */
-  steps(origin: Place, destination: Place): Promise<StepsAnswer>;
+  steps(origin: Waypoint, destination: Waypoint): Promise<StepsAnswer>;
   /** The points of the driving route's overview line, start to end; empty when there is no route. */
-  routeLine(origin: Place, destination: Place): Promise<LinePoint[]>;
+  routeLine(origin: Waypoint, destination: Waypoint): Promise<LinePoint[]>;
 }
 
-const place = (point: Place) => `${numberText(point.latitude)},${numberText(point.longitude)}`;
+const place = (point: Waypoint) => `${numberText(point.latitude)},${numberText(point.longitude)}`;
 
 function first(value: JsonValue | undefined): JsonObject | undefined {
   return Array.isArray(value) && isJsonObject(value[0]) ? value[0] : undefined;
 }
 
-function stepOf(value: JsonValue, index: number): RouteStep {
+function stepOf(value: JsonValue, index: number): DirectionsStep {
   const distance = isJsonObject(value) ? value.distance : undefined;
   if (
     !isJsonObject(value) ||
@@ -69,7 +69,7 @@ export function routeLineOf(answer: JsonObject): LinePoint[] {
   if (answer.status !== 'OK') return [];
   const overview = first(answer.routes)?.overview_polyline;
   const points = isJsonObject(overview) ? overview.points : undefined;
-  return typeof points === 'string' ? decodePolyline(points) : [];
+  return typeof points === 'string' ? decodeEncodedLine(points) : [];
 }
 
 export interface DirectionsServiceOptions {
@@ -92,15 +92,15 @@ export class DirectionsService implements DirectionsClient {
     this.transport = options.transport ?? defaultTransport();
   }
 
-  async steps(origin: Place, destination: Place): Promise<StepsAnswer> {
+  async steps(origin: Waypoint, destination: Waypoint): Promise<StepsAnswer> {
     return stepsAnswerOf(await this.request(origin, destination));
   }
 
-  async routeLine(origin: Place, destination: Place): Promise<LinePoint[]> {
+  async routeLine(origin: Waypoint, destination: Waypoint): Promise<LinePoint[]> {
     return routeLineOf(await this.request(origin, destination));
   }
 
-  private async request(origin: Place, destination: Place): Promise<JsonObject> {
+  private async request(origin: Waypoint, destination: Waypoint): Promise<JsonObject> {
     if (this.host === undefined) throw new MissingConfigurationError(ConfigKey.directionsHost);
     if (this.key === undefined) throw new MissingConfigurationError(ConfigKey.googleApiKey);
     const url = new URL(`https://${this.host}${DIRECTIONS_PATH}`);

@@ -1,8 +1,8 @@
-import { decodePolyline } from './polyline';
+import { decodeEncodedLine } from './polyline';
 
-describe('decodePolyline', () => {
+describe('decodeEncodedLine', () => {
   it("decodes the format's reference line", () => {
-    expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
+    expect(decodeEncodedLine('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
       [38.5, -120.2],
       [40.7, -120.95],
       [43.252, -126.453],
@@ -10,7 +10,7 @@ describe('decodePolyline', () => {
   });
 
   it.each(['', '_p~iF~ps|U_ulL', '_p~iF~ps|U_'])('reads %j whole or not at all', (text) => {
-    if (text === '') expect(decodePolyline(text)).toEqual([]);
-    else expect(() => decodePolyline(text)).toThrow(SyntaxError);
+    if (text === '') expect(decodeEncodedLine(text)).toEqual([]);
+    else expect(() => decodeEncodedLine(text)).toThrow(SyntaxError);
   });
 });

@@ -5,7 +5,7 @@ export type LinePoint = readonly [latitude: number, longitude: number];
  * Decodes a line in the directions service's encoded polyline format (five decimals, each value the
  * zig-zag delta from the one before in 5-bit chunks offset by 63). Fails on a truncated text.
  */
-export function decodePolyline(encoded: string): LinePoint[] {
+export function decodeEncodedLine(encoded: string): LinePoint[] {
   const points: LinePoint[] = [];
   let index = 0;
   let latitude = 0;

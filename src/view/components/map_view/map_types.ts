@@ -1,5 +1,5 @@
 /** A point on the earth in degrees. */
-export interface LatLng {
+export interface GeoPoint {
   readonly latitude: number;
   readonly longitude: number;
 }
@@ -10,7 +10,7 @@ export interface LatLng {
  * degrees from straight down.
  */
 export interface CameraPosition {
-  readonly target: LatLng;
+  readonly target: GeoPoint;
   readonly zoom: number;
   readonly bearing: number;
   readonly tilt: number;
@@ -24,14 +24,14 @@ export interface InfoWindow {
 /** A standard pin whose tip (the middle of its bottom edge) sits on `position`; a tap shows its info window. */
 export interface MapMarker {
   readonly id: string;
-  readonly position: LatLng;
+  readonly position: GeoPoint;
   readonly infoWindow?: InfoWindow;
 }
 
 /** A line through `points` in order, `width` points wide with butt caps. */
 export interface MapPolyline {
   readonly id: string;
-  readonly points: readonly LatLng[];
+  readonly points: readonly GeoPoint[];
   /** A CSS colour, usually a theme variable such as "var(--wq-route)". */
   readonly color: string;
   readonly width: number;

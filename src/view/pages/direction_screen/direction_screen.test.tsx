@@ -3,7 +3,7 @@ import { fakeShellServices, ShellHarness } from '../../../app/testing/shell_harn
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
-import type { DirectionsClient, Place, StepsAnswer } from '../../../repository/directions_service';
+import type { DirectionsClient, StepsAnswer, Waypoint } from '../../../repository/directions_service';
 import type { LinePoint } from '../../../repository/polyline';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
@@ -21,7 +21,7 @@ const listing = CommonModel.recJson({
   latitude: '43.9',
   longitude: '-71.2',
 });
-const here: Place = { latitude: 44.1, longitude: -72.5 };
+const here: Waypoint = { latitude: 44.1, longitude: -72.5 };
 const okSteps: StepsAnswer = {
   status: 'OK',
   steps: [
@@ -48,7 +48,7 @@ function renderScreen({
   steps = async () => okSteps,
   routeLine = async () => line,
 }: {
-  readPosition?: () => Promise<Place>;
+  readPosition?: () => Promise<Waypoint>;
   steps?: DirectionsClient['steps'];
   routeLine?: DirectionsClient['routeLine'];
 } = {}) {

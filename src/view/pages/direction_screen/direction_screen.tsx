@@ -11,8 +11,8 @@ import { deviceLocation } from '../../../device/location';
 import {
   type DirectionsClient,
   DirectionsService,
-  type Place,
-  type RouteStep,
+  type DirectionsStep,
+  type Waypoint,
 } from '../../../repository/directions_service';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { HtmlContent } from '../../components/html_content';
@@ -32,7 +32,7 @@ const ROUTE_WIDTH = 10;
 const STEPS_OVERSCROLL = 100;
 const SCROLL_MS = 500;
 
-export function listingCamera(listing: CommonModel): CameraPosition {
+export function directionsCamera(listing: CommonModel): CameraPosition {
   return {
     target: { latitude: listing.latitude, longitude: listing.longitude },
     zoom: 5,
@@ -69,7 +69,7 @@ function DirectionButton({
   );
 }
 
-function StepList({ steps }: { readonly steps: readonly RouteStep[] }) {
+function StepList({ steps }: { readonly steps: readonly DirectionsStep[] }) {
   return (
     <ol className="wq-directions__steps" aria-label="Directions">
       {steps.map((step, index) => (
@@ -87,7 +87,7 @@ export interface DirectionScreenProps {
   readonly listing: CommonModel;
   readonly isPark: boolean;
   /** The device's position; the platform's unless a test gives one. */
-  readonly readPosition?: () => Promise<Place>;
+  readonly readPosition?: () => Promise<Waypoint>;
   /** The directions service; the configured one unless a test gives one. */
   readonly directions?: DirectionsClient;
 }
@@ -112,14 +112,14 @@ export function DirectionScreen({
     mapsBase: mapsWebBaseOf(dotenv.get(ConfigKey.mapsWebBase)),
   }));
   const [directions] = useState(() => givenDirections ?? new DirectionsService(settings.directionsKey));
-  const [steps, setSteps] = useState<readonly RouteStep[]>([]);
+  const [steps, setSteps] = useState<readonly DirectionsStep[]>([]);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [polylines, setPolylines] = useState<readonly MapPolyline[]>([]);
   const [showDirections, setShowDirections] = useState(false);
   const [toggles, setToggles] = useState(0);
   const stepsSection = useRef<HTMLElement>(null);
-  const [initialCamera] = useState(() => listingCamera(listing));
-  const destination: Place = { latitude: listing.latitude, longitude: listing.longitude };
+  const [initialCamera] = useState(() => directionsCamera(listing));
+  const destination: Waypoint = { latitude: listing.latitude, longitude: listing.longitude };
   const latest = useRef({ listing, readPosition, directions, alive: true });
   latest.current = { ...latest.current, listing, readPosition, directions };
 
@@ -179,7 +179,7 @@ export function DirectionScreen({
 
   const openWebMaps = () => {
     const { mapsBase } = settings;
-    let start: Place | undefined;
+    let start: Waypoint | undefined;
     try {
       start = storedStart(box.get(StoreKey.coordinates));
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { Place } from '../../../repository/directions_service';
+import type { Waypoint } from '../../../repository/directions_service';
 
 /**
  * The maps web service's base address without a trailing "/" and without a trailing "/maps" (older
@@ -13,7 +13,7 @@ export function mapsWebBaseOf(configured: string | undefined): string | undefine
 }
 
 /** The stored start "coordinates": a JSON [latitude, longitude]; undefined when nothing is stored. */
-export function storedStart(text: string | undefined): Place | undefined {
+export function storedStart(text: string | undefined): Waypoint | undefined {
   if (text === undefined) return undefined;
   const value: unknown = JSON.parse(text);
   if (
@@ -27,6 +27,6 @@ export function storedStart(text: string | undefined): Place | undefined {
 }
 
 /** The trip in the maps web service: from the stored start to the listing. */
-export function webMapsLink(base: string, start: Place, destination: Place): string {
+export function webMapsLink(base: string, start: Waypoint, destination: Waypoint): string {
   return `${base}/maps?saddr=${start.latitude},${start.longitude}&daddr=${destination.latitude},${destination.longitude}`;
 }
