@@ -68,9 +68,12 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
   '/weather_screen': lazyScreen(() =>
     import('../view/pages/weather_screen/weather_screen').then((module) => module.WeatherPage),
   ),
-  // Placeholders until their screens land: each opens nothing.
-  '/map_screen': undefined,
-  '/direction_screen': undefined,
+  '/map_screen': lazyScreen(() =>
+    import('../view/pages/map_screen/map_screen').then((module) => module.MapPage),
+  ),
+  '/direction_screen': lazyScreen(() =>
+    import('../view/pages/direction_screen/direction_screen').then((module) => module.DirectionPage),
+  ),
 };
 
 export const loadScreen: ScreenLoader = async (name) => {

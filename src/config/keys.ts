@@ -32,6 +32,7 @@ export const ConfigKey = {
   directionsHost: 'DIRECTIONS_HOST',
   geocodingUrl: 'GEOCODING_URL',
   mapTilesUrl: 'MAP_TILES_URL',
+  mapTilesAttribution: 'MAP_TILES_ATTRIBUTION',
   pushRelayUrl: 'PUSH_RELAY_URL',
   googleWebClientId: 'GOOGLE_WEB_CLIENT_ID',
   googleAndroidClientId: 'GOOGLE_ANDROID_CLIENT_ID',

@@ -37,7 +37,7 @@ export function securityHeadersFor(publicHost: string): Promise<Record<string, s
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        // Ionic and Leaflet set inline styles.
+        // Ionic and the map engine set inline styles.
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Map tiles, weather icons and listing pictures may come from other hosts.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
