@@ -76,9 +76,15 @@ test.describe('driving directions', () => {
 
     // Closer in, the route line shows in its blue.
     await map.locator('canvas').focus();
-    for (let step = 0; step < 6; step++) await page.keyboard.press('Equal');
+    // A key press during a running zoom animation may be swallowed, so press until the map is close.
     await expect
-      .poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 })
+      .poll(
+        async () => {
+          await page.keyboard.press('Equal');
+          return Number(await map.getAttribute('data-zoom'));
+        },
+        { timeout: 20_000 },
+      )
       .toBeGreaterThanOrEqual(10.5);
     await expect
       .poll(async () => (await colourShares(page, map, ['var(--wq-route)']))[0] ?? 0, { timeout: 10_000 })
