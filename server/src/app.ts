@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import accountRoutes from './routes/accounts/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
+import shareRoutes from './routes/share/index.js';
 import standinRoutes from './routes/standins/index.js';
 import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
@@ -131,6 +132,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await typed.register(catalogueRoutes, { db, settings });
   await typed.register(accountRoutes, { db, settings });
   await typed.register(standinRoutes, { db, settings });
+  await typed.register(shareRoutes, { db, settings });
   await typed.register(configFileRoute, { settings });
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });
   return app;
