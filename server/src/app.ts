@@ -14,6 +14,7 @@ import { dataAccess } from './data/data_access.js';
 import accountRoutes from './routes/accounts/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
 import reviewRoutes from './routes/reviews/index.js';
+import shareRoutes from './routes/share/index.js';
 import standinRoutes from './routes/standins/index.js';
 import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
@@ -143,6 +144,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await typed.register(accountRoutes, { settings });
   await typed.register(reviewRoutes, { settings });
   await typed.register(standinRoutes, { db, settings });
+  await typed.register(shareRoutes, { db, settings });
   await typed.register(configFileRoute, { settings });
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });
   return app;
