@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compressedCopies, installableApp } from './scripts/web_app.js';
 
 const configFile = resolve(import.meta.dirname, 'src/assets/.env');
 
@@ -23,8 +24,14 @@ function shipConfigurationFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), shipConfigurationFile()],
-  publicDir: false,
+  // The service worker and the compressed copies belong to builds only, never to the unit tests.
+  plugins: [
+    react(),
+    shipConfigurationFile(),
+    ...(process.env.VITEST ? [] : [compressedCopies(), installableApp()]),
+  ],
+  // Files shipped under fixed names: the install icons the web manifest lists.
+  publicDir: 'public',
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
