@@ -13,7 +13,9 @@ const brandBlue = '#003665';
 export function compressedCopies(): PluginOption {
   return compression({
     algorithms: [
-      defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }),
+      defineAlgorithm('brotliCompress', {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      }),
       defineAlgorithm('gzip', { level: 9 }),
     ],
     include: /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/,

@@ -10,7 +10,10 @@ const brandGreen = '#47d147';
  */
 export function maskableIcon(): string {
   const inset = 512 * 0.16;
-  const badge = logo().replace(/^<svg[^>]*>/, `<svg x="${inset}" y="${inset}" width="${512 - 2 * inset}" height="${512 - 2 * inset}" viewBox="0 0 512 512">`);
+  const badge = logo().replace(
+    /^<svg[^>]*>/,
+    `<svg x="${inset}" y="${inset}" width="${512 - 2 * inset}" height="${512 - 2 * inset}" viewBox="0 0 512 512">`,
+  );
   return svg(512, 512, rect(0, 0, 512, 512, { fill: brandBlue }) + badge);
 }
 
