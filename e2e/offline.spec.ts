@@ -20,7 +20,10 @@ async function goOffline(context: BrowserContext): Promise<void> {
 const savedNotice = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M — you are offline$/;
 
 test.describe('offline', () => {
-  test('a listing opened online opens offline from its saved copy, with the notice', async ({ page, context }) => {
+  test('a listing opened online opens offline from its saved copy, with the notice', async ({
+    page,
+    context,
+  }) => {
     await grantPosition(context);
     await installApp(page);
     await homeButton(page, 'PARKS NEAR ME').tap();

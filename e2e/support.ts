@@ -115,3 +115,11 @@ export async function expectOfflineList(page: Page): Promise<void> {
     .toBeGreaterThan(0);
   await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
 }
+
+/** Empties the answers the app keeps for offline use, so that a screen shows its own offline view. */
+export async function forgetTripPack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('wayquill_trip_pack.')) localStorage.removeItem(key);
+  });
+}
