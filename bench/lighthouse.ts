@@ -72,7 +72,7 @@ async function serve(
   const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, PORT: '0', LOG_LEVEL: 'error' }, true);
   const server = await buildApp({ db, settings, https: { key: tls.key, cert: tls.cert } });
   server.addHook('onClose', async () => db.close());
-  await server.listen({ port: 0, host: '127.0.0.1' });
+  await server.listen({ port: 0, host: 'localhost' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   settings.publicHost = `localhost:${port}`;
