@@ -18,6 +18,9 @@ const phone = {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // The journeys' backend has a self-signed certificate, on which Chromium would refuse the app's
+      // service worker; with it every journey runs with the service worker, as on a real deployment.
+      '--ignore-certificate-errors',
     ],
   },
 };

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compressedCopies, installableApp } from './scripts/web_app.js';
 
 /** The configuration file to bundle: APP_CONFIG names a deployment's own (see scripts/build_native.ts). */
 const configFile = resolve(import.meta.dirname, process.env.APP_CONFIG || 'src/assets/.env');
@@ -24,12 +25,19 @@ function shipConfigurationFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), shipConfigurationFile()],
-  publicDir: false,
+  // The service worker and the compressed copies belong to builds only, never to the unit tests.
+  plugins: [
+    react(),
+    shipConfigurationFile(),
+    ...(process.env.VITEST ? [] : [compressedCopies(), installableApp()]),
+  ],
+  // Files shipped under fixed names: the install icons the web manifest lists.
+  publicDir: 'public',
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  // Pictures ship as files: inlined, every one of them would weigh on start-up, shown or not.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, assetsInlineLimit: 0 },
   test: {
     globals: true,
     projects: [

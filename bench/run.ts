@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runBrowserBench } from './browser';
+import { runLighthouseBench } from './lighthouse';
 import { runServerBench } from './server';
 import { runStartupWeightBench } from './startup_weight';
 
@@ -54,3 +55,5 @@ await runServerBench();
 console.log();
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 await withBackend((baseUrl) => runBrowserBench(baseUrl));
+console.log();
+await runLighthouseBench();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   expectOfflineList,
+  forgetTripPack,
   grantPosition,
   hasPath,
   homeButton,
@@ -103,6 +104,7 @@ test.describe('parks near me', () => {
     await expect(rows(page).first()).toBeVisible();
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await expect(homeScreen(page)).toBeVisible();
+    await forgetTripPack(page);
 
     await context.setOffline(true);
     await homeButton(page, 'PARKS NEAR ME').click();

@@ -127,3 +127,11 @@ export async function seedLogin(page: Page, request: APIRequestContext): Promise
   await seedStore(page, { user_data: JSON.stringify(record) });
   return record;
 }
+
+/** Empties the answers the app keeps for offline use, so that a screen shows its own offline view. */
+export async function forgetTripPack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('wayquill_trip_pack.')) localStorage.removeItem(key);
+  });
+}

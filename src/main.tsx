@@ -3,9 +3,8 @@ import { defaultShellServices, defaultStartUpSteps, defaultStreamSources } from 
 import { MyApp } from './app/my_app';
 import { preloadScreenAt } from './app/routes';
 import { startUp } from './app/start_up';
-import { pictures } from './view/components/pictures';
+import { appUpdates } from './device/app_update';
 import './view/theme/theme.css';
-import './app/splash.css';
 
 /** The app's one store, opened by start-up. */
 export { box } from './config/box';
@@ -28,18 +27,10 @@ function StartUpFailed({ error }: { readonly error: unknown }) {
   );
 }
 
-/** What shows while start-up runs (it waits, for instance, for the answer to the notification prompt). */
-function Splash() {
-  return (
-    <main className="wq-splash" aria-busy="true">
-      <img className="wq-splash__logo" src={pictures.logo} alt="Wayquill" />
-    </main>
-  );
-}
-
 async function main(container: HTMLElement): Promise<void> {
+  // The page's still of the home screen shows while start-up runs (it waits, for instance, for the
+  // answer to the notification prompt); the first render replaces it.
   const root = createRoot(container);
-  root.render(<Splash />);
   let locationEnabled: boolean;
   try {
     ({ locationEnabled } = await startUp(defaultStartUpSteps()));
@@ -56,6 +47,9 @@ async function main(container: HTMLElement): Promise<void> {
       services={defaultShellServices()}
     />,
   );
+  appUpdates
+    .register(() => import('virtual:pwa-register'))
+    .catch((error: unknown) => console.error('service worker', error));
 }
 
 const container = document.getElementById('root');

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSampleApp, type SampleApp } from '../testing/index.js';
 import { isValidHost } from './host.js';
@@ -8,6 +9,7 @@ import { isValidHost } from './host.js';
 let folder: string;
 let sample: SampleApp;
 
+const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(200))};`;
 const INDEX =
   '<!doctype html><html><head><script type="module" src="/assets/index-AbCdEf12.js"></script></head></html>';
 
@@ -15,7 +17,16 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'wayquill-web-'));
   mkdirSync(join(folder, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(folder, 'dist', 'index.html'), INDEX);
-  writeFileSync(join(folder, 'dist', 'assets', 'index-AbCdEf12.js'), 'console.log(1);');
+  writeFileSync(join(folder, 'dist', 'assets', 'index-AbCdEf12.js'), SCRIPT);
+  // The build writes a brotli and a gzip copy beside each text file.
+  for (const file of ['index.html', 'assets/index-AbCdEf12.js']) {
+    const original = file === 'index.html' ? INDEX : SCRIPT;
+    writeFileSync(join(folder, 'dist', `${file}.br`), brotliCompressSync(original));
+    writeFileSync(join(folder, 'dist', `${file}.gz`), gzipSync(original));
+  }
+  writeFileSync(join(folder, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(folder, 'dist', 'manifest.webmanifest'), '{"name":"Wayquill"}');
+  writeFileSync(join(folder, 'dist', 'assets', 'logo-AbCdEf12.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(
     join(folder, 'app.env'),
     '# Backend\nHOST=localhost:8443\nASSETS_URL=https://localhost:8443\nMAP_TILES_URL=https://tile.openstreetmap.org/{z}/{x}/{y}.png\n',
@@ -94,6 +105,48 @@ describe('the built app', () => {
       (await sample.app.inject({ url: '/hotel_details_screen', headers: { accept: 'application/json' } }))
         .statusCode,
     ).toBe(404);
+  });
+});
+
+describe('compressed copies and caching', () => {
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip;q=1.0, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ] as const)('Accept-Encoding %j gets the %s copy of files and pages', async (acceptEncoding, encoding) => {
+    for (const [url, original, cacheControl] of [
+      ['/assets/index-AbCdEf12.js', SCRIPT, 'public, max-age=31536000, immutable'],
+      ['/', INDEX, 'no-cache'],
+      ['/index.html', INDEX, 'no-cache'],
+      ['/hotel_details_screen/~/3', INDEX, 'no-cache'],
+    ] as const) {
+      const answer = await sample.app.inject({
+        url,
+        headers: { ...page, 'accept-encoding': acceptEncoding },
+      });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['content-encoding'], url).toBe(encoding);
+      expect(String(answer.headers.vary).toLowerCase(), url).toContain('accept-encoding');
+      expect(answer.headers['cache-control'], url).toBe(cacheControl);
+      const body = encoding ? decoders[encoding](answer.rawPayload).toString() : answer.body;
+      expect(body, url).toBe(original);
+    }
+  });
+
+  it('asks again for what has no hash in its name: service worker, manifest, configuration', async () => {
+    for (const url of ['/sw.js', '/manifest.webmanifest']) {
+      const answer = await sample.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['cache-control'], url).toBe('no-cache');
+    }
+    const configuration = await sample.app.inject({ url: '/assets/.env' });
+    expect(configuration.headers['cache-control']).toBe('no-store');
+    const picture = await sample.app.inject({ url: '/assets/logo-AbCdEf12.png' });
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });
 
