@@ -24,12 +24,19 @@ function shipConfigurationFile(): Plugin {
   };
 }
 
+const native = process.env.BUILD_TARGET === 'native';
+
 export default defineConfig({
-  // The service worker and the compressed copies belong to builds only, never to the unit tests.
+  // The service worker and the compressed copies belong to web builds only: never to the unit tests, and
+  // not to the phone build (BUILD_TARGET=native), whose web view loads the files from the app itself.
   plugins: [
     react(),
     shipConfigurationFile(),
-    ...(process.env.VITEST ? [] : [compressedCopies(), installableApp()]),
+    ...(process.env.VITEST
+      ? []
+      : native
+        ? [installableApp({ native })]
+        : [compressedCopies(), installableApp()]),
   ],
   // Files shipped under fixed names: the install icons the web manifest lists.
   publicDir: 'public',

@@ -30,8 +30,10 @@ const appPages = [/^\/(?:~\/[^/]+)?$/, /^\/(?:home|custom_webview|[a-z_]+_screen
 /** Listing pictures, wherever `ASSETS_URL` puts them. */
 const listingPictures = /^\/(?:uploads|business_images)\//;
 
-export function installableApp(): PluginOption {
+/** `native`: the phone build, which keeps the registration module but gets no service worker. */
+export function installableApp(options: { native?: boolean } = {}): PluginOption {
   return VitePWA({
+    disable: options.native === true,
     // A new version waits until the user agrees to reload, so one page never mixes two versions.
     registerType: 'prompt',
     // Registered by the app itself, on the web only (src/device/app_update.ts).
