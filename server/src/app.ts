@@ -17,7 +17,7 @@ import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
 import { parseQueryString } from './web/querystring.js';
-import { securityHeadersFor } from './web/security_headers.js';
+import { addSecurityHeaders, securityHeadersFor } from './web/security_headers.js';
 
 export interface BuildAppOptions {
   db: Database.Database;
@@ -91,7 +91,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
-        .headers(securityHeaders)
+        .headers(securityHeaders.api)
         .send({ status: 'error', message: error.message });
     },
     routerOptions: { querystringParser: parseQueryString },
@@ -100,11 +100,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
     : Fastify(serverOptions)) as unknown as FastifyInstance;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  // The headers a route sets itself (media set their own cross-origin policy) still win.
-  typed.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
+  addSecurityHeaders(typed, securityHeaders);
 
   typed.setErrorHandler((error: FastifyError, request, reply) => {
     const clientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;

@@ -1,0 +1,56 @@
+/** The browser section: the built app served by the real server over the 100,000-listing database. */
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { BENCH_LISTINGS } from '../server/src/sample/seed.js';
+import { benchDataFolder } from './bench_data';
+import { runBrowserBench } from './browser';
+import { BENCH_PORTS } from './ports';
+import type { RatioRow } from './ratios';
+
+const root = resolve(import.meta.dirname, '..');
+
+export async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
+    try {
+      // The backend's certificate is self-signed (the bench accepts it); this only asks whether it is up.
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 300));
+  }
+  throw new Error(`the backend did not answer at ${url}`);
+}
+
+/** `npm start`'s server (server/src/main.ts) on a benchmark database, until `run` ends. */
+export async function withServer<T>(
+  env: Record<string, string>,
+  port: number,
+  run: (baseUrl: string) => Promise<T>,
+): Promise<T> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, LOG_LEVEL: 'error', ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const baseUrl = `https://localhost:${port}`;
+  try {
+    await waitForServer(`${baseUrl}/assets/.env`, child);
+    return await run(baseUrl);
+  } finally {
+    await new Promise((done) => {
+      if (child.exitCode !== null) return done(undefined);
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
+  }
+}
+
+export async function runBrowserSection(): Promise<RatioRow[]> {
+  const dataDir = benchDataFolder(BENCH_LISTINGS);
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  return withServer({ DATA_DIR: dataDir }, BENCH_PORTS.browser, (baseUrl) => runBrowserBench(baseUrl));
+}

@@ -1,0 +1,5 @@
+import type { RatioRow } from './ratios';
+
+export async function runWorkersBench(): Promise<RatioRow[]> {
+  return [];
+}
