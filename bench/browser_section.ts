@@ -25,32 +25,41 @@ export async function waitForServer(url: string, child: ChildProcess): Promise<v
   throw new Error(`the backend did not answer at ${url}`);
 }
 
-/** `npm start`'s server (server/src/main.ts) on a benchmark database, until `run` ends. */
-export async function withServer<T>(
-  env: Record<string, string>,
-  port: number,
-  run: (baseUrl: string) => Promise<T>,
-): Promise<T> {
+export interface RunningServer {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** `npm start`'s server (server/src/main.ts) with these settings, once it answers. */
+export async function startServer(env: Record<string, string>, port: number): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, LOG_LEVEL: 'error', ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
   const baseUrl = `https://localhost:${port}`;
   try {
     await waitForServer(`${baseUrl}/assets/.env`, child);
-    return await run(baseUrl);
-  } finally {
-    await new Promise((done) => {
-      if (child.exitCode !== null) return done(undefined);
-      child.once('exit', done);
-      child.kill('SIGTERM');
-    });
+  } catch (error) {
+    await stop();
+    throw error;
   }
+  return { baseUrl, stop };
 }
 
 export async function runBrowserSection(): Promise<RatioRow[]> {
   const dataDir = benchDataFolder(BENCH_LISTINGS);
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  return withServer({ DATA_DIR: dataDir }, BENCH_PORTS.browser, (baseUrl) => runBrowserBench(baseUrl));
+  const server = await startServer({ DATA_DIR: dataDir }, BENCH_PORTS.browser);
+  try {
+    return await runBrowserBench(server.baseUrl);
+  } finally {
+    await server.stop();
+  }
 }

@@ -91,11 +91,13 @@ const NO_SEARCH = {
 };
 
 /** One search of the mix; `shape` picks which kind. */
-function searchValues(shape: number, prng: Prng, pools: Pools): Record<string, string> {
+function searchValues(serial: number, prng: Prng, pools: Pools): Record<string, string> {
+  const shape = serial % 10;
   const state = prng.pick(STATES);
   const [latitude, longitude] = prng.pick(pools.positions);
   const position = { latitude: latitude.toFixed(4), longitude: longitude.toFixed(4) };
-  const keyword = () => pools.keywords[prng.int(0, pools.keywords.length - 1)] as string;
+  // A keyword is searched, then paged through: its first page is the one the keyword cache has not seen.
+  const keyword = () => pools.keywords[Math.floor(serial / 30) % pools.keywords.length] as string;
   switch (shape) {
     case 0: // browsing without a country, from a device position
       return { ...position };
@@ -132,7 +134,10 @@ function searchValues(shape: number, prng: Prng, pools: Pools): Record<string, s
 
 function searchMix(path: string, prng: Prng, pools: Pools, business: boolean): string[] {
   return Array.from({ length: MIX_SIZE }, (_, i) => {
-    const values = { ...NO_SEARCH, page_id: String(prng.int(1, 3)), ...searchValues(i % 10, prng, pools) };
+    const keywordPage = String(1 + (Math.floor(i / 10) % 3));
+    const searched = searchValues(i, prng, pools);
+    const page_id = searched.search_term ? keywordPage : String(prng.int(1, 3));
+    const values = { ...NO_SEARCH, page_id, ...searched };
     if (business) {
       const { categories: _categories, ...rest } = values;
       return query(path, {

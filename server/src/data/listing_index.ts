@@ -83,6 +83,9 @@ export class ListingIndex {
   private readonly kindCounts = new Uint32Array(2);
   /** Positions in browsing order, by "kind", "kind|country" and "kind|state id". */
   private readonly browsing = new Map<string, Int32Array>();
+  /** The business categories (low 32 bits of the mask) that have any business, by state id and anywhere. */
+  private readonly businessCategoriesByState = new Map<number, number>();
+  private businessCategoriesAnywhere = 0;
 
   constructor(db: Database.Database) {
     const rows = db
@@ -142,6 +145,13 @@ export class ListingIndex {
       this.categoryLow[i] = categoriesLow;
       this.categoryHigh[i] = categoriesHigh;
       this.businessCategory[i] = business;
+      if (kind === 'business') {
+        this.businessCategoriesByState.set(
+          stateId,
+          (this.businessCategoriesByState.get(stateId) ?? 0) | business,
+        );
+        this.businessCategoriesAnywhere |= business;
+      }
       const cell = cellOf(latitude, longitude);
       this.rowsInUse[Math.floor(cell / LON_CELLS)] = 1;
       this.columnsInUse[cell % LON_CELLS] = 1;
@@ -169,6 +179,15 @@ export class ListingIndex {
 
   get size(): number {
     return this.ids.length;
+  }
+
+  /** Whether any business has the business category of this bit (below 32), in one state or anywhere. */
+  hasBusinessCategory(bit: number, stateId: number | undefined): boolean {
+    const present =
+      stateId === undefined
+        ? this.businessCategoriesAnywhere
+        : (this.businessCategoriesByState.get(stateId) ?? 0);
+    return ((present >>> bit) & 1) === 1;
   }
 
   /** The positions of these listings, in browsing order, with a quick membership test for them. */

@@ -198,11 +198,15 @@ export class ListingRepository {
 
   /** The business categories that have at least one business, in one state or anywhere. */
   businessCategoriesIn(stateId: number | undefined): CategoryRow[] {
+    const index = this.index();
     return this.businessCategories
       .filter((category) =>
-        stateId === undefined
-          ? this.categoryAnywhere.get(category.bit)?.found === 1
-          : this.categoryInState.get(stateId, category.bit)?.found === 1,
+        // The index holds the first 32 bits of the mask; any category beyond asks the database.
+        category.bit < 32
+          ? index.hasBusinessCategory(category.bit, stateId)
+          : stateId === undefined
+            ? this.categoryAnywhere.get(category.bit)?.found === 1
+            : this.categoryInState.get(stateId, category.bit)?.found === 1,
       )
       .map(({ id, name }) => ({ id, name }));
   }
