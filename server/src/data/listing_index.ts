@@ -63,6 +63,8 @@ export class ListingIndex {
   private readonly rank: Int32Array;
   /** Position of each id in the arrays (-1 for none). */
   private readonly positionById: Int32Array;
+  /** Position of each place in browsing order. */
+  private readonly positionOfRank: Int32Array;
   /** Unit-sphere x, y and z of each position, side by side. */
   private readonly xyz: Float64Array;
   private readonly business: Uint8Array;
@@ -120,6 +122,7 @@ export class ListingIndex {
     this.categoryHigh = new Uint32Array(n);
     this.businessCategory = new Uint32Array(n);
     const positionOfRank = new Int32Array(n);
+    this.positionOfRank = positionOfRank;
     rankAt.forEach((rank, i) => {
       positionOfRank[rank] = i;
       const row = rows[rank] as IndexRow;
@@ -192,14 +195,32 @@ export class ListingIndex {
 
   /** The positions of these listings, in browsing order, with a quick membership test for them. */
   keywordHits(ids: readonly number[]): KeywordHits {
-    const { rank } = this;
-    const positions = Int32Array.from(
-      ids.map((id) => this.positionById[id] ?? -1).filter((position) => position >= 0),
-    ).sort((a, b) => (rank[a] as number) - (rank[b] as number));
+    const { rank, positionById, positionOfRank } = this;
     const member = new Uint8Array(this.ids.length);
-    for (const position of positions) member[position] = 1;
+    let count = 0;
+    for (const id of ids) {
+      const position = positionById[id] ?? -1;
+      if (position >= 0 && member[position] === 0) {
+        member[position] = 1;
+        count++;
+      }
+    }
+    const positions = new Int32Array(count);
+    if (count * 16 < this.ids.length) {
+      // Few matches: sorting them beats walking every listing.
+      let k = 0;
+      for (const id of ids) {
+        const position = positionById[id] ?? -1;
+        if (position >= 0) positions[k++] = position;
+      }
+      positions.subarray(0, k).sort((a, b) => (rank[a] as number) - (rank[b] as number));
+    } else {
+      let k = 0;
+      for (const position of positionOfRank) if (member[position] === 1) positions[k++] = position;
+    }
     return { positions, member };
   }
+
 
   /** A test for the filter's conditions (other than a town, which radius searches do not take). */
   private matcher(filter: ListingFilter, keyword: KeywordHits | undefined): (i: number) => boolean {
