@@ -1,5 +1,6 @@
 /** The browser section: the built app served by the real server over the 100,000-listing database. */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { get } from 'node:https';
 import { resolve } from 'node:path';
 import { BENCH_LISTINGS } from '../server/src/sample/seed.js';
 import { benchDataFolder } from './bench_data';
@@ -9,17 +10,22 @@ import type { RatioRow } from './ratios';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** Whether the server answers 200 (its certificate is self-signed: this only asks whether it is up). */
+function answers(url: string): Promise<boolean> {
+  return new Promise((done) => {
+    const sent = get(url, { rejectUnauthorized: false, agent: false }, (response) => {
+      response.resume();
+      done(response.statusCode === 200);
+    });
+    sent.on('error', () => done(false));
+  });
+}
+
 export async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
-    try {
-      // The backend's certificate is self-signed (the bench accepts it); this only asks whether it is up.
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(url)) return;
     await new Promise((done) => setTimeout(done, 300));
   }
   throw new Error(`the backend did not answer at ${url}`);

@@ -35,7 +35,6 @@ function chosenSections(argv: readonly string[]): string[] {
   return chosen;
 }
 
-process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 const rows: RatioRow[] = [];
 try {
   for (const name of chosenSections(process.argv.slice(2))) {
