@@ -5,6 +5,7 @@
  * same backend answers, as the yardstick.
  */
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type RatioRow, ratioRow } from './ratios';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 50;
@@ -21,6 +22,14 @@ export interface BrowserFigures {
   /** Longest task on the main thread while scrolling, ms (0 when none passed 50 ms). */
   readonly longestTaskMs: number;
   readonly rows: number;
+  /** Elements in the document and JS heap in use, once the first page shows and after the last one. */
+  readonly first: PageWeight;
+  readonly last: PageWeight;
+}
+
+export interface PageWeight {
+  nodes: number;
+  heapBytes: number;
 }
 
 /** Collects Event Timing and long-task entries once `since` is set; read by `readScrollMetrics`. */
@@ -166,6 +175,14 @@ async function scrollThroughPages(
   return countRows();
 }
 
+/** Counted after a garbage collection, so that the heap figure is what the page keeps. */
+async function pageWeight(page: Page, session: CDPSession): Promise<PageWeight> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { nodes, heapBytes: usedSize };
+}
+
 async function readScrollMetrics(page: Page): Promise<{ inputDelay: number; longTask: number }> {
   return page.evaluate(
     () => (window as unknown as { __benchMetrics: { inputDelay: number; longTask: number } }).__benchMetrics,
@@ -193,9 +210,11 @@ async function measureApp(browser: Browser, baseUrl: string): Promise<BrowserFig
     await watchTenthRow(page, rowSelector);
     await searchButton.tap();
     const tapToTenthRowMs = await tenthRowMs(page);
+    const first = await pageWeight(page, session);
     const rows = await scrollThroughPages(page, session, () => page.locator(rowSelector).count());
     const { inputDelay, longTask } = await readScrollMetrics(page);
-    return { tapToTenthRowMs, longestInputDelayMs: inputDelay, longestTaskMs: longTask, rows };
+    const last = await pageWeight(page, session);
+    return { tapToTenthRowMs, longestInputDelayMs: inputDelay, longestTaskMs: longTask, rows, first, last };
   } finally {
     await context.close();
   }
@@ -221,23 +240,27 @@ async function measureBareList(browser: Browser, baseUrl: string): Promise<Brows
     await watchTenthRow(page, '#list article');
     await page.locator('#search').tap();
     const tapToTenthRowMs = await tenthRowMs(page);
+    const first = await pageWeight(page, session);
     const rows = await scrollThroughPages(page, session, () => page.locator('#list article').count());
     const { inputDelay, longTask } = await readScrollMetrics(page);
-    return { tapToTenthRowMs, longestInputDelayMs: inputDelay, longestTaskMs: longTask, rows };
+    const last = await pageWeight(page, session);
+    return { tapToTenthRowMs, longestInputDelayMs: inputDelay, longestTaskMs: longTask, rows, first, last };
   } finally {
     await context.close();
   }
 }
 
 /** Runs both measurements against a backend that serves the built app, and prints them side by side. */
-export async function runBrowserBench(
-  baseUrl: string,
-): Promise<{ app: BrowserFigures; bare: BrowserFigures }> {
+export async function runBrowserBench(baseUrl: string): Promise<RatioRow[]> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const app = await measureApp(browser, baseUrl);
     const bare = await measureBareList(browser, baseUrl);
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+    // The long-task observer only reports tasks over 50 ms.
+    const task = (value: number) => (value === 0 ? '  < 50 ms' : ms(value));
+    const weight = (figure: PageWeight) =>
+      `${String(figure.nodes).padStart(6)} nodes, ${(figure.heapBytes / 1048576).toFixed(1)} MB`;
     console.log(
       `Search results in Chromium at ${CPU_SLOWDOWN}× CPU throttling (app | bare list of plain rows)`,
     );
@@ -248,14 +271,34 @@ export async function runBrowserBench(
       `  longest input delay, ${PAGES} pages by touch:   ${ms(app.longestInputDelayMs)} | ${ms(bare.longestInputDelayMs)}`,
     );
     console.log(
-      `  longest task while scrolling:            ${ms(app.longestTaskMs)} | ${ms(bare.longestTaskMs)}`,
+      `  longest task while scrolling:            ${task(app.longestTaskMs)} | ${task(bare.longestTaskMs)}`,
     );
     console.log(
       `  rows reached:                            ${String(app.rows).padStart(9)} | ${String(bare.rows).padStart(9)}`,
     );
+    console.log(`  after the first page:   ${weight(app.first)} | ${weight(bare.first)}`);
+    console.log(`  after the last page:    ${weight(app.last)} | ${weight(bare.last)}`);
     if (app.rows < ROWS || bare.rows < ROWS)
       console.log(`  (fewer than ${ROWS} rows: the search has fewer results)`);
-    return { app, bare };
+    // A delay below a frame is noise: both are floored at 16 ms, the observer's own threshold.
+    const floor = (value: number) => Math.max(16, value);
+    return [
+      ratioRow(
+        'browser',
+        'SEARCH tap → tenth row, app ÷ bare list',
+        [app.tapToTenthRowMs / bare.tapToTenthRowMs],
+        { atMost: 2 },
+      ),
+      ratioRow(
+        'browser',
+        `longest input delay over ${PAGES} pages, app ÷ bare list`,
+        [floor(app.longestInputDelayMs) / floor(bare.longestInputDelayMs)],
+        { atMost: 2 },
+      ),
+      ratioRow('browser', `app DOM nodes, ${app.rows} rows ÷ 10 rows`, [app.last.nodes / app.first.nodes], {
+        atMost: 1.5,
+      }),
+    ];
   } finally {
     await browser.close();
   }

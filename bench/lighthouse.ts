@@ -21,6 +21,7 @@ import { openDatabase } from '../server/src/data/db.js';
 import { seedSampleData } from '../server/src/sample/seed.js';
 import { readSettings } from '../server/src/settings.js';
 import { loadOrCreateCertificate } from '../server/src/tls.js';
+import { type RatioRow, ratioRow } from './ratios';
 
 const root = resolve(import.meta.dirname, '..');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -196,6 +197,22 @@ function report(app: LighthouseFigures, starter: LighthouseFigures): void {
   verdict('first contentful paint', ratio(app.fcpMs, starter.fcpMs), PAINT_TARGET);
   verdict('largest contentful paint', ratio(app.lcpMs, starter.lcpMs), PAINT_TARGET);
   verdict('start-up bytes', ratio(app.startupBytes, starter.startupBytes), BYTES_TARGET);
+}
+
+/** The Lighthouse rows of the benchmark's closing table. */
+export async function runLighthouseSection(): Promise<RatioRow[]> {
+  const { app, starter } = await runLighthouseBench();
+  return [
+    ratioRow('lighthouse', 'first contentful paint ÷ bare starter', [app.fcpMs / starter.fcpMs], {
+      atMost: PAINT_TARGET,
+    }),
+    ratioRow('lighthouse', 'largest contentful paint ÷ bare starter', [app.lcpMs / starter.lcpMs], {
+      atMost: PAINT_TARGET,
+    }),
+    ratioRow('lighthouse', 'start-up bytes sent ÷ bare starter', [app.startupBytes / starter.startupBytes], {
+      atMost: BYTES_TARGET,
+    }),
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -21,7 +21,7 @@ import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
 import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
 import { parseQueryString } from './web/querystring.js';
-import { securityHeadersFor } from './web/security_headers.js';
+import { addSecurityHeaders, securityHeadersFor } from './web/security_headers.js';
 
 export interface BuildAppOptions {
   db: Database.Database;
@@ -79,7 +79,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
     ...limits.fastify,
-    clientErrorHandler: clientErrorHandler(securityHeaders),
+    clientErrorHandler: clientErrorHandler(securityHeaders.page),
     logger: options.logger
       ? {
           level: settings.logLevel,
@@ -98,7 +98,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
-        .headers(securityHeaders)
+        .headers(securityHeaders.api)
         .send({ status: 'error', message: error.message });
     },
     routerOptions: { querystringParser: parseQueryString },
@@ -111,11 +111,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     : Fastify({ ...serverOptions, http: limits.node })) as unknown as FastifyInstance;
   capConnections(app, settings);
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  // The headers a route sets itself (media set their own cross-origin policy) still win.
-  typed.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
+  addSecurityHeaders(typed, securityHeaders);
 
   typed.setErrorHandler((error: FastifyError, request, reply) => {
     const clientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;

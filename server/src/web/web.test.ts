@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUSINESS_LOGOS, PARK_LOGOS } from '../sample/images.js';
 import { createSampleApp, type SampleApp } from '../testing/index.js';
 import { isValidHost } from './host.js';
 
@@ -151,15 +152,8 @@ describe('compressed copies and caching', () => {
 });
 
 describe('security headers', () => {
-  it('come with every answer, errors included, under a policy the app can run with', async () => {
-    for (const url of [
-      '/',
-      '/search?page_id=1',
-      '/search',
-      '/nothing',
-      '/hotel_details/%E0%A4%A',
-      '/assets/.env',
-    ]) {
+  it('come with every page and file, under a policy the app can run with', async () => {
+    for (const url of ['/', '/assets/.env', `/uploads/1/200/${PARK_LOGOS[0]}`]) {
       const answer = await sample.app.inject({ url, headers: page });
       const policy = String(answer.headers['content-security-policy']);
       expect(policy).toContain("script-src 'self'");
@@ -169,6 +163,32 @@ describe('security headers', () => {
       expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
       expect(answer.headers['strict-transport-security']).toBeUndefined();
     }
+  });
+
+  it('on JSON answers, errors included, are only those that matter for data, and forbid storing them', async () => {
+    for (const url of [
+      '/search?page_id=1',
+      '/search',
+      '/nothing',
+      '/hotel_details/%E0%A4%A',
+      '/cities?country=USA&state=&city=de&t=0',
+      '/pref_property_text',
+    ]) {
+      const answer = await sample.app.inject({ url });
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBeUndefined();
+      expect(answer.headers['x-dns-prefetch-control']).toBeUndefined();
+    }
+  });
+
+  it('leave the caching and cross-origin policy of pictures to their route', async () => {
+    const answer = await sample.app.inject({ url: `/business_images/${BUSINESS_LOGOS[0]}` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+    expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 });
 

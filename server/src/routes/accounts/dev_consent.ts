@@ -67,8 +67,7 @@ function consentHeaders(reply: FastifyReply, origin: string): FastifyReply {
     .header(
       'content-security-policy',
       `default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self' ${origin}`,
-    )
-    .removeHeader('x-frame-options');
+    );
 }
 
 function consentPage(
@@ -143,6 +142,12 @@ export const devConsentRoutes: FastifyPluginAsyncTypebox<{
   provider: DevSocialProvider;
   settings: Settings;
 }> = async (routes, { provider, settings }) => {
+  // The app frames these pages: frame-ancestors above says who may, so the blanket refusal of framing that
+  // every page gets as it is sent does not apply here.
+  routes.addHook('onSend', async (_request, reply, payload) => {
+    reply.removeHeader('x-frame-options');
+    return payload;
+  });
   const remembered: Array<{ email: string; name: string }> = [];
   const choices = () => [SAMPLE_CHOICE, ...remembered.filter((entry) => entry.email !== SAMPLE_CHOICE.email)];
   const checked = (ip: string, host: string | undefined, providerName: string, origin: string) => {
