@@ -31,6 +31,10 @@ test.describe('reviewing needs a login', () => {
     await expect(review.getByRole('heading', { name: 'Park Details' })).toBeVisible();
     await expect(review.getByRole('heading', { name, exact: true })).toBeVisible();
     await expect(review.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+    // Logged in now: the request to log in first has gone with the sign-in screens.
+    await expect(page.locator('ion-toast').filter({ hasText: 'You need to login first!' })).toHaveCount(0, {
+      timeout: 1000,
+    });
     expect(await storedValue(page, 'user_data')).not.toBeNull();
   });
 

@@ -107,7 +107,7 @@ ${names}
 <button type="submit" name="action" value="allow">Allow</button>
 <button type="submit" name="action" value="cancel" formnovalidate class="secondary">Cancel</button>
 </form>
-<style>.check{font-weight:400;display:flex;gap:8px;align-items:flex-start}.check input{width:auto;margin-top:4px}.secondary{background:#fff;color:#003665;border:1px solid #003665}</style>`,
+<style>button{min-height:44px}.check{font-weight:400;display:flex;gap:8px;align-items:flex-start}.check input{width:auto;margin-top:4px}.secondary{background:#fff;color:#003665;border:1px solid #003665}</style>`,
   );
 }
 

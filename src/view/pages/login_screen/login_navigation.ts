@@ -1,6 +1,6 @@
+import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useNavigation } from '../../../app/navigation';
-import { useSnackBar } from '../../components/use_form_reactions';
 
 export const LOGIN_FIRST = 'You need to login first!';
 
@@ -13,12 +13,25 @@ export function useAfterLogin(returnAfterLogin: boolean): () => void {
   }, [navigation, returnAfterLogin]);
 }
 
-/** Sent here by an action that needs a login: say so once, right after the first frame. */
+/**
+ * Sent here by an action that needs a login: say so once, right after the first frame. The notice goes
+ * with the screen, so that it never lingers over the screen the login leads back to.
+ */
 export function useLoginFirstNotice(returnAfterLogin: boolean): void {
-  const snackBar = useSnackBar();
+  const [present, dismiss] = useIonToast();
   useEffect(() => {
     if (!returnAfterLogin) return;
-    const frame = requestAnimationFrame(() => snackBar(LOGIN_FIRST));
-    return () => cancelAnimationFrame(frame);
-  }, [returnAfterLogin, snackBar]);
+    let gone = false;
+    const frame = requestAnimationFrame(() => {
+      // A quick login can leave before the notice is up: it is taken down as soon as it is.
+      void present({ message: LOGIN_FIRST, duration: 3000, position: 'bottom' }).then(() => {
+        if (gone) void dismiss();
+      });
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      void dismiss();
+    };
+  }, [returnAfterLogin, present, dismiss]);
 }

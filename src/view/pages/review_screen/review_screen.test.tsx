@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fakeNavigation, ShellHarness } from '../../../app/testing/shell_harness';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { ReviewBloc, type ReviewProvider } from '../../../bloc/review_bloc/review_bloc';
 import { ReviewFetched } from '../../../bloc/review_bloc/review_event';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
+import { ConnectivityStatus } from '../../../repository/internet_connection';
 import type { Query } from '../../../repository/item_provider';
 import { CommonModel } from '../../components/models/common_model';
 import type { TextController } from '../../components/text_controller';
@@ -39,14 +40,19 @@ const fifty = 'Quiet sites, clean showers and a friendly host. 10/';
 
 function renderScreen(provider: ReviewProvider, { loggedIn = true } = {}) {
   const navigation = fakeNavigation();
+  const streams = manualStreams();
   const bloc = new ReviewBloc({ provider, deviceId: async () => 'device-1' });
   bloc.add(new ReviewFetched(42));
   render(
-    <ShellHarness navigation={navigation}>
+    <ShellHarness navigation={navigation} sources={streams.sources}>
       <ReviewScreen bloc={bloc} isLoggedIn={() => loggedIn} now={() => new Date(2024, 5, 20, 9)} />
     </ShellHarness>,
   );
-  return { navigation, bloc };
+  return { navigation, bloc, streams };
+}
+
+function toastMessages(): Array<string | undefined> {
+  return [...document.querySelectorAll('ion-toast')].map((toast) => (toast as { message?: string }).message);
 }
 
 const textbox = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -66,6 +72,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
   dotenv.unload();
 });
 
@@ -194,6 +201,24 @@ describe('ReviewScreen', () => {
     pickDay();
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
     await waitFor(() => expect(navigation.calls).toContainEqual(['push', '/signin_screen', true]));
+    expect(textbox('Your review :').value).toBe(fifty);
+  });
+
+  it('offline, a failed post is told by the offline notice alone, not by a second snack bar over it', async () => {
+    const { bloc, streams } = renderScreen(
+      provider(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await screen.findByText(counterText(0));
+    act(() => streams.connectivity.next(ConnectivityStatus.Offline));
+    fireEvent.click(screen.getByRole('radio', { name: '3 stars' }));
+    fireEvent.change(textbox('Title of your Review :'), { target: { value: 'Offline' } });
+    fireEvent.change(textbox('Your review :'), { target: { value: fifty } });
+    pickDay();
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(bloc.state.postFailure).toBeDefined());
+    await waitFor(() => expect(toastMessages()).toContain('Check internet connection'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(toastMessages()).not.toContain('Failed to load data');
     expect(textbox('Your review :').value).toBe(fifty);
   });
 

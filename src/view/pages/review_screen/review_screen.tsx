@@ -1,5 +1,6 @@
 import { useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useConnectivity } from '../../../app/app_streams';
 import { useNavigation, useRouteArgument } from '../../../app/navigation';
 import { listingIdOf } from '../../../app/route_names';
 import { ScreenFrame } from '../../../app/screen_frame';
@@ -13,6 +14,7 @@ import { numberText } from '../../../common/number_text';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
+import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { CenterLoader } from '../../components/center_loader';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';
@@ -191,6 +193,7 @@ export function ReviewScreen({ bloc, isLoggedIn = storedLogin, now = currentTime
   /** Set while the sign-in screen is over this one: because of the opening check, or a lost login. */
   const sentToSignIn = useRef<'opening' | 'post' | undefined>(undefined);
   useOfflineNotice('wq-review-offline');
+  const offline = useConnectivity() === ConnectivityStatus.Offline;
 
   const showSnackBar = (message: string) => {
     void dismissToast().finally(() =>
@@ -237,7 +240,8 @@ export function ReviewScreen({ bloc, isLoggedIn = storedLogin, now = currentTime
   useEffect(() => {
     const failure = state.postFailure;
     if (failure === undefined) return;
-    showSnackBar(failure.message);
+    // Offline, the notice this redraw brings says why; a second snack bar would cover it.
+    if (!offline) showSnackBar(failure.message);
     if (failure.signedOut) {
       sentToSignIn.current = 'post';
       void navigation.push('/signin_screen', true);
