@@ -63,7 +63,14 @@ async function fillReview(page: Page, form: Locator, typed: Typed): Promise<stri
       .click();
     await page.waitForTimeout(400);
   } else {
-    await calendar.locator('.calendar-month:not([aria-hidden="true"]) button[data-day="1"]').first().click();
+    // The grid holds three months; until it has scrolled to the middle one, none is hidden yet.
+    const shown = calendar.locator('.calendar-month:not([aria-hidden="true"])');
+    await expect(shown).toHaveCount(1);
+    const firstDay = shown.locator('button[data-day="1"]');
+    await expect(async () => {
+      await firstDay.click();
+      await expect(firstDay).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass();
   }
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toHaveCount(0);
