@@ -91,7 +91,7 @@ function infoWindowContent(marker: MapMarker): HTMLElement {
 
 function markerLabel(marker: MapMarker): string {
   const { title, snippet } = marker.infoWindow ?? {};
-  return [title, snippet].filter(Boolean).join(', ') || 'Map pin';
+  return marker.label || [title, snippet].filter(Boolean).join(', ') || 'Map pin';
 }
 
 async function readStyle(url: string): Promise<StyleSpecification> {
@@ -206,9 +206,8 @@ class MapLibreInstance implements MapInstance {
       shown.setLngLat(lngLat);
       const element = shown.getElement();
       element.dataset.markerId = marker.id;
+      // The engine makes a pin with an info window a focusable button, and one without a picture.
       element.setAttribute('aria-label', markerLabel(marker));
-      element.setAttribute('role', 'button');
-      element.tabIndex = 0;
       const info = marker.infoWindow;
       if (info?.title || info?.snippet) {
         // Always above the pin's head (the engine offsets it for its standard pin); the map moves to show
