@@ -114,6 +114,12 @@ test.describe('map screen', () => {
     await expect(info).toContainText(String(third.name));
     await expect(info).toContainText(address);
     await expectInfoWindowAbove(map, info, pin);
+    // By keyboard: Escape closes the info window, Enter opens it again.
+    await pin.focus();
+    await page.keyboard.press('Escape');
+    await expect(info).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(info).toContainText(String(third.name));
 
     // The same row again: still one pin. Another row: the pins add up.
     await seeThird.tap();
