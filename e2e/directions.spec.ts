@@ -73,6 +73,10 @@ test.describe('driving directions', () => {
     await expect(pins(page)).toHaveCount(2);
     await expect(map.locator('[data-marker-id="sourcePin"]')).toHaveCount(1);
     await expect(map.locator('[data-marker-id="destPin"]')).toHaveCount(1);
+    // Pins with nothing to open are pictures, named for assistive technology, and out of the tab order.
+    await expect(map.getByRole('img', { name: 'Your position' })).toHaveCount(1);
+    await expect(map.getByRole('img', { name: String(listing.name), exact: true })).toHaveCount(1);
+    await expect(pins(page).and(page.locator('[tabindex="0"]'))).toHaveCount(0);
 
     // Closer in, the route line shows in its blue.
     await map.locator('canvas').focus();

@@ -41,6 +41,38 @@ function markers(page: Page): Locator {
   return mapView(mapScreen(page)).locator('[data-marker-id]');
 }
 
+async function boxOf(element: Locator) {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  return box;
+}
+
+/** The pin stands on its place: its tip (above the shadow at its foot) is where the camera looks. */
+async function expectPinTipAtCentre(map: Locator, pin: Locator): Promise<void> {
+  const frame = await boxOf(map);
+  const tip = await pin.locator('svg').evaluate((picture) => {
+    const box = picture.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + (box.height * 34.5) / 41 };
+  });
+  expect(Math.abs(tip.x - (frame.x + frame.width / 2))).toBeLessThanOrEqual(2);
+  expect(Math.abs(tip.y - (frame.y + frame.height / 2))).toBeLessThanOrEqual(2);
+}
+
+/** The info window opens over the pin's head, whole inside the map, with the map moved if need be. */
+async function expectInfoWindowAbove(map: Locator, info: Locator, pin: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [frame, window, head] = [await boxOf(map), await boxOf(info), await boxOf(pin)];
+      return (
+        window.y + window.height <= head.y + 1 &&
+        window.y >= frame.y &&
+        window.x >= frame.x &&
+        window.x + window.width <= frame.x + frame.width
+      );
+    })
+    .toBe(true);
+}
+
 test.describe('map screen', () => {
   // A software-drawn map in several pages at once is slow: these journeys get more time.
   test.describe.configure({ timeout: 60_000 });
@@ -76,10 +108,18 @@ test.describe('map screen', () => {
     await expect(pin).toHaveAttribute('data-marker-id', '3');
     const address = `${third.street}, ${third.city}, ${third.state_name ?? third.state} ${third.zipcode}`;
     await expect(pin).toHaveAttribute('aria-label', `${third.name}, ${address}`);
+    await expectPinTipAtCentre(map, pin);
     await pin.tap();
     const info = map.locator('.maplibregl-popup');
     await expect(info).toContainText(String(third.name));
     await expect(info).toContainText(address);
+    await expectInfoWindowAbove(map, info, pin);
+    // By keyboard: Escape closes the info window, Enter opens it again.
+    await pin.focus();
+    await page.keyboard.press('Escape');
+    await expect(info).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(info).toContainText(String(third.name));
 
     // The same row again: still one pin. Another row: the pins add up.
     await seeThird.tap();
@@ -144,6 +184,14 @@ test.describe('map screen', () => {
     await page.waitForTimeout(500);
     expect(asked).toBe(false);
     await expect(tableRows(page)).toHaveCount(10);
+
+    // A map opened again without the network still draws; its table says why it has no rows.
+    await mapScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Show in Map' }).tap();
+    await expect(mapScreen(page).getByText('No network connection')).toBeVisible();
+    const again = mapView(mapScreen(page));
+    await waitForMapReady(again);
+    await expectAtlasDrawn(page, again, testInfo);
     await context.setOffline(false);
   });
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type ConsoleMessage, expect, type Page, test } from '@playwright/test';
 import { grantPosition, hasPath, homeButton, recordLaunchesAndShares, rows, shares } from './support';
 
 /** The details page on top (the pages under it stay in the document). */
@@ -37,6 +37,11 @@ test.describe('a shared listing link', () => {
       await grantPosition(context);
       const { id, name, address } = await shareFirstListing(page, homeLabel);
 
+      const errors: string[] = [];
+      const onConsole = (message: ConsoleMessage) => {
+        if (message.type() === 'error') errors.push(message.text());
+      };
+      page.on('console', onConsole);
       const answer = await page.goto(address);
       expect(answer?.status()).toBe(200);
       await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
@@ -47,6 +52,10 @@ test.describe('a shared listing link', () => {
       const open = page.getByRole('link', { name: 'Open in Wayquill' });
       const box = await open.boundingBox();
       expect(box?.height).toBeGreaterThanOrEqual(44);
+      // The page asks for nothing it does not have (an icon, say).
+      await page.waitForLoadState('networkidle');
+      page.off('console', onConsole);
+      expect(errors).toEqual([]);
       const [detailsRequest] = await Promise.all([
         page.waitForRequest((request) => hasPath(request, `${detailsPath}${id}`)),
         open.tap(),

@@ -69,6 +69,11 @@ describe('share page', () => {
       expect(body).toContain(escaped(listing.phone ?? ''));
       expect(body).toMatch(/aria-label="Rated \d(\.\d)? out of 5"/);
       expect(body).toContain('<section class="description">');
+      // Its icon comes with it: the server has no /favicon.ico for the browser to fall back on.
+      const { document } = new JSDOM(body).window;
+      expect(document.querySelector('link[rel="icon"]')?.getAttribute('href')).toMatch(
+        /^data:image\/svg\+xml,/,
+      );
 
       const argument = encodeURIComponent(JSON.stringify([listing.id, !isPark, isPark]));
       expect(body).toContain(`<a class="open" href="/hotel_details_screen?argument=${argument}">`);

@@ -24,7 +24,7 @@ const STYLE = `
   header { background: var(--brand); padding: 12px 18px; }
   header a { color: var(--on-brand); font-size: 1.15rem; font-weight: 600; text-decoration: none; }
   main { padding: 18px; max-width: 40rem; margin: 0 auto; }
-  .picture { display: block; max-width: 100%; height: auto; max-height: 320px; margin: 0 auto 12px; }
+  .picture { display: block; max-width: 100%; height: auto; max-height: min(320px, 45vh); margin: 0 auto 12px; }
   h1 { font-size: 1.5rem; margin: 0 0 4px; text-align: center; }
   .kind { margin: 0 0 8px; color: var(--muted); text-align: center; }
   .rating { display: flex; justify-content: center; align-items: center; gap: 8px; margin: 0 0 8px; }
@@ -134,6 +134,14 @@ export function notFoundPage(): string {
   return document('Listing not found · Wayquill', meta('name', 'robots', 'noindex'), body);
 }
 
+/** The page's icon, in the page itself: the server has no /favicon.ico, which browsers ask for otherwise. */
+const ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#003665"/>' +
+      '<path d="M6 9l5 15 5-11 5 11 5-15" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/></svg>',
+  );
+
 function document(title: string, head: string, main: string): string {
   return `<!doctype html>
 <html lang="en-US">
@@ -142,6 +150,7 @@ function document(title: string, head: string, main: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="strict-origin-when-cross-origin">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/svg+xml" href="${ICON}">
 ${head}<style>${STYLE}</style>
 </head>
 <body>

@@ -26,6 +26,8 @@ export interface MapMarker {
   readonly id: string;
   readonly position: GeoPoint;
   readonly infoWindow?: InfoWindow;
+  /** What assistive technology calls the pin; its info window's text when not given. */
+  readonly label?: string;
 }
 
 /** A line through `points` in order, `width` points wide with butt caps. */

@@ -6,6 +6,7 @@ import {
   Marker,
   NavigationControl,
   Popup,
+  prewarm,
   type StyleSpecification,
   setWorkerUrl,
 } from 'maplibre-gl';
@@ -21,6 +22,24 @@ setWorkerUrl(workerUrl);
 const ZOOM_OFFSET = 1;
 const CAMERA_MOVE_MAX_MS = 2000;
 const STYLE_TIMEOUT_MS = 8000;
+/**
+ * The engine's standard pin stands on its shadow: its tip is 6.5 points above the picture's bottom edge,
+ * so a pin anchored at its bottom is moved down by that much to put the tip on the place.
+ */
+const PIN_TIP_OFFSET: [number, number] = [0, 6.5];
+/** Room kept between an open info window and the map's edges. */
+const INFO_WINDOW_MARGIN = 8;
+
+/**
+ * The map's worker, kept from the first map that drew to the app's end: maps opened later start at once,
+ * and without the network (the worker script is not fetched again).
+ */
+let workersKept = false;
+function keepWorkers(): void {
+  if (workersKept) return;
+  workersKept = true;
+  prewarm();
+}
 
 /** "var(--name)" as the colour the theme gives it; any other colour as it is. */
 function resolveColor(element: Element, color: string): string {
@@ -72,7 +91,7 @@ function infoWindowContent(marker: MapMarker): HTMLElement {
 
 function markerLabel(marker: MapMarker): string {
   const { title, snippet } = marker.infoWindow ?? {};
-  return [title, snippet].filter(Boolean).join(', ') || 'Map pin';
+  return marker.label || [title, snippet].filter(Boolean).join(', ') || 'Map pin';
 }
 
 async function readStyle(url: string): Promise<StyleSpecification> {
@@ -117,7 +136,10 @@ class MapLibreInstance implements MapInstance {
     this.map.on('moveend', () => options.onCameraIdle?.(cameraOf(this.map)));
     // A map that cannot draw at all fails in its constructor; errors after that are of tiles or styles.
     this.ready = new Promise((resolve) => {
-      this.map.once('load', () => resolve());
+      this.map.once('load', () => {
+        keepWorkers();
+        resolve();
+      });
     });
     // A tile that fails (offline, say) leaves the atlas under it; nothing else to do.
     this.map.on('error', (event) => console.warn('map', event.error?.message));
@@ -180,26 +202,32 @@ class MapLibreInstance implements MapInstance {
     for (const marker of markers) {
       const lngLat: [number, number] = [marker.position.longitude, marker.position.latitude];
       const existing = this.markers.get(marker.id);
-      const shown = existing ?? new Marker({ anchor: 'bottom', draggable: false });
+      const shown = existing ?? new Marker({ anchor: 'bottom', offset: PIN_TIP_OFFSET, draggable: false });
       shown.setLngLat(lngLat);
       const element = shown.getElement();
       element.dataset.markerId = marker.id;
+      // The engine makes a pin with an info window a focusable button, and one without a picture.
       element.setAttribute('aria-label', markerLabel(marker));
-      element.setAttribute('role', 'button');
-      element.tabIndex = 0;
       const info = marker.infoWindow;
       if (info?.title || info?.snippet) {
-        shown.setPopup(
-          // Without an offset of its own the info window is placed at the pin's head, on whichever side
-          // has room in the map.
-          new Popup({ closeButton: true, focusAfterOpen: false }).setDOMContent(infoWindowContent(marker)),
-        );
+        // Always above the pin's head (the engine offsets it for its standard pin); the map moves to show
+        // a window that would stick out of it.
+        const popup = new Popup({
+          anchor: 'bottom',
+          closeButton: true,
+          focusAfterOpen: false,
+          maxWidth: 'none',
+        });
+        popup.setDOMContent(infoWindowContent(marker));
+        popup.on('open', () => this.showWhole(popup));
+        shown.setPopup(popup);
       } else {
         shown.setPopup(null);
       }
       if (!existing) {
         element.addEventListener('keydown', (event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
+          const open = shown.getPopup()?.isOpen() ?? false;
+          if (event.key === 'Enter' || event.key === ' ' || (event.key === 'Escape' && open)) {
             event.preventDefault();
             shown.togglePopup();
           }
@@ -208,6 +236,18 @@ class MapLibreInstance implements MapInstance {
         this.markers.set(marker.id, shown);
       }
     }
+  }
+
+  /** Pans the map just enough for an open info window to lie inside it. */
+  private showWhole(popup: Popup): void {
+    const shownAt = popup.getElement()?.getBoundingClientRect();
+    if (!shownAt) return;
+    const frame = this.container.getBoundingClientRect();
+    const past = (before: number, after: number) =>
+      before < INFO_WINDOW_MARGIN ? before - INFO_WINDOW_MARGIN : Math.max(0, INFO_WINDOW_MARGIN - after);
+    const dx = past(shownAt.left - frame.left, frame.right - shownAt.right);
+    const dy = past(shownAt.top - frame.top, frame.bottom - shownAt.bottom);
+    if (dx !== 0 || dy !== 0) this.map.panBy([dx, dy]);
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {

@@ -97,9 +97,10 @@ describe('DirectionScreen', () => {
       bearing: 30,
       tilt: 0,
     });
+    // Pins without an info window, named for assistive technology.
     expect(map.markers).toEqual([
-      { id: 'sourcePin', position: here },
-      { id: 'destPin', position: { latitude: 43.9, longitude: -71.2 } },
+      { id: 'sourcePin', position: here, label: 'Your position' },
+      { id: 'destPin', position: { latitude: 43.9, longitude: -71.2 }, label: 'Lakeside RV Park' },
     ]);
 
     for (const chain of order) {

@@ -149,8 +149,8 @@ export function DirectionScreen({
       .then(async (origin) => {
         if (!latest.current.alive) return;
         setMarkers([
-          { id: 'sourcePin', position: origin },
-          { id: 'destPin', position: to },
+          { id: 'sourcePin', position: origin, label: 'Your position' },
+          { id: 'destPin', position: to, label: target.name || 'Destination' },
         ]);
         const points = await service.routeLine(origin, to);
         if (points.length === 0 || !latest.current.alive) return;
