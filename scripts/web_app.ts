@@ -60,8 +60,9 @@ export function installableApp(options: { native?: boolean } = {}): PluginOption
       ],
     },
     workbox: {
-      // The shell and every screen's chunk, so that any screen opens offline; never the compressed copies.
-      globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
+      // The shell, every screen's chunk, the map engine's worker and the offline atlas, so that any screen
+      // (the map included) opens offline; never the compressed copies.
+      globPatterns: ['**/*.{html,js,mjs,css,png,svg,json,webmanifest}'],
       globIgnores: ['**/*.br', '**/*.gz'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
