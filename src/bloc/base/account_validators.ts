@@ -1,3 +1,5 @@
+import { isNetworkFailure } from '../../repository/repository';
+
 /**
  * The e-mail rule of the account forms, matched against the whole text. The apostrophe in the first
  * bracket is the typographic one (U+2019); the backend applies the same rule.
@@ -18,8 +20,15 @@ export const minimumSix: TextRule = (value) =>
 
 export const validEmail: TextRule = (value) => (emailPattern.test(value) ? undefined : 'Invalid email');
 
-/** The text of a caught error, as the screens show it. */
+/** What a form shows when its request could not reach the backend at all. */
+export const NO_NETWORK = 'No network connection';
+
+/**
+ * The text of a caught error, as the screens show it. A request that never reached the backend says so
+ * plainly, instead of the browser's own words for it ("Failed to fetch").
+ */
 export function errorText(error: unknown): string {
+  if (isNetworkFailure(error)) return NO_NETWORK;
   return error instanceof Error ? error.message : String(error);
 }
 
