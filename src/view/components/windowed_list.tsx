@@ -46,6 +46,38 @@ export interface WindowedRows {
   readonly virtualizer: Virtualizer<HTMLElement, Element>;
 }
 
+/**
+ * Puts the scroller back where the user left it when its page comes back: a page hidden under another
+ * (Ionic hides it with display: none) loses its offset, and the focus coming back to a row's button would
+ * otherwise scroll just far enough to show that button.
+ */
+function useKeptOffset(scroller: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let kept = element.scrollTop;
+    let hidden = false;
+    const onScroll = () => {
+      if (!hidden && element.clientHeight > 0) kept = element.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === 0) {
+        hidden = true;
+        return;
+      }
+      if (!hidden) return;
+      hidden = false;
+      if (element.scrollTop !== kept) element.scrollTop = kept;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller]);
+}
+
 function indexOfRow(target: EventTarget | null): number | undefined {
   if (!(target instanceof Element)) return undefined;
   const index = target.closest('[data-index]')?.getAttribute('data-index');
@@ -54,8 +86,8 @@ function indexOfRow(target: EventTarget | null): number | undefined {
 
 /**
  * Windowing for a long list of rows of varying height: only the rows in and near the view are in the
- * document. A page hidden under another (its scroller has no size) keeps its rows and their heights as
- * they were, so coming back shows the list where it was left.
+ * document. A page hidden under another (its scroller has no size) keeps its rows, their heights and its
+ * offset, so coming back shows the list where it was left.
  */
 export function useWindowedRows({
   count,
@@ -65,6 +97,7 @@ export function useWindowedRows({
 }: WindowedRowsOptions): WindowedRows {
   const measured = useRef({ total: 0, rows: 0 });
   const focused = useRef<number | undefined>(undefined);
+  useKeptOffset(scroller);
 
   const estimateSize = useCallback(
     () =>
