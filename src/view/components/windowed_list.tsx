@@ -21,7 +21,7 @@ import {
 import './windowed_list.css';
 
 /** Rows drawn beyond each edge of the view, so a fling or a Tab finds the next row already there. */
-const OVERSCAN = 3;
+const OVERSCAN = 2;
 
 export interface WindowedRowsOptions {
   /** How many rows the list holds (a loader row included). */
