@@ -159,7 +159,7 @@ test.describe('search results', () => {
       resultsList(page).evaluate(
         (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
       );
-    for (let swipe = 0; swipe < 10 && !(await atEnd()); swipe++) {
+    for (let swipe = 0; swipe < 40 && !(await atEnd()); swipe++) {
       await swipeUp(page, resultsList(page));
     }
     await settle(resultsList(page));
