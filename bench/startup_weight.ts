@@ -42,5 +42,5 @@ export async function runStartupWeightBench(): Promise<void> {
   console.log('Start-up weight (gzip of the JS index.html loads at start)');
   console.log(`  app:           ${kB(app)}`);
   console.log(`  bare starter:  ${kB(starter)}`);
-  console.log(`  ratio:         ${(app / starter).toFixed(3)} (target <= 1.15)`);
+  console.log(`  ratio:         ${(app / starter).toFixed(3)} (target <= 1.10)`);
 }

@@ -20,8 +20,8 @@ import {
 } from 'react';
 import './windowed_list.css';
 
-/** Rows drawn beyond each edge of the view, so a fling or a Tab finds the next row already there. */
-const OVERSCAN = 2;
+/** Rows drawn beyond each edge of the view, so a Tab or the start of a fling finds the next row already there. */
+const OVERSCAN = 1;
 
 export interface WindowedRowsOptions {
   /** How many rows the list holds (a loader row included). */
