@@ -43,8 +43,18 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  // Pictures ship as files: inlined, every one of them would weigh on start-up, shown or not.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000, assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    // Pictures ship as files: inlined, every one of them would ride in the start-up chunk.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      // Each icon's data goes into the chunk of the screen that draws it, instead of the one shared icon
+      // module landing in the start-up chunk with every screen's icons.
+      optimization: { inlineConst: { mode: 'all' } },
+    },
+  },
   test: {
     globals: true,
     projects: [

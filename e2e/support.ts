@@ -33,9 +33,24 @@ export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)');
 }
 
-/** The listing rows of the page on top. */
+/** The listing rows of the page on top that are drawn: only those in and near the view are. */
 export function rows(page: Page): Locator {
   return visiblePage(page).getByRole('article');
+}
+
+/** The list of the page on top; its "data-items" holds how many listings it has, drawn or not. */
+export function listingList(page: Page): Locator {
+  return visiblePage(page).locator('ul.wq-windowed');
+}
+
+/** Waits until the list of the page on top holds `count` listings. */
+export async function expectListed(page: Page, count: number): Promise<void> {
+  await expect(listingList(page)).toHaveAttribute('data-items', String(count));
+}
+
+/** How many listings the list of the page on top holds now. */
+export async function listedCount(page: Page): Promise<number> {
+  return Number(await listingList(page).getAttribute('data-items'));
 }
 
 /** The home screen on top ("Home" in the drawer opens a new one over the old). */
