@@ -181,10 +181,13 @@ describe('Android project', () => {
       pathPattern: androidAttr(element, 'pathPattern'),
       pathPrefix: androidAttr(element, 'pathPrefix'),
     }));
-    // Every entry names the host: a filter without one would claim every https address.
+    // Every entry names the host (a filter without one would claim every https address): Gradle's
+    // placeholder, filled in from the deployment.
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest's placeholder, written as Gradle reads it
+    const host = '${appLinksHost}';
     expect(data).toEqual([
-      { scheme: 'https', host: '${appLinksHost}', pathPattern: '/.*/rv-parks/.*', pathPrefix: null },
-      { scheme: 'https', host: '${appLinksHost}', pathPattern: null, pathPrefix: '/business-preview/' },
+      { scheme: 'https', host, pathPattern: '/.*/rv-parks/.*', pathPrefix: null },
+      { scheme: 'https', host, pathPattern: null, pathPrefix: '/business-preview/' },
     ]);
     expect(read('android/app/build.gradle')).toMatch(
       /manifestPlaceholders \+= \[appLinksHost: deploymentSetting\('APP_LINKS_HOST'\) \?: 'wayquill\.invalid'\]/,

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings, type Settings } from '../../settings.js';
 import { createSampleApp, type SampleApp } from '../../testing/index.js';
 
-const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(
+  ':',
+);
 
 let sample: SampleApp | undefined;
 afterEach(async () => {
