@@ -161,6 +161,39 @@ describe('Android project', () => {
     expect(mainActivity).toContain('handleGoogleLoginIntent(requestCode, data)');
     expect(mainActivity).toContain('handleAppleLoginIntent(intent)');
   });
+
+  test("opens the share links of the deployment's host as verified App Links", () => {
+    const filters = [...(activity?.querySelectorAll('intent-filter') ?? [])].filter(
+      (filter) => androidAttr(filter, 'autoVerify') === 'true',
+    );
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(androidAttr(filter?.querySelector('action'), 'name')).toBe('android.intent.action.VIEW');
+    const categories = [...(filter?.querySelectorAll('category') ?? [])].map((element) =>
+      androidAttr(element, 'name'),
+    );
+    expect(categories).toEqual(
+      expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']),
+    );
+    const data = [...(filter?.querySelectorAll('data') ?? [])].map((element) => ({
+      scheme: androidAttr(element, 'scheme'),
+      host: androidAttr(element, 'host'),
+      pathPattern: androidAttr(element, 'pathPattern'),
+      pathPrefix: androidAttr(element, 'pathPrefix'),
+    }));
+    // Every entry names the host (a filter without one would claim every https address): Gradle's
+    // placeholder, filled in from the deployment.
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest's placeholder, written as Gradle reads it
+    const host = '${appLinksHost}';
+    expect(data).toEqual([
+      { scheme: 'https', host, pathPattern: '/.*/rv-parks/.*', pathPrefix: null },
+      { scheme: 'https', host, pathPattern: null, pathPrefix: '/business-preview/' },
+    ]);
+    expect(read('android/app/build.gradle')).toMatch(
+      /manifestPlaceholders \+= \[appLinksHost: deploymentSetting\('APP_LINKS_HOST'\) \?: 'wayquill\.invalid'\]/,
+    );
+    expect(read('android/deployment.properties.example')).toMatch(/^APP_LINKS_HOST=/m);
+  });
 });
 
 describe('iOS project', () => {
@@ -250,6 +283,18 @@ describe('iOS project', () => {
     );
     expect(delegate).toContain(
       'return ApplicationDelegateProxy.shared.application(app, open: url, options: options)',
+    );
+  });
+
+  test("opens the share links of the deployment's host as Universal Links", () => {
+    expect(plist('ios/App/App/App.entitlements')['com.apple.developer.associated-domains']).toEqual([
+      'applinks:$(APP_LINKS_HOST)',
+    ]);
+    // Without a deployment host the build claims a name that never resolves.
+    expect(read('ios/App/Wayquill.xcconfig')).toMatch(/^APP_LINKS_HOST = wayquill\.invalid$/m);
+    expect(read('ios/App/Deployment.xcconfig.example')).toMatch(/^APP_LINKS_HOST = /m);
+    expect(read('ios/App/App/AppDelegate.swift')).toContain(
+      'return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)',
     );
   });
 });

@@ -58,11 +58,39 @@ export interface Settings {
   connectionTimeoutSeconds: number;
   /** Open connections at most; more are closed as soon as they are accepted. */
   maxConnections: number;
+  /** Android app that opens the share links (App Links); served only with certificate fingerprints. */
+  androidAppId: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates ("AB:CD:…"); none serves no file. */
+  androidCertSha256: string[];
+  /** iOS app that opens the share links (Universal Links), as TEAMID.bundle id; empty serves no file. */
+  iosAppId: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return value === '1' || value.toLowerCase() === 'true';
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** The signing certificate fingerprints of ANDROID_CERT_SHA256, comma separated; a malformed one stops start-up. */
+function certificateFingerprints(value: string | undefined): string[] {
+  const fingerprints = (value ?? '')
+    .split(',')
+    .map((fingerprint) => fingerprint.trim().toUpperCase())
+    .filter((fingerprint) => fingerprint !== '');
+  const malformed = fingerprints.filter((fingerprint) => !FINGERPRINT.test(fingerprint));
+  if (malformed.length > 0) {
+    throw new Error(
+      `ANDROID_CERT_SHA256 holds ${malformed.join(', ')}: each fingerprint is 32 hexadecimal pairs joined by ":"`,
+    );
+  }
+  return fingerprints;
+}
+
+function appId(name: string, value: string, pattern: RegExp, form: string): string {
+  if (value !== '' && !pattern.test(value)) throw new Error(`${name} is ${value}: expected ${form}`);
+  return value;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefault = false): Settings {
@@ -104,5 +132,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 30),
     connectionTimeoutSeconds: Number(env.CONNECTION_TIMEOUT_SECONDS ?? 120),
     maxConnections: Number(env.MAX_CONNECTIONS ?? 1000),
+    androidAppId: appId(
+      'ANDROID_APP_ID',
+      (env.ANDROID_APP_ID ?? 'com.wayquill.app').trim(),
+      /^[A-Za-z]\w*(\.[A-Za-z]\w*)+$/,
+      'a package name such as com.wayquill.app',
+    ),
+    androidCertSha256: certificateFingerprints(env.ANDROID_CERT_SHA256),
+    iosAppId: appId(
+      'IOS_APP_ID',
+      (env.IOS_APP_ID ?? '').trim(),
+      /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/,
+      'the team id and bundle id, such as ABCDE12345.com.wayquill.app',
+    ),
   };
 }

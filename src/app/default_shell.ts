@@ -1,6 +1,7 @@
 import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { StoreKey } from '../config/keys';
+import { openedLinks } from '../device/app_links';
 import { appVersion } from '../device/device_info';
 import { launcher, safeExternalUrl } from '../device/launcher';
 import { localNotifications } from '../device/local_notifications';
@@ -85,5 +86,6 @@ export function defaultShellServices(): ShellServices {
     openLaunchingMessage: async () => {
       await openLaunchingMessage();
     },
+    listenToAppLinks: (onOpened) => openedLinks.listen(onOpened),
   };
 }

@@ -9,6 +9,7 @@ import { NotificationBanner } from '../device/notification_banner';
 import { CenterLoaderHost } from '../view/components/center_loader';
 import { SavedCopyNotice } from '../view/components/saved_copy_notice';
 import { UpdateNotice } from '../view/components/update_notice';
+import { AppLinkOpener } from './app_links';
 import { type AppStreamSources, AppStreamsProvider } from './app_streams';
 import {
   createNavigation,
@@ -107,6 +108,7 @@ export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
           <IonReactRouter>
             <NavigationProvider pages={pages}>
               <HardwareBackButton />
+              <AppLinkOpener />
               <UnknownAddress />
               <IonRouterOutlet>{routes}</IonRouterOutlet>
               <SavedCopyNotice />

@@ -20,6 +20,8 @@ export interface ShellServices {
   setUpNotifications(): void;
   /** Opens the address of the push message that launched the app, if any. */
   openLaunchingMessage(): Promise<void>;
+  /** Hands over each address the system opens the app with (app links); returns the release. */
+  listenToAppLinks(onOpened: (url: string) => void): () => void;
 }
 
 export const ShellServicesContext = createContext<ShellServices | undefined>(undefined);

@@ -44,6 +44,7 @@ export function fakeShellServices(overrides: Partial<ShellServices> = {}): Shell
     logout: async () => undefined,
     setUpNotifications: () => undefined,
     openLaunchingMessage: async () => undefined,
+    listenToAppLinks: () => () => undefined,
     ...overrides,
   };
 }

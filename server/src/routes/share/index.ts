@@ -7,6 +7,7 @@ import type { ListingKind, ListingRow } from '../../data/listing_types.js';
 import { STATES } from '../../data/reference.js';
 import type { Settings } from '../../settings.js';
 import { publicOrigin } from '../../web/host.js';
+import appLinkRoutes from './app_links.js';
 import { notFoundPage, sharePage } from './share_page.js';
 import { listingSlug } from './slug.js';
 
@@ -45,6 +46,7 @@ export function appDetailsAddress(id: number, isPark: boolean): string {
  */
 const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { db, settings }) => {
   const lookup = new ListingLookup(db);
+  await app.register(appLinkRoutes, { settings });
 
   const answer = (reply: FastifyReply, id: number | undefined, kind: ListingKind) => {
     const listing = id === undefined ? undefined : lookup.find(id, kind);
