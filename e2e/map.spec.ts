@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import { Canvas } from '../server/src/routes/standins/png';
 import { colourShares, expectAtlasDrawn, mapView, waitForMapReady } from './map_support';
-import { openSearchForm, visiblePage } from './support';
+import { forgetTripPack, openSearchForm, visiblePage } from './support';
 
 type ListingJson = Record<string, string | number | null>;
 
@@ -185,8 +185,10 @@ test.describe('map screen', () => {
     expect(asked).toBe(false);
     await expect(tableRows(page)).toHaveCount(10);
 
-    // A map opened again without the network still draws; its table says why it has no rows.
+    // A map opened again without the network still draws; with no saved copy of the search, its table
+    // says why it has no rows.
     await mapScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await forgetTripPack(page);
     await visiblePage(page).getByRole('button', { name: 'Show in Map' }).tap();
     await expect(mapScreen(page).getByText('No network connection')).toBeVisible();
     const again = mapView(mapScreen(page));

@@ -8,7 +8,7 @@ import { LoginFormBloc, readRememberedUser } from '../../../bloc/login_bloc/logi
 import { AccountField } from '../../components/account_field';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { useFormReactions } from '../../components/use_form_reactions';
-import { useAfterLogin, useLoginFirstNotice } from './login_navigation';
+import { useAfterLogin } from './login_navigation';
 import '../../components/account_forms.css';
 
 interface LoginFormScreenProps {
@@ -28,7 +28,7 @@ export function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps
       if (response === 'normal') afterLogin();
     },
   });
-  useLoginFirstNotice(returnAfterLogin);
+  // Only the choice screen opens the form with true, and it has said "You need to login first!" already.
 
   useEffect(() => {
     let current = true;
