@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import {
   fakeNavigation,
   fakeShellServices,
@@ -7,7 +8,6 @@ import {
 } from '../../app/testing/shell_harness';
 import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
 import { dotenv } from '../../config/dotenv';
-import { useState } from 'react';
 import { RightDrawer } from './right_drawer';
 
 const configuration = [
@@ -37,6 +37,21 @@ function renderDrawer(props: Omit<HarnessProps, 'children'> = {}, onClose = vi.f
     </ShellHarness>,
   );
   return { ...view, onClose };
+}
+
+/** A page with its menu button, as the screen frame has it. */
+function Page() {
+  const [open, setOpen] = useState(false);
+  return (
+    <div>
+      <main data-testid="page">
+        <button type="button" onClick={() => setOpen(true)}>
+          Open menu
+        </button>
+      </main>
+      <RightDrawer open={open} onClose={() => setOpen(false)} />
+    </div>
+  );
 }
 
 describe('RightDrawer', () => {
@@ -152,19 +167,6 @@ describe('RightDrawer', () => {
   });
 
   it('is a modal: focus moves in and stays, the page is inert, Escape closes and focus goes back', async () => {
-    function Page() {
-      const [open, setOpen] = useState(false);
-      return (
-        <div>
-          <main data-testid="page">
-            <button type="button" onClick={() => setOpen(true)}>
-              Open menu
-            </button>
-          </main>
-          <RightDrawer open={open} onClose={() => setOpen(false)} />
-        </div>
-      );
-    }
     render(
       <ShellHarness>
         <Page />

@@ -147,7 +147,8 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   );
 }
 
-const focusableSelector = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const focusableSelector =
+  'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Makes everything outside `keep` inert (not focusable, not reachable); answers how to undo it. */
 function makeOthersInert(keep: HTMLElement): () => void {

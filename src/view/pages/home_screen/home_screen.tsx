@@ -6,6 +6,7 @@ import { useNavigation } from '../../../app/navigation';
 import type { RouteName } from '../../../app/route_names';
 import { useShellServices } from '../../../app/shell_services';
 import { useIsPortrait } from '../../../app/use_orientation';
+import { usePageShown } from '../../../app/use_page_shown';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
@@ -30,6 +31,8 @@ export function HomeScreen() {
   const portrait = useIsPortrait();
   const connectivity = useConnectivity();
   const [presentToast, dismissToast] = useIonToast();
+  // The red notice belongs to this page: it goes when another page opens over it.
+  const shown = usePageShown(() => void dismissToast());
   const [loggedIn, setLoggedIn] = useState(false);
   const [tripPlanner] = useState(() => dotenv.get(ConfigKey.rvTripPlanner));
   const started = useRef(false);
@@ -42,9 +45,9 @@ export function HomeScreen() {
     services.openLaunchingMessage().catch((error: unknown) => console.error('launching message', error));
   }, [services]);
 
-  // Every frame drawn while offline tells the user again.
+  // Every frame drawn while offline tells the user again, as long as this page is the one shown.
   useEffect(() => {
-    if (connectivity !== ConnectivityStatus.Offline) return;
+    if (!shown || connectivity !== ConnectivityStatus.Offline) return;
     void dismissToast().finally(() =>
       presentToast({
         message: 'No internet connection',

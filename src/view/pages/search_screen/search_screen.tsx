@@ -75,6 +75,11 @@ const businessFilters: readonly MultiPicker[] = [
   { title: 'Choose Services', items: businessCategories, list: 'businessCategories' },
 ];
 
+/** A filter button's caption: its title, and how many are chosen once there are any. */
+export function filterButtonText(title: string, chosen: number): string {
+  return chosen === 0 ? title : `${title} (${chosen})`;
+}
+
 /** The custom search form: parks or businesses, by keyword, place, radius and the filters of each kind. */
 export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenProps) {
   const navigation = useNavigation();
@@ -304,7 +309,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
                 key={picker.title}
                 tone="text"
                 onPressed={() => pickMany(picker)}
-                text={picker.title}
+                text={filterButtonText(picker.title, form[picker.list].length)}
                 fontSize={16}
                 icon={caretDown}
                 radius={5}
