@@ -32,7 +32,7 @@ export function HomeScreen() {
   const connectivity = useConnectivity();
   const [presentToast, dismissToast] = useIonToast();
   // The red notice belongs to this page: it goes when another page opens over it.
-  const shown = usePageShown(() => void dismissToast());
+  const [shown, isShown] = usePageShown(() => void dismissToast());
   const [loggedIn, setLoggedIn] = useState(false);
   const [tripPlanner] = useState(() => dotenv.get(ConfigKey.rvTripPlanner));
   const started = useRef(false);
@@ -48,14 +48,16 @@ export function HomeScreen() {
   // Every frame drawn while offline tells the user again, as long as this page is the one shown.
   useEffect(() => {
     if (!shown || connectivity !== ConnectivityStatus.Offline) return;
-    void dismissToast().finally(() =>
-      presentToast({
+    void dismissToast().finally(() => {
+      // The page may have been covered while the last notice was going.
+      if (!isShown()) return;
+      return presentToast({
         message: 'No internet connection',
         duration: 4000,
         position: 'bottom',
         cssClass: 'wq-offline-snack',
-      }),
-    );
+      });
+    });
   });
 
   const open = (feature: Feature) => {

@@ -230,7 +230,7 @@ export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
   const state = useBloc(bloc);
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   const [presentToast, dismissToast] = useIonToast();
-  const shown = usePageShown(() => void dismissToast());
+  const [shown, isShown] = usePageShown(() => void dismissToast());
   const [settings] = useState(readSettings);
   const [showReview, setShowReview] = useState(false);
   const [toggles, setToggles] = useState(0);
@@ -239,14 +239,16 @@ export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
   // Every frame drawn while offline tells the user again.
   useEffect(() => {
     if (!shown || !offline) return;
-    void dismissToast().finally(() =>
-      presentToast({
+    void dismissToast().finally(() => {
+      // The page may have been covered while the last notice was going.
+      if (!isShown()) return;
+      return presentToast({
         message: 'Check internet connection',
         duration: 3000,
         position: 'bottom',
         cssClass: 'wq-details-offline',
-      }),
-    );
+      });
+    });
   });
 
   // After a toggle has been drawn, the page brings the reviews' place into view.
