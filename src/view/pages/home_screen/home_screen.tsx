@@ -115,10 +115,11 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="wq-home__content">
-        <main className="wq-home__body">
+        {/* The page content is the main landmark already. */}
+        <div className="wq-home__body">
           <img className="wq-home__logo" src={pictures.logo} alt="Wayquill" />
           <div className="wq-home__gap" />
-          <p className="wq-home__slogan">Your RV Travel Guide</p>
+          <h1 className="wq-home__slogan">Your RV Travel Guide</h1>
           <div className="wq-home__gap" />
           {portrait ? (
             <div className="wq-home__column">{features.map(button)}</div>
@@ -128,7 +129,7 @@ export function HomeScreen() {
               <div className="wq-home__row">{features.slice(2).map(button)}</div>
             </>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
