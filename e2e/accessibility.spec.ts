@@ -195,11 +195,38 @@ test.describe('keyboard', () => {
   });
 });
 
+/** The texts of the page on top that do not fit their box (cut off or hidden by overflow). */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden) :is(button, h1, h2, label, p)',
+      ),
+    ]
+      .filter((element) => element.getClientRects().length > 0 && !element.closest('.wq-visually-hidden'))
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+      )
+      .map((element) => element.textContent?.trim() ?? element.tagName),
+  );
+}
+
 test.describe('text size', () => {
   test('the page may be zoomed', async ({ page }) => {
     await page.goto('/');
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  });
+
+  test('at 200 % page zoom (half the CSS viewport) nothing is clipped', async ({ page }) => {
+    const size = page.viewportSize();
+    if (size) await page.setViewportSize({ width: size.width / 2, height: size.height / 2 });
+    for (const open of [openSearchForm, (screen: Page) => screen.goto('/')]) {
+      await open(page);
+      await page.waitForTimeout(300);
+      expect(await clippedTexts(page)).toEqual([]);
+    }
   });
 
   test('twice the browser text size doubles the text and clips nothing', async ({ page }) => {
@@ -213,15 +240,6 @@ test.describe('text size', () => {
     const large = await nearMe.evaluate((button) => Number.parseFloat(getComputedStyle(button).fontSize));
     expect(large).toBeCloseTo(standard * 2, 0);
 
-    const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) :is(button, h1, label, p)')]
-        .filter((element) => element.getClientRects().length > 0)
-        .filter(
-          (element) =>
-            element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
-        )
-        .map((element) => element.textContent?.trim() ?? element.tagName),
-    );
-    expect(clipped).toEqual([]);
+    expect(await clippedTexts(page)).toEqual([]);
   });
 });
