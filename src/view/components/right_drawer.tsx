@@ -165,6 +165,8 @@ function makeOthersInert(keep: HTMLElement): () => void {
   };
 }
 
+const otherDialogSelector = '[role="dialog"], [role="alertdialog"], ion-alert, ion-modal';
+
 /** Keeps Tab and Shift+Tab cycling through the panel's controls. */
 function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
   if (event.key !== 'Tab') return;
@@ -176,6 +178,8 @@ function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
     return;
   }
   const active = document.activeElement;
+  // A dialog opened from the drawer (the location help, say) keeps the keyboard for itself.
+  if (active instanceof Element && !panel.contains(active) && active.closest(otherDialogSelector)) return;
   const inside = active instanceof Node && panel.contains(active) && active !== panel;
   if (event.shiftKey && (!inside || active === first)) {
     event.preventDefault();
@@ -224,6 +228,12 @@ export function RightDrawer({ open, onClose }: { readonly open: boolean; readonl
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
+        const active = document.activeElement;
+        if (
+          event.defaultPrevented ||
+          (active && !container.contains(active) && active.closest(otherDialogSelector))
+        )
+          return;
         event.preventDefault();
         onClose();
       } else trapTab(event, container);
