@@ -18,6 +18,9 @@ const phone = {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // The journeys' backend has a self-signed certificate, on which Chromium would refuse the app's
+      // service worker; with it every journey runs with the service worker, as on a real deployment.
+      '--ignore-certificate-errors',
     ],
   },
 };
@@ -37,8 +40,14 @@ export default defineConfig({
   ],
   webServer: {
     command: `rm -rf ${dataDir} && npx tsx server/src/main.ts`,
-    // The push journey sends as the relay's admin; outside the journeys the key is made per data folder.
-    env: { PORT: String(port), DATA_DIR: dataDir, PUSH_ADMIN_KEY: 'dev-push-admin-key' },
+    // The push journey sends as the relay's admin (outside the journeys the key is made per data folder);
+    // many journeys sign in from this one machine, past the per-IP limit of sign-in requests.
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUSH_ADMIN_KEY: 'dev-push-admin-key',
+      AUTH_RATE_LIMIT_MAX: '10000',
+    },
     url: `${baseURL}/assets/.env`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compressedCopies, installableApp } from './scripts/web_app.js';
 
 /** The configuration file to bundle: APP_CONFIG names a deployment's own (see scripts/build_native.ts). */
 const configFile = resolve(import.meta.dirname, process.env.APP_CONFIG || 'src/assets/.env');
@@ -23,13 +24,37 @@ function shipConfigurationFile(): Plugin {
   };
 }
 
+const native = process.env.BUILD_TARGET === 'native';
+
 export default defineConfig({
-  plugins: [react(), shipConfigurationFile()],
-  publicDir: false,
+  // The service worker and the compressed copies belong to web builds only: never to the unit tests, and
+  // not to the phone build (BUILD_TARGET=native), whose web view loads the files from the app itself.
+  plugins: [
+    react(),
+    shipConfigurationFile(),
+    ...(process.env.VITEST
+      ? []
+      : native
+        ? [installableApp({ native })]
+        : [compressedCopies(), installableApp()]),
+  ],
+  // Files shipped under fixed names: the install icons the web manifest lists.
+  publicDir: 'public',
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    // Pictures ship as files: inlined, every one of them would ride in the start-up chunk.
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      // Each icon's data goes into the chunk of the screen that draws it, instead of the one shared icon
+      // module landing in the start-up chunk with every screen's icons.
+      optimization: { inlineConst: { mode: 'all' } },
+    },
+  },
   test: {
     globals: true,
     projects: [

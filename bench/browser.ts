@@ -1,10 +1,12 @@
 /**
  * Browser benchmark of the search results: in Chromium at 4× CPU throttling, the time from the SEARCH tap
- * to the tenth row shown, and the longest input delay while scrolling by touch through 50 pages. The same
- * figures are taken in the same run from a bare list (plain rows, no framework) that pages through the
- * same backend answers, as the yardstick.
+ * to the first page (ten rows) shown, the longest input delay while scrolling by touch through 50 pages,
+ * and the document's nodes and heap after 10 and after 500 rows. The same figures are taken in the same
+ * run from a bare list (plain rows, no framework) that pages through the same backend answers, as the
+ * yardstick.
  */
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type RatioRow, ratioRow } from './ratios';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 50;
@@ -14,13 +16,20 @@ const BARE_PATH = '/__bench/bare_list.html';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export interface BrowserFigures {
-  /** From the SEARCH tap to the tenth row in the document and drawn, ms. */
+  /** From the SEARCH tap to the first ten rows listed and a frame drawn, ms. */
   readonly tapToTenthRowMs: number;
-  /** Longest wait of a touch between its arrival and its handling while scrolling, ms. */
+  /** Longest wait of a touch between its arrival and its handling while scrolling, ms (0: none of 16 ms). */
   readonly longestInputDelayMs: number;
   /** Longest task on the main thread while scrolling, ms (0 when none passed 50 ms). */
   readonly longestTaskMs: number;
   readonly rows: number;
+  /** Live DOM nodes (shadow trees included) after a garbage collection, with 10 rows listed. */
+  readonly domNodesAt10: number;
+  /** The same once the scrolling ended (500 rows when the search has them). */
+  readonly domNodesAtEnd: number;
+  /** JS heap in use after a garbage collection, bytes, with 10 rows and once the scrolling ended. */
+  readonly heapAt10: number;
+  readonly heapAtEnd: number;
 }
 
 /** Collects Event Timing and long-task entries once `since` is set; read by `readScrollMetrics`. */
@@ -94,16 +103,24 @@ async function throttled(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/** Nodes and heap in use once a garbage collection has run. */
+async function liveWeight(session: CDPSession): Promise<{ nodes: number; heap: number }> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { nodes } = await session.send('Memory.getDOMCounters');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return { nodes, heap: usedSize };
+}
+
 /**
- * Starts a watch in the page: from the next touch until `selector` matches ten elements and one more
- * frame has been drawn. A text script, as a bundler's helpers must not reach the page.
+ * Starts a watch in the page: from the next touch until `listedRows` (a script expression) reaches ten and
+ * one more frame has been drawn. A text script, as a bundler's helpers must not reach the page.
  */
-async function watchTenthRow(page: Page, selector: string): Promise<void> {
+async function watchTenthRow(page: Page, listedRows: string): Promise<void> {
   await page.evaluate(`(() => {
     const state = { start: 0, end: 0 };
     window.__benchTenth = state;
     const poll = () => {
-      if (document.querySelectorAll(${JSON.stringify(selector)}).length < 10) {
+      if (Number(${listedRows}) < 10) {
         requestAnimationFrame(poll);
         return;
       }
@@ -189,13 +206,26 @@ async function measureApp(browser: Browser, baseUrl: string): Promise<BrowserFig
     const searchButton = form.getByRole('button', { name: 'SEARCH', exact: true });
     await searchButton.waitFor();
     const session = await throttled(page);
-    const rowSelector = '.ion-page.wq-results:not(.ion-page-hidden) article';
-    await watchTenthRow(page, rowSelector);
+    // Only the rows near the view are drawn: the list tells how many it holds.
+    const listSelector = '.ion-page.wq-results:not(.ion-page-hidden) ul.wq-windowed';
+    const listed = `document.querySelector(${JSON.stringify(listSelector)})?.dataset.items ?? 0`;
+    await watchTenthRow(page, listed);
     await searchButton.tap();
     const tapToTenthRowMs = await tenthRowMs(page);
-    const rows = await scrollThroughPages(page, session, () => page.locator(rowSelector).count());
+    const atTen = await liveWeight(session);
+    const rows = await scrollThroughPages(page, session, async () => Number(await page.evaluate(listed)));
     const { inputDelay, longTask } = await readScrollMetrics(page);
-    return { tapToTenthRowMs, longestInputDelayMs: inputDelay, longestTaskMs: longTask, rows };
+    const atEnd = await liveWeight(session);
+    return {
+      tapToTenthRowMs,
+      longestInputDelayMs: inputDelay,
+      longestTaskMs: longTask,
+      rows,
+      domNodesAt10: atTen.nodes,
+      domNodesAtEnd: atEnd.nodes,
+      heapAt10: atTen.heap,
+      heapAtEnd: atEnd.heap,
+    };
   } finally {
     await context.close();
   }
@@ -218,26 +248,39 @@ async function measureBareList(browser: Browser, baseUrl: string): Promise<Brows
     const page = await context.newPage();
     await page.goto(new URL(BARE_PATH, baseUrl).href);
     const session = await throttled(page);
-    await watchTenthRow(page, '#list article');
+    await watchTenthRow(page, "document.querySelectorAll('#list article').length");
     await page.locator('#search').tap();
     const tapToTenthRowMs = await tenthRowMs(page);
+    const atTen = await liveWeight(session);
     const rows = await scrollThroughPages(page, session, () => page.locator('#list article').count());
     const { inputDelay, longTask } = await readScrollMetrics(page);
-    return { tapToTenthRowMs, longestInputDelayMs: inputDelay, longestTaskMs: longTask, rows };
+    const atEnd = await liveWeight(session);
+    return {
+      tapToTenthRowMs,
+      longestInputDelayMs: inputDelay,
+      longestTaskMs: longTask,
+      rows,
+      domNodesAt10: atTen.nodes,
+      domNodesAtEnd: atEnd.nodes,
+      heapAt10: atTen.heap,
+      heapAtEnd: atEnd.heap,
+    };
   } finally {
     await context.close();
   }
 }
 
 /** Runs both measurements against a backend that serves the built app, and prints them side by side. */
-export async function runBrowserBench(
-  baseUrl: string,
-): Promise<{ app: BrowserFigures; bare: BrowserFigures }> {
+export async function runBrowserBench(baseUrl: string): Promise<RatioRow[]> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     const app = await measureApp(browser, baseUrl);
     const bare = await measureBareList(browser, baseUrl);
     const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+    // Only long tasks (over 50 ms) and events of 16 ms or more are reported: none means less than that.
+    const under = (value: number, floor: number) => (value > 0 ? ms(value) : `< ${floor} ms`.padStart(9));
+    const count = (value: number) => String(value).padStart(9);
+    const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1).padStart(6)} MB`;
     console.log(
       `Search results in Chromium at ${CPU_SLOWDOWN}× CPU throttling (app | bare list of plain rows)`,
     );
@@ -245,17 +288,49 @@ export async function runBrowserBench(
       `  SEARCH tap to tenth row:                 ${ms(app.tapToTenthRowMs)} | ${ms(bare.tapToTenthRowMs)}`,
     );
     console.log(
-      `  longest input delay, ${PAGES} pages by touch:   ${ms(app.longestInputDelayMs)} | ${ms(bare.longestInputDelayMs)}`,
+      `  longest input delay, ${PAGES} pages by touch:   ${under(app.longestInputDelayMs, 16)} | ${under(bare.longestInputDelayMs, 16)}`,
     );
     console.log(
-      `  longest task while scrolling:            ${ms(app.longestTaskMs)} | ${ms(bare.longestTaskMs)}`,
+      `  longest task while scrolling:            ${under(app.longestTaskMs, 50)} | ${under(bare.longestTaskMs, 50)}`,
+    );
+    console.log(`  rows reached:                            ${count(app.rows)} | ${count(bare.rows)}`);
+    console.log(
+      `  DOM nodes with 10 rows:                  ${count(app.domNodesAt10)} | ${count(bare.domNodesAt10)}`,
     );
     console.log(
-      `  rows reached:                            ${String(app.rows).padStart(9)} | ${String(bare.rows).padStart(9)}`,
+      `  DOM nodes with the rows reached:         ${count(app.domNodesAtEnd)} | ${count(bare.domNodesAtEnd)}`,
     );
+    console.log(
+      `  DOM nodes, rows reached / 10 rows:       ${(app.domNodesAtEnd / app.domNodesAt10).toFixed(2).padStart(9)} | ${(bare.domNodesAtEnd / bare.domNodesAt10).toFixed(2).padStart(9)}  (target for the app <= 1.5)`,
+    );
+    console.log(`  JS heap with 10 rows:                    ${mb(app.heapAt10)} | ${mb(bare.heapAt10)}`);
+    console.log(`  JS heap with the rows reached:           ${mb(app.heapAtEnd)} | ${mb(bare.heapAtEnd)}`);
     if (app.rows < ROWS || bare.rows < ROWS)
       console.log(`  (fewer than ${ROWS} rows: the search has fewer results)`);
-    return { app, bare };
+    // A delay below a frame is noise: both are floored at 16 ms, the observer's own threshold.
+    const floor = (value: number) => Math.max(16, value);
+    return [
+      ratioRow(
+        'browser',
+        'SEARCH tap → tenth row, app ÷ bare list',
+        [app.tapToTenthRowMs / bare.tapToTenthRowMs],
+        { atMost: 2 },
+      ),
+      ratioRow(
+        'browser',
+        `longest input delay over ${PAGES} pages, app ÷ bare list`,
+        [floor(app.longestInputDelayMs) / floor(bare.longestInputDelayMs)],
+        { atMost: 2 },
+      ),
+      ratioRow(
+        'browser',
+        `app DOM nodes, ${app.rows} rows ÷ 10 rows`,
+        [app.domNodesAtEnd / app.domNodesAt10],
+        {
+          atMost: 1.5,
+        },
+      ),
+    ];
   } finally {
     await browser.close();
   }

@@ -1,56 +1,59 @@
 /**
- * `npm run bench`: start-up weight beside a bare starter, the backend under load beside hello-world,
- * and the results list in a throttled Chromium beside a bare list.
+ * `npm run bench`: start-up weight beside a bare starter, the backend under load beside hello-world, the
+ * backend over 1 and 4 worker processes, and the results list in a throttled Chromium beside a bare list,
+ * then one table of every ratio beside its target.
+ *
+ * `npm run bench -- --only server,workers` runs some sections alone (weight, server, scale, workers,
+ * browser, lighthouse). Ports follow BENCH_PORT; BENCH_DATA_DIR keeps the sample databases between runs.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { runBrowserBench } from './browser';
-import { runServerBench } from './server';
+import { dropBenchData } from './bench_data';
+import { runBrowserSection } from './browser_section';
+import { runLighthouseSection } from './lighthouse';
+import { printRatioTable, type RatioRow } from './ratios';
+import { runScaleBench, runServerBench } from './server';
 import { runStartupWeightBench } from './startup_weight';
+import { runWorkersBench } from './workers';
 
-const root = resolve(import.meta.dirname, '..');
-// Away from `npm start` (8443) and the journeys (E2E_PORT), so all three can run at once.
-const BROWSER_PORT = Number(process.env.BENCH_PORT ?? 8743);
+type Section = () => Promise<RatioRow[]>;
 
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
+/** In the order they run. Each returns its rows of the closing table. */
+const SECTIONS: Record<string, Section> = {
+  weight: runStartupWeightBench,
+  server: runServerBench,
+  scale: runScaleBench,
+  workers: runWorkersBench,
+  browser: runBrowserSection,
+  lighthouse: runLighthouseSection,
+};
+
+function chosenSections(argv: readonly string[]): string[] {
+  const at = argv.indexOf('--only');
+  if (at < 0) return Object.keys(SECTIONS);
+  const chosen = (argv[at + 1] ?? '').split(',').filter((name) => name !== '');
+  const unknown = chosen.filter((name) => !(name in SECTIONS));
+  if (chosen.length === 0 || unknown.length > 0) {
+    throw new Error(`--only takes sections from: ${Object.keys(SECTIONS).join(', ')}`);
+  }
+  return chosen;
+}
+
+const rows: RatioRow[] = [];
+try {
+  for (const name of chosenSections(process.argv.slice(2))) {
+    const started = Date.now();
+    const section = SECTIONS[name] as Section;
     try {
-      // The backend's certificate is self-signed; this request only asks whether it is up.
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+      rows.push(...(await section()));
+    } catch (error) {
+      console.error(`The ${name} section failed:`, error);
+      rows.push({ section: name, figure: 'the whole section', measured: 'failed', target: '', met: false });
     }
-    await new Promise((done) => setTimeout(done, 500));
+    console.log(`(${name}: ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
   }
-  throw new Error(`the backend did not answer at ${url}`);
+} finally {
+  dropBenchData();
 }
-
-async function withBackend(run: (baseUrl: string) => Promise<unknown>): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'wayquill-bench-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(BROWSER_PORT), DATA_DIR: dataDir, NODE_TLS_REJECT_UNAUTHORIZED: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseUrl = `https://localhost:${BROWSER_PORT}`;
-  try {
-    await waitForServer(`${baseUrl}/assets/.env`, child);
-    await run(baseUrl);
-  } finally {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-await runStartupWeightBench();
-console.log();
-await runServerBench();
-console.log();
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-await withBackend((baseUrl) => runBrowserBench(baseUrl));
+console.log(
+  'Figures come from a machine shared with other work: the ranges show how much they moved between runs.',
+);
+printRatioTable(rows);

@@ -1,214 +1,272 @@
 /**
- * Backend benchmark: the full 100,000-listing sample database, three catalogue endpoints under load, and a
- * bare Fastify hello-world as the yardstick. The servers run in a child process so that the load generator
- * does not share their event loop.
+ * Backend benchmark on the 100,000-listing sample database: throughput and the server's own CPU time per
+ * answer beside a bare Fastify hello-world, fed by as many load processes as saturate the hello-world;
+ * the endpoints interleaved over several repetitions; latency one request at a time; and the growth of
+ * the cost per answer from 100,000 to 500,000 listings.
  */
 import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/data/db.js';
-import { BENCH_LISTINGS, seedSampleData } from '../server/src/sample/seed.js';
-import { readSettings } from '../server/src/settings.js';
+import { BENCH_LISTINGS } from '../server/src/sample/seed.js';
+import { benchDatabase } from './bench_data';
+import {
+  CONNECTIONS_PER_LOADER,
+  type CpuClock,
+  LoadFleet,
+  latencyOf,
+  sequentialLatency,
+  type Throughput,
+} from './load';
+import { BENCH_PORTS } from './ports';
+import { type RatioRow, ratioRow } from './ratios';
+import type { CpuAnswer, ServerReady } from './serve';
+import { spread } from './stats';
 
-interface Ready {
-  appPort: number;
-  helloPort: number;
-  /** Positions of sample listings, for realistic near-me requests. */
-  positions: Array<[number, number]>;
-  seconds: number;
-}
-
-const CONNECTIONS = 10;
+export const REPETITIONS = 3;
 const SECONDS = 5;
-const TARGET_RATIO = 0.5;
-const TARGET_P99_MS = 20;
+const SATURATION_SECONDS = 3;
+const MAX_LOADERS = 4;
+const LATENCY_REQUESTS = 1000;
+const LARGE_LISTINGS = 500_000;
 
-async function serve(folder: string): Promise<void> {
-  const started = Date.now();
-  const db = openDatabase(join(folder, 'bench.db'));
-  await seedSampleData(db, { listings: BENCH_LISTINGS, password: 'bench-password' });
-  const seconds = (Date.now() - started) / 1000;
-  const settings = { ...readSettings({ DATA_DIR: folder, APP_DIR: '' }), logLevel: 'error' };
-  const app = await buildApp({ db, settings });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const hello = Fastify();
-  hello.get('/', async () => ({ hello: 'world' }));
-  await hello.listen({ port: 0, host: '127.0.0.1' });
-  const positions = db
-    .prepare<[], { latitude: number; longitude: number }>(
-      "SELECT latitude, longitude FROM listings WHERE kind = 'park' AND id % 97 = 0",
-    )
-    .all()
-    .map((row): [number, number] => [row.latitude, row.longitude]);
-  const port = (server: FastifyInstance) => {
-    const address = server.server.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  };
-  const ready: Ready = {
-    appPort: port(app),
-    helloPort: port(hello),
-    positions,
-    seconds,
-  };
-  process.send?.(ready);
+export interface BenchServer {
+  url: string;
+  cpu: CpuClock;
+  ready: ServerReady;
+  stop(): Promise<void>;
 }
 
-const SERVE_FLAG = '--serve-bench';
+const SERVE = fileURLToPath(new URL('./serve.ts', import.meta.url));
 
-function startServers(folder: string): Promise<{ child: ChildProcess; ready: Ready }> {
+export function startBenchServer(args: string[], port: number): Promise<BenchServer> {
   return new Promise((resolve, reject) => {
-    const child = fork(fileURLToPath(import.meta.url), [SERVE_FLAG, folder], {
-      execArgv: ['--import', 'tsx'],
-    });
-    child.once('message', (ready: Ready) => resolve({ child, ready }));
+    const child: ChildProcess = fork(SERVE, [...args, String(port)], { execArgv: ['--import', 'tsx'] });
+    const failed = (code: number | null) => reject(new Error(`bench server ${args[0]} stopped (${code})`));
+    child.once('exit', failed);
     child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`The bench servers stopped (exit code ${code})`)));
+    child.once('message', (ready: ServerReady) => {
+      child.off('exit', failed);
+      const cpu: CpuClock = () =>
+        new Promise((answer) => {
+          child.once('message', (reply: CpuAnswer) => answer(reply.cpuMicros));
+          child.send('cpu');
+        });
+      const stop = () =>
+        new Promise<void>((done) => {
+          if (child.exitCode !== null) return done();
+          child.once('exit', () => done());
+          child.kill();
+        });
+      resolve({ url: `http://127.0.0.1:${port}`, cpu, ready, stop });
+    });
   });
 }
 
-interface Figures {
-  name: string;
-  requestsPerSecond: number;
-  p99: number;
-  errors: number;
-}
-
-async function load(
-  name: string,
-  port: number,
-  paths: readonly string[],
-  seconds = SECONDS,
-): Promise<Figures> {
-  let next = 0;
-  const run = (duration: number) =>
-    autocannon({
-      url: `http://127.0.0.1:${port}`,
-      connections: CONNECTIONS,
-      duration,
-      requests: [
-        {
-          setupRequest: (request) => {
-            request.path = paths[next++ % paths.length] ?? '/';
-            return request;
-          },
-        },
-      ],
-    });
-  await run(1);
-  const result = await run(seconds);
-  return {
-    name,
-    requestsPerSecond: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx + result.timeouts,
-  };
-}
-
-function searchPaths(): string[] {
-  const states = ['Montana', 'Texas', 'California', 'Florida', 'Ohio', 'Oregon', 'New York', 'Colorado'];
-  // Words of the sample names (common) and town names (rare), as people type both.
-  const words = ['pine', 'lake', 'riv', 'eagle', 'bozeman', 'flagstaff', 'moab', 'sedona'];
-  const towns = ['Denver, CO', 'Missoula, MT', 'Austin, TX', 'Orlando, FL', 'Portland, OR', 'Columbus, OH'];
-  const paths: string[] = [];
-  for (let i = 0; i < 240; i++) {
-    const query = new URLSearchParams({
-      page_id: String(1 + (i % 3)),
-      search_term: i % 3 === 1 ? (words[i % words.length] ?? '') : '',
-      country: 'USA',
-      state: i % 3 === 0 ? (states[i % states.length] ?? '') : '',
-      city: i % 3 === 2 ? (towns[i % towns.length] ?? '') : '',
-      latitude: 'null',
-      longitude: 'null',
-      distance: i % 3 === 2 ? '50' : '0',
-      amenities: i % 4 === 0 ? '30 Amp,Pets Welcome' : '',
-      categories: '',
-      preferred_pro: '0',
-      quality_pro: i % 5 === 0 ? '3' : '0',
-    });
-    paths.push(`/search?${query}`);
+/** Adds load processes until one more no longer raises the hello-world's throughput by 5 %. */
+async function saturate(fleet: LoadFleet, hello: BenchServer): Promise<void> {
+  const figures: string[] = [];
+  let best = 0;
+  let bestSize = 1;
+  for (let size = 1; size <= MAX_LOADERS; size++) {
+    fleet.resize(size);
+    const { requestsPerSecond } = await fleet.measure(hello.url, ['/'], SATURATION_SECONDS);
+    figures.push(`${size}: ${Math.round(requestsPerSecond).toLocaleString('en-US')}`);
+    if (requestsPerSecond < best * 1.05) break;
+    if (requestsPerSecond > best) [best, bestSize] = [requestsPerSecond, size];
   }
-  return paths;
-}
-
-function nearMePaths(positions: ReadonlyArray<[number, number]>): string[] {
-  return positions.slice(0, 400).map(([latitude, longitude], i) => {
-    const query = new URLSearchParams({
-      page_id: String(1 + (i % 2)),
-      state: 'null',
-      latitude: latitude.toFixed(4),
-      longitude: longitude.toFixed(4),
-      selectedItem: ['0', '0', '2', '3'][i % 4] ?? '0',
-    });
-    return `/parks_near_me?${query}`;
-  });
-}
-
-function cityPaths(): string[] {
-  const typed = [
-    'd',
-    'de',
-    'den',
-    'miss',
-    'spr',
-    'port',
-    'san',
-    'st',
-    '59',
-    '598',
-    '9021',
-    'calg',
-    't2',
-    'new y',
-    'spring, t',
-  ];
-  return typed.map(
-    (city) => `/cities?${new URLSearchParams({ country: 'USA', state: 'Select State', city, t: '0' })}`,
+  fleet.resize(bestSize);
+  console.log(
+    `  hello-world req/s by load processes (${figures.join(', ')}): ${bestSize} process(es) of ` +
+      `${CONNECTIONS_PER_LOADER} connections from here on.`,
   );
 }
 
-export async function runServerBench(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'wayquill-bench-'));
-  console.log(`Backend: creating ${BENCH_LISTINGS.toLocaleString('en-US')} sample listings…`);
-  const { child, ready } = await startServers(folder);
-  try {
-    console.log(
-      `Backend: sample database ready in ${ready.seconds.toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per run.`,
-    );
-    const hello = await load('hello-world', ready.helloPort, ['/']);
-    const runs = [
-      await load('/search', ready.appPort, searchPaths()),
-      await load('/parks_near_me', ready.appPort, nearMePaths(ready.positions)),
-      await load('/cities', ready.appPort, cityPaths()),
-    ];
-    const rows = [hello, ...runs].map((figures) => ({
-      endpoint: figures.name,
-      'req/s': Math.round(figures.requestsPerSecond),
-      'p99 ms': figures.p99,
-      'vs hello-world': `${(figures.requestsPerSecond / hello.requestsPerSecond).toFixed(2)}×`,
-      errors: figures.errors,
-    }));
-    console.table(rows);
-    for (const figures of runs.slice(0, 2)) {
-      const ratio = figures.requestsPerSecond / hello.requestsPerSecond;
-      const met = ratio >= TARGET_RATIO && figures.p99 < TARGET_P99_MS;
-      console.log(
-        `${figures.name}: ${met ? 'meets' : 'MISSES'} the target (≥ ${TARGET_RATIO}× hello-world, p99 < ${TARGET_P99_MS} ms)`,
-      );
+interface Target {
+  name: string;
+  server: BenchServer;
+  paths: readonly string[];
+}
+
+/** Every target once per repetition, in turn, so that a slow patch of the machine hits them all alike. */
+async function interleaved(fleet: LoadFleet, targets: readonly Target[]): Promise<Map<string, Throughput[]>> {
+  const runs = new Map(targets.map((target) => [target.name, [] as Throughput[]]));
+  for (let repetition = 0; repetition < REPETITIONS; repetition++) {
+    for (const target of targets) {
+      runs
+        .get(target.name)
+        ?.push(await fleet.measure(target.server.url, target.paths, SECONDS, target.server.cpu));
     }
+  }
+  return runs;
+}
+
+function throughputTable(runs: Map<string, Throughput[]>): void {
+  console.table(
+    [...runs].map(([name, figures]) => ({
+      endpoint: name,
+      'req/s': spread(figures.map((run) => run.requestsPerSecond)),
+      'server CPU µs/answer': spread(
+        figures.map((run) => run.cpuMicrosPerRequest),
+        1,
+      ),
+      errors: figures.reduce((sum, run) => sum + run.errors, 0),
+    })),
+  );
+}
+
+function perRepetition(
+  a: Throughput[],
+  b: Throughput[],
+  of: (a: Throughput, b: Throughput) => number,
+): number[] {
+  return a.map((run, i) => of(run, b[i] as Throughput));
+}
+
+const LATENCY_ENDPOINTS = [
+  ['/search', 'search'],
+  ['/preferredBusiness', 'preferredBusiness'],
+  ['/parks_near_me', 'parksNearMe'],
+  ['/rvservices_near_me', 'servicesNearMe'],
+  ['/rvservices_near_me_cat', 'categories'],
+  ['/cities', 'cities'],
+] as const;
+
+/** One request at a time over one connection, every catalogue endpoint in turn, several rounds. */
+async function latencies(app: BenchServer): Promise<RatioRow[]> {
+  const mixes = app.ready.mixes;
+  if (!mixes) throw new Error('the backend sent no request mixes');
+  const endpoints: Array<[string, string[]]> = LATENCY_ENDPOINTS.map(([name, key]) => [name, mixes[key]]);
+  for (const prefix of ['/hotel_details/', '/business_details/', '/review/']) {
+    endpoints.push([`${prefix}{id}`, mixes.details.filter((path) => path.startsWith(prefix))]);
+  }
+  const samples = new Map(endpoints.map(([name]) => [name, [] as number[]]));
+  for (let repetition = 0; repetition < REPETITIONS; repetition++) {
+    for (const [name, paths] of endpoints) {
+      const offset = repetition * LATENCY_REQUESTS;
+      const rotated = paths.slice(offset % paths.length).concat(paths.slice(0, offset % paths.length));
+      await sequentialLatency(app.url, rotated.slice(-100), 100);
+      samples.get(name)?.push(...(await sequentialLatency(app.url, rotated, LATENCY_REQUESTS)));
+    }
+  }
+  const figures = [...samples].map(([name, values]) => ({ name, ...latencyOf(values) }));
+  console.log(
+    `  one request at a time (${REPETITIONS} × ${LATENCY_REQUESTS} per endpoint, µs at the client):`,
+  );
+  console.table(
+    figures.map((figure) => ({
+      endpoint: figure.name,
+      'p50 µs': Math.round(figure.p50),
+      'p95 µs': Math.round(figure.p95),
+      'p99 µs': Math.round(figure.p99),
+    })),
+  );
+  const worst = figures.reduce((a, b) => (b.p99 > a.p99 ? b : a));
+  const cities = figures.find((figure) => figure.name === '/cities');
+  return [
+    ratioRow('backend', `worst one-at-a-time p99, ms (${worst.name})`, [worst.p99 / 1000], { atMost: 1 }, 3),
+    ratioRow(
+      'backend',
+      '/cities one-at-a-time p95, ms (1–4 letters)',
+      [(cities?.p95 ?? Number.NaN) / 1000],
+      { atMost: 0.5 },
+      3,
+    ),
+  ];
+}
+
+export async function runServerBench(): Promise<RatioRow[]> {
+  const database = benchDatabase(BENCH_LISTINGS);
+  console.log(
+    `Backend on ${BENCH_LISTINGS.toLocaleString('en-US')} listings, one process, beside a bare hello-world`,
+  );
+  const [hello, app] = await Promise.all([
+    startBenchServer(['hello'], BENCH_PORTS.hello),
+    startBenchServer(['app', database], BENCH_PORTS.app),
+  ]);
+  const fleet = new LoadFleet();
+  try {
+    const mixes = app.ready.mixes;
+    if (!mixes) throw new Error('the backend sent no request mixes');
+    await saturate(fleet, hello);
+    const runs = await interleaved(fleet, [
+      { name: 'hello-world', server: hello, paths: ['/'] },
+      { name: '/search', server: app, paths: mixes.search },
+      { name: '/parks_near_me', server: app, paths: mixes.parksNearMe },
+      { name: '/cities', server: app, paths: mixes.cities },
+    ]);
+    console.log(`  under load, ${REPETITIONS} interleaved runs of ${SECONDS} s each (median and range):`);
+    throughputTable(runs);
+    const baseline = runs.get('hello-world') ?? [];
+    const cpuRatio = (name: string) =>
+      perRepetition(
+        baseline,
+        runs.get(name) ?? [],
+        (hello, run) => hello.cpuMicrosPerRequest / run.cpuMicrosPerRequest,
+      );
+    const rows = [
+      ratioRow('backend', '/search CPU per answer, hello-world ÷ it', cpuRatio('/search'), { atLeast: 0.5 }),
+      ratioRow('backend', '/parks_near_me CPU per answer, hello-world ÷ it', cpuRatio('/parks_near_me'), {
+        atLeast: 0.5,
+      }),
+      ratioRow('backend', '/cities CPU per answer, hello-world ÷ it', cpuRatio('/cities'), { atLeast: 0.67 }),
+      ...['/search', '/parks_near_me', '/cities'].map((name) =>
+        ratioRow(
+          'backend',
+          `${name} req/s ÷ hello-world's (no target)`,
+          perRepetition(baseline, runs.get(name) ?? [], (h, r) => r.requestsPerSecond / h.requestsPerSecond),
+          {},
+        ),
+      ),
+    ];
+    rows.push(...(await latencies(app)));
+    const errors = [...runs.values()].flat().reduce((sum, run) => sum + run.errors, 0);
+    if (errors > 0) console.log(`  ${errors} error answers under load: the figures above are not sound.`);
+    return rows;
   } finally {
-    child.removeAllListeners('exit');
-    await new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill();
-    });
-    rmSync(folder, { recursive: true, force: true });
+    fleet.close();
+    await Promise.all([hello.stop(), app.stop()]);
   }
 }
 
-const serveAt = process.argv.indexOf(SERVE_FLAG);
-if (serveAt >= 0 && process.send) await serve(process.argv[serveAt + 1] as string);
+/** The cost per answer at 500,000 listings against 100,000, the two servers interleaved. */
+export async function runScaleBench(): Promise<RatioRow[]> {
+  const small = benchDatabase(BENCH_LISTINGS);
+  const large = benchDatabase(LARGE_LISTINGS);
+  console.log(
+    `Backend cost per answer, ${LARGE_LISTINGS.toLocaleString('en-US')} against ${BENCH_LISTINGS.toLocaleString('en-US')} listings`,
+  );
+  const apps = await Promise.all([
+    startBenchServer(['app', small], BENCH_PORTS.app),
+    startBenchServer(['app', large], BENCH_PORTS.appLarge),
+  ]);
+  const fleet = new LoadFleet();
+  fleet.resize(2);
+  try {
+    const targets = apps.flatMap((app, i) => {
+      const mixes = app.ready.mixes;
+      if (!mixes) throw new Error('the backend sent no request mixes');
+      const size = i === 0 ? '100k' : '500k';
+      return [
+        { name: `/search ${size}`, server: app, paths: mixes.search },
+        { name: `/parks_near_me ${size}`, server: app, paths: mixes.parksNearMe },
+        { name: `/cities ${size}`, server: app, paths: mixes.cities },
+      ];
+    });
+    const runs = await interleaved(fleet, targets);
+    throughputTable(runs);
+    return ['/search', '/parks_near_me', '/cities'].map((name) =>
+      ratioRow(
+        'backend',
+        `${name} CPU per answer, 500k ÷ 100k listings`,
+        perRepetition(
+          runs.get(`${name} 500k`) ?? [],
+          runs.get(`${name} 100k`) ?? [],
+          (a, b) => a.cpuMicrosPerRequest / b.cpuMicrosPerRequest,
+        ),
+        { atMost: 1.3 },
+      ),
+    );
+  } finally {
+    fleet.close();
+    await Promise.all(apps.map((app) => app.stop()));
+  }
+}

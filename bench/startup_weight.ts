@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { type RatioRow, ratioRow } from './ratios';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -30,7 +31,7 @@ async function buildInto(configRoot: string, outDir: string, configFile: string 
   });
 }
 
-export async function runStartupWeightBench(): Promise<void> {
+export async function runStartupWeightBench(): Promise<RatioRow[]> {
   const scratch = await mkdtemp(join(tmpdir(), 'wayquill-bench-'));
   const appOut = join(scratch, 'app');
   const starterOut = join(scratch, 'starter');
@@ -42,5 +43,8 @@ export async function runStartupWeightBench(): Promise<void> {
   console.log('Start-up weight (gzip of the JS index.html loads at start)');
   console.log(`  app:           ${kB(app)}`);
   console.log(`  bare starter:  ${kB(starter)}`);
-  console.log(`  ratio:         ${(app / starter).toFixed(3)} (target <= 1.15)`);
+  console.log(`  ratio:         ${(app / starter).toFixed(3)}`);
+  return [
+    ratioRow('start-up', 'start-up JS, app ÷ bare starter (gzip)', [app / starter], { atMost: 1.1 }, 3),
+  ];
 }

@@ -1,10 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  expectListed,
   expectOfflineList,
+  forgetTripPack,
   grantPosition,
   hasPath,
   homeButton,
   homeScreen,
+  listingList,
   rows,
   storedValue,
   visiblePage,
@@ -19,6 +22,23 @@ async function openFromHome(page: Page, button: string, endpoint: string): Promi
     homeButton(page, button).click(),
   ]);
   return new URL(request.url());
+}
+
+/** Each drawn row's place in the list and its distance in miles, top to bottom. */
+async function drawnDistances(page: Page): Promise<Array<[number, number]>> {
+  const drawn = await listingList(page)
+    .locator('li[aria-posinset]')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        Number(item.getAttribute('aria-posinset')),
+        [...item.querySelectorAll('*')].find((node) =>
+          /^\d+(\.\d+)? Miles$/.test((node.textContent ?? '').trim()),
+        )?.textContent ?? '',
+      ]),
+    );
+  return drawn
+    .map(([place, text]) => [Number(place), miles(String(text))] as [number, number])
+    .sort((a, b) => a[0] - b[0]);
 }
 
 /** "63.4 Miles" → 63.4. */
@@ -44,23 +64,33 @@ test.describe('parks near me', () => {
       selectedItem: '0',
     });
     await expect(visiblePage(page).getByRole('heading', { name: 'Parks Near Me' })).toBeVisible();
-    await expect(rows(page)).toHaveCount(10);
+    await expectListed(page, 10);
 
     const distances = rows(page).getByText(/^\d+(\.\d+)? Miles$/);
-    await expect(distances).toHaveCount(10);
     await expect(distances.first()).toHaveCSS('color', 'rgb(255, 0, 0)');
-    const values = (await distances.allTextContents()).map(miles);
+    const first = await drawnDistances(page);
+    expect(first.length).toBeGreaterThan(0);
+    const values = first.map(([, value]) => value);
     expect(values).toEqual([...values].sort((a, b) => a - b));
 
-    // The end of the list asks for page 2, still nearest first after the first page.
+    // One jump to the very end of the list (not merely near it) asks for page 2, still nearest first.
+    const scroller = visiblePage(page).getByTestId('paged-list-scroller');
     const [next] = await Promise.all([
       page.waitForRequest((candidate) => candidate.url().includes('/parks_near_me?page_id=2')),
-      rows(page).last().scrollIntoViewIfNeeded(),
+      scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      }),
     ]);
     expect(new URL(next.url()).searchParams.get('latitude')).toBe('46.8721');
-    await expect(rows(page)).toHaveCount(20);
-    const all = (await distances.allTextContents()).map(miles);
-    expect(all.slice(10).every((value) => value >= (values.at(-1) ?? 0))).toBe(true);
+    await expectListed(page, 20);
+    // The drawn rows about the page boundary: page 2 goes on from the farthest park of page 1.
+    await expect(visiblePage(page).locator('li[aria-posinset="11"]')).toBeAttached();
+    const around = await drawnDistances(page);
+    const tenth = around.find(([place]) => place === 10)?.[1];
+    const later = around.filter(([place]) => place > 10).map(([, value]) => value);
+    expect(later.length).toBeGreaterThan(0);
+    if (tenth !== undefined) expect(later.every((value) => value >= tenth)).toBe(true);
+    expect(later).toEqual([...later].sort((a, b) => a - b));
 
     const toTop = visiblePage(page).getByRole('button', { name: 'Scroll to top' });
     await toTop.click();
@@ -103,6 +133,7 @@ test.describe('parks near me', () => {
     await expect(rows(page).first()).toBeVisible();
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
     await expect(homeScreen(page)).toBeVisible();
+    await forgetTripPack(page);
 
     await context.setOffline(true);
     await homeButton(page, 'PARKS NEAR ME').click();

@@ -6,7 +6,16 @@ import {
   type Request,
   test,
 } from '@playwright/test';
-import { expectOfflineList, openSearchForm, rows, storedValue, visiblePage } from './support';
+import {
+  expectListed,
+  expectOfflineList,
+  hasPath,
+  listedCount,
+  openSearchForm,
+  rows,
+  storedValue,
+  visiblePage,
+} from './support';
 
 /** A park search of the (deterministic) sample data that spans three pages. */
 const keyword = 'Springs';
@@ -119,26 +128,44 @@ test.describe('search results', () => {
     // Paging far more by touch would outrun the test's time: the sample query must stay short.
     expect(total, 'the sample query spans at most four pages').toBeLessThanOrEqual(40);
 
-    await expect(rows(page)).toHaveCount(10);
-    await expect(loaderRow(page)).toBeVisible();
+    await expectListed(page, 10);
+    await expect(rows(page).first()).toBeVisible();
     await expect(visiblePage(page).getByRole('button', { name: 'Show in Map' })).toBeVisible();
 
     const [second] = await Promise.all([
       page.waitForRequest((candidate) => isSearchPage(candidate, '2')),
       (async () => {
-        for (let swipe = 0; swipe < 10 && (await rows(page).count()) === 10; swipe++) {
+        for (let swipe = 0; swipe < 10 && (await listedCount(page)) === 10; swipe++) {
           await swipeUp(page, resultsList(page));
         }
       })(),
     ]);
     expect(new URL(second.url()).searchParams.get('search_term')).toBe(keyword);
-    await expect(rows(page)).toHaveCount(20);
+    await expectListed(page, 20);
 
-    for (let swipe = 0; swipe < 40 && (await loaderRow(page).count()) > 0; swipe++) {
+    for (let swipe = 0; swipe < 40 && (await listedCount(page)) < total; swipe++) {
       await swipeUp(page, resultsList(page));
     }
+    await expectListed(page, total);
+    // The empty page after the last one ends the list: its size is known, and the loader row goes.
+    const unended = visiblePage(page).locator('li[aria-setsize="-1"]');
+    for (let swipe = 0; swipe < 10 && (await unended.count()) > 0; swipe++) {
+      await swipeUp(page, resultsList(page));
+    }
+    await expect(visiblePage(page).locator(`li[aria-setsize="${total}"]`).first()).toBeAttached();
     await expect(loaderRow(page)).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(total);
+    // Only the rows near the view are in the document, down to the last listing at the end.
+    const atEnd = () =>
+      resultsList(page).evaluate(
+        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      );
+    for (let swipe = 0; swipe < 40 && !(await atEnd()); swipe++) {
+      await swipeUp(page, resultsList(page));
+    }
+    await settle(resultsList(page));
+    const last = visiblePage(page).locator(`li[aria-posinset="${total}"] article`);
+    await expect(last).toBeInViewport();
+    expect(await rows(page).count()).toBeLessThan(total);
 
     // A tap that stops a fling is not a click, on a phone as here: let the list come to rest first.
     await settle(resultsList(page));
@@ -146,6 +173,43 @@ test.describe('search results', () => {
     await toTop.tap();
     await expect(toTop).toBeHidden();
     await expect(rows(page).first()).toBeInViewport();
+  });
+
+  test('coming back from a listing shows the list where it was left', async ({ page }) => {
+    await openSearchForm(page);
+    await search(page);
+    await expect(rows(page).first()).toBeVisible();
+    // Well down the first page, where its first rows are no longer drawn.
+    await resultsList(page).evaluate((element) => {
+      element.scrollTop = element.clientHeight * 3;
+    });
+    await settle(resultsList(page));
+    const offset = await resultsList(page).evaluate((element) => element.scrollTop);
+    expect(offset).toBeGreaterThan(0);
+    // A row whose button is in view, so the tap needs no scrolling.
+    const view = await resultsList(page).boundingBox();
+    let opened: Locator | undefined;
+    for (const candidate of await rows(page).all()) {
+      const box = await candidate.getByRole('button', { name: 'VIEW PROFILE' }).boundingBox();
+      if (view && box && box.y >= view.y && box.y + box.height <= view.y + view.height) {
+        opened = candidate;
+        break;
+      }
+    }
+    if (!opened) throw new Error('no row in view');
+    const id = await opened.getAttribute('data-listing-id');
+    await Promise.all([
+      page.waitForResponse((response) => hasPath(response, `/hotel_details/${id}`)),
+      opened.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
+    ]);
+    const details = page.locator('.wq-details-page:not(.ion-page-hidden)');
+    await expect(details.getByRole('heading', { name: 'Park Details' })).toBeVisible();
+    await expect(page.locator('.ion-page.wq-results.ion-page-hidden')).toBeAttached();
+    await details.getByRole('button', { name: 'Back' }).tap();
+
+    await expect(page.locator('.ion-page.wq-results:not(.ion-page-hidden)')).toBeVisible();
+    await expect.poll(() => resultsList(page).evaluate((element) => element.scrollTop)).toBe(offset);
+    await expect(visiblePage(page).locator(`article[data-listing-id="${id}"]`)).toBeInViewport();
   });
 
   test('choosing "Boondocking" reloads page 1 with "quality_pro" "2"', async ({ page, request }) => {
@@ -168,7 +232,7 @@ test.describe('search results', () => {
     await expect(visiblePage(page).getByRole('button', { name: 'Boondocking', exact: true })).toBeVisible();
 
     const boondocking = await totalOf(request, new URL(reload.url()));
-    await expect(rows(page)).toHaveCount(Math.min(boondocking, 10));
+    await expectListed(page, Math.min(boondocking, 10));
   });
 
   test('offline, a failed list says "No network connection"', async ({ page, context }) => {

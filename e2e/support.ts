@@ -33,9 +33,24 @@ export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)');
 }
 
-/** The listing rows of the page on top. */
+/** The listing rows of the page on top that are drawn: only those in and near the view are. */
 export function rows(page: Page): Locator {
   return visiblePage(page).getByRole('article');
+}
+
+/** The list of the page on top; its "data-items" holds how many listings it has, drawn or not. */
+export function listingList(page: Page): Locator {
+  return visiblePage(page).locator('ul.wq-windowed');
+}
+
+/** Waits until the list of the page on top holds `count` listings. */
+export async function expectListed(page: Page, count: number): Promise<void> {
+  await expect(listingList(page)).toHaveAttribute('data-items', String(count));
+}
+
+/** How many listings the list of the page on top holds now. */
+export async function listedCount(page: Page): Promise<number> {
+  return Number(await listingList(page).getAttribute('data-items'));
 }
 
 /** The home screen on top ("Home" in the drawer opens a new one over the old). */
@@ -114,4 +129,24 @@ export async function expectOfflineList(page: Page): Promise<void> {
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
   await expect(visiblePage(page).getByRole('button', { name: 'RETRY' })).toHaveCount(0);
+}
+
+/** The sample account of the reference backend. */
+export const sampleUser = { username: 'rver', password: 'rvlife123' };
+
+/** Logs the sample user in through the backend and stores the login record the way the app keeps it. */
+export async function seedLogin(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
+  const answer = await request.post('/app/login', { form: sampleUser });
+  const record = (await answer.json()) as Record<string, unknown>;
+  expect(record.status).toBe('success');
+  await seedStore(page, { user_data: JSON.stringify(record) });
+  return record;
+}
+
+/** Empties the answers the app keeps for offline use, so that a screen shows its own offline view. */
+export async function forgetTripPack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('wayquill_trip_pack.')) localStorage.removeItem(key);
+  });
 }

@@ -42,5 +42,5 @@ function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = 
 }
 
 console.log(`Bundling ${relative(root, file)}`);
-run('npx', ['vite', 'build'], { ...process.env, APP_CONFIG: file });
+run('npx', ['vite', 'build'], { ...process.env, APP_CONFIG: file, BUILD_TARGET: 'native' });
 run('npx', ['cap', 'sync', ...platforms]);

@@ -7,11 +7,22 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { weatherDescriptions, weatherPictureName } from '../src/view/components/weather_descriptions';
-import { appleIcon, cardBadge, emailIcon, facebookIcon, googleIcon, logo } from './pictures/brand_art';
+import {
+  appleIcon,
+  cardBadge,
+  emailIcon,
+  facebookIcon,
+  googleIcon,
+  logo,
+  maskableIcon,
+} from './pictures/brand_art';
 import { boondock, noInternet, preferredBusiness, preferredProperty } from './pictures/scene_art';
 import { unknownWeatherPicture, weatherPicture } from './pictures/weather_art';
 
-const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const assets = join(root, 'src', 'assets');
+/** The web app's install icons, served under fixed names that the web manifest lists. */
+const webIcons = join(root, 'public', 'icons');
 /** Phones show the pictures at about 2 device pixels per point; above this a PNG is too heavy. */
 const maxPngBytes = 30 * 1024;
 
@@ -61,6 +72,16 @@ for (const picture of pictures) {
   const png = new Resvg(picture.svg, { fitTo: { mode: 'width', value: picture.pngWidth } }).render().asPng();
   const bytes = write(`${base}.png`, png);
   if (bytes > maxPngBytes) tooHeavy.push(`${relative(assets, base)}.png (${bytes} bytes)`);
+}
+
+for (const size of [192, 512]) {
+  for (const [name, art] of [
+    ['icon', logo()],
+    ['maskable', maskableIcon()],
+  ] as const) {
+    const png = new Resvg(art, { fitTo: { mode: 'width', value: size } }).render().asPng();
+    write(join(webIcons, `${name}-${size}.png`), png);
+  }
 }
 
 console.log(`Drew ${pictures.length} pictures into ${relative(process.cwd(), assets)}`);

@@ -4,26 +4,17 @@ import { MyApp } from './app/my_app';
 import { preloadScreenAt } from './app/routes';
 import { startUp } from './app/start_up';
 import { StartUpFailed } from './app/start_up_failed';
+import { appUpdates } from './device/app_update';
 import { followTextSize } from './device/text_size';
-import { pictures } from './view/components/pictures';
 import './view/theme/theme.css';
-import './app/splash.css';
 
 /** The app's one store, opened by start-up. */
 export { box } from './config/box';
 
-/** What shows while start-up runs (it waits, for instance, for the answer to the notification prompt). */
-function Splash() {
-  return (
-    <main className="wq-splash" aria-busy="true">
-      <img className="wq-splash__logo" src={pictures.logo} alt="Wayquill" />
-    </main>
-  );
-}
-
 async function main(container: HTMLElement): Promise<void> {
+  // The page's still of the home screen shows while start-up runs (it waits, for instance, for the
+  // answer to the notification prompt); the first render replaces it.
   const root = createRoot(container);
-  root.render(<Splash />);
   let locationEnabled: boolean;
   try {
     ({ locationEnabled } = await startUp(defaultStartUpSteps()));
@@ -41,6 +32,9 @@ async function main(container: HTMLElement): Promise<void> {
       services={defaultShellServices()}
     />,
   );
+  appUpdates
+    .register(() => import('virtual:pwa-register'))
+    .catch((error: unknown) => console.error('service worker', error));
 }
 
 followTextSize();

@@ -5,6 +5,19 @@ const brandBlue = '#003665';
 const brandGreen = '#47d147';
 
 /**
+ * The home-screen icon a launcher may crop to any shape: the badge on brand blue, kept inside the
+ * central circle (80% of the side) that every mask leaves visible.
+ */
+export function maskableIcon(): string {
+  const inset = 512 * 0.16;
+  const badge = logo().replace(
+    /^<svg[^>]*>/,
+    `<svg x="${inset}" y="${inset}" width="${512 - 2 * inset}" height="${512 - 2 * inset}" viewBox="0 0 512 512">`,
+  );
+  return svg(512, 512, rect(0, 0, 512, 512, { fill: brandBlue }) + badge);
+}
+
+/**
  * Wayquill: a quill whose nib draws a road winding away to the horizon, on a white badge that
  * reads both on the blue app bar and on white pages.
  */

@@ -14,13 +14,14 @@ import { dataAccess } from './data/data_access.js';
 import accountRoutes from './routes/accounts/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
 import reviewRoutes from './routes/reviews/index.js';
+import shareRoutes from './routes/share/index.js';
 import standinRoutes from './routes/standins/index.js';
 import type { Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
 import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
 import { parseQueryString } from './web/querystring.js';
-import { securityHeadersFor } from './web/security_headers.js';
+import { addSecurityHeaders, securityHeadersFor } from './web/security_headers.js';
 
 export interface BuildAppOptions {
   db: Database.Database;
@@ -78,7 +79,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
     ...limits.fastify,
-    clientErrorHandler: clientErrorHandler(securityHeaders),
+    clientErrorHandler: clientErrorHandler(securityHeaders.page),
     logger: options.logger
       ? {
           level: settings.logLevel,
@@ -97,7 +98,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
-        .headers(securityHeaders)
+        .headers(securityHeaders.api)
         .send({ status: 'error', message: error.message });
     },
     routerOptions: { querystringParser: parseQueryString },
@@ -110,11 +111,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     : Fastify({ ...serverOptions, http: limits.node })) as unknown as FastifyInstance;
   capConnections(app, settings);
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  // The headers a route sets itself (media set their own cross-origin policy) still win.
-  typed.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
+  addSecurityHeaders(typed, securityHeaders);
 
   typed.setErrorHandler((error: FastifyError, request, reply) => {
     const clientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
@@ -143,6 +140,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await typed.register(accountRoutes, { settings });
   await typed.register(reviewRoutes, { settings });
   await typed.register(standinRoutes, { db, settings });
+  await typed.register(shareRoutes, { db, settings });
   await typed.register(configFileRoute, { settings });
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });
   return app;

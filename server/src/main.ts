@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { buildApp } from './app.js';
 import { openDatabase } from './data/db.js';
-import { BENCH_LISTINGS, seedSampleData } from './sample/seed.js';
 import { readSettings, type Settings } from './settings.js';
 import { prepareStart } from './start_checks.js';
 import { loadOrCreateCertificate } from './tls.js';
+import { isWorker, onSupervisorGone, superviseWorkers, workerCount } from './workers.js';
 
 /** `--bench-data` creates the benchmark's 100,000 listings instead of SAMPLE_LISTINGS. */
-function sampleSize(settings: Settings): number {
-  if (process.argv.includes('--bench-data')) return BENCH_LISTINGS;
+function sampleSize(settings: Settings, benchListings: number): number {
+  if (process.argv.includes('--bench-data')) return benchListings;
   const count = settings.sampleListings;
   if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
     throw new Error(`SAMPLE_LISTINGS must be a whole number from 1 to 1000000, not ${count}`);
@@ -23,7 +23,9 @@ async function seedIfEmpty(db: Database.Database, settings: Settings): Promise<v
     count: 0,
   };
   if (count > 0) return;
-  const total = sampleSize(settings);
+  // The seeder and its gazetteer are large: loaded only when there is a database to fill.
+  const { BENCH_LISTINGS, seedSampleData } = await import('./sample/seed.js');
+  const total = sampleSize(settings, BENCH_LISTINGS);
   const started = Date.now();
   const interactive = process.stdout.isTTY;
   const progress = (written: number) => {
@@ -44,41 +46,75 @@ async function seedIfEmpty(db: Database.Database, settings: Settings): Promise<v
   );
 }
 
+function announce(settings: Settings, workers: number): void {
+  const processes = workers > 1 ? ` with ${workers} worker processes` : '';
+  console.log(`Wayquill is running at https://localhost:${settings.port}${processes} (Ctrl-C stops it).`);
+  console.log(
+    'The certificate is self-signed: accept it once in the browser. Sample login: see server/README.md.',
+  );
+}
+
+/** Serves on this process until SIGINT or SIGTERM (or, in a worker, until its supervisor is gone). */
+async function serve(
+  settings: Settings,
+  db: Database.Database,
+  tls: { key: string; cert: string },
+): Promise<void> {
+  const app = await buildApp({ db, settings, logger: true, https: tls });
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    if (!isWorker()) console.log(`\n${signal}: stopping.`);
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  onSupervisorGone(() => void stop('disconnect'));
+  await app.listen({ port: settings.port, host: settings.listenHost });
+}
+
 async function main(): Promise<void> {
   const settings = prepareStart(readSettings(process.env, true), process.env, console.log);
   if (!Number.isInteger(settings.port) || settings.port < 1 || settings.port > 65535) {
     throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   }
+  const workers = workerCount(process.env.WORKERS);
+  const file = join(settings.dataDir, 'wayquill.db');
+  if (isWorker()) {
+    // The supervisor has created the database and the certificate.
+    const db = openDatabase(file);
+    try {
+      const { key, cert } = await loadOrCreateCertificate(settings.dataDir);
+      await serve(settings, db, { key, cert });
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return;
+  }
+
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(join(settings.dataDir, 'wayquill.db'));
+  const db = openDatabase(file);
   try {
     await seedIfEmpty(db, settings);
     const tls = await loadOrCreateCertificate(settings.dataDir);
     if (tls.created)
       console.log(`Created a self-signed certificate for localhost in ${join(settings.dataDir, 'tls')}.`);
-    const app = await buildApp({ db, settings, logger: true, https: { key: tls.key, cert: tls.cert } });
-
-    let stopping = false;
-    const stop = async (signal: string) => {
-      if (stopping) return;
-      stopping = true;
-      console.log(`\n${signal}: stopping.`);
-      await app.close();
-      db.close();
-      process.exit(0);
-    };
-    process.once('SIGINT', () => void stop('SIGINT'));
-    process.once('SIGTERM', () => void stop('SIGTERM'));
-
-    await app.listen({ port: settings.port, host: settings.listenHost });
-    console.log(`Wayquill is running at https://localhost:${settings.port} (Ctrl-C stops it).`);
-    console.log(
-      'The certificate is self-signed: accept it once in the browser. Sample login: see server/README.md.',
-    );
+    if (workers === 1) {
+      await serve(settings, db, { key: tls.key, cert: tls.cert });
+      announce(settings, 1);
+      return;
+    }
   } catch (error) {
     db.close();
     throw error;
   }
+  // Several processes over one database file in WAL mode: each worker opens its own connection.
+  db.close();
+  superviseWorkers(workers, () => announce(settings, workers));
 }
 
 main().catch((error: unknown) => {

@@ -13,6 +13,7 @@ import { preferencesBackend } from '../device/preferences';
 import { pushMessaging } from '../device/push';
 import { createSecretStore } from '../device/secret_store';
 import { share } from '../device/share';
+import { actsAsIos } from '../device/social_auth';
 import { applyStatusBarStyle } from '../device/status_bar';
 import { CheckInternet } from '../repository/internet_connection';
 import { ItemProvider } from '../repository/item_provider';
@@ -78,7 +79,7 @@ export function defaultShellServices(): ShellServices {
     },
     appVersion,
     platform: currentPlatform,
-    isIos: () => currentPlatform() === 'ios',
+    isIos: () => currentPlatform() === 'ios' || actsAsIos(),
     logout: () => new Services().logout(),
     setUpNotifications: () => FCM.setNotifications(),
     openLaunchingMessage: async () => {

@@ -3,9 +3,12 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
+import { appUpdates } from '../device/app_update';
 import { exitApp, holdAndroidBackButton } from '../device/back_button';
 import { NotificationBanner } from '../device/notification_banner';
 import { CenterLoaderHost } from '../view/components/center_loader';
+import { SavedCopyNotice } from '../view/components/saved_copy_notice';
+import { UpdateNotice } from '../view/components/update_notice';
 import { type AppStreamSources, AppStreamsProvider } from './app_streams';
 import {
   createNavigation,
@@ -106,10 +109,12 @@ export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
               <HardwareBackButton />
               <UnknownAddress />
               <IonRouterOutlet>{routes}</IonRouterOutlet>
+              <SavedCopyNotice />
             </NavigationProvider>
           </IonReactRouter>
           <CenterLoaderHost />
           <NotificationBanner />
+          <UpdateNotice updates={appUpdates} />
         </AppStreamsProvider>
       </ShellServicesContext.Provider>
     </IonApp>

@@ -146,6 +146,21 @@ describe('PageRegistry', () => {
     expect(pages.entryFor('/review_screen/~/unknown')).toBeUndefined();
   });
 
+  it.each([
+    ['a listing link', '/hotel_details_screen', '?argument=%5B30%2Cfalse%2Ctrue%5D', [30, false, true]],
+    ['a link whose argument is not JSON', '/hotel_details_screen', '?argument=%5B30', undefined],
+    ['a link whose argument is malformed', '/hotel_details_screen', '?argument=%5B30%2Cfalse%5D', undefined],
+    [
+      'a link to a route that takes none from outside',
+      '/custom_webview',
+      '?argument=%5B%22a%22%2C%22b%22%5D',
+      undefined,
+    ],
+  ])('reads the argument of %s opened by its address', (_case, path, search, argument) => {
+    const pages = new PageRegistry(undefined);
+    expect(pages.entryFor(path, search)).toEqual({ name: path, argument });
+  });
+
   it('keeps pages with plain arguments across a reload of the session', () => {
     const session = window.sessionStorage;
     session.clear();

@@ -25,6 +25,26 @@ export function routeNameOfPath(pathname: string): RouteName | undefined {
   return isRouteName(name) ? name : undefined;
 }
 
+/**
+ * Routes that a link from outside the app may open with an argument: pages that show public data and
+ * act on nothing. A listing's public page links to its details as "/hotel_details_screen?argument=" and
+ * the argument as JSON ([id, business flag, park flag]).
+ */
+const linkableRoutes: ReadonlySet<RouteName> = new Set(['/hotel_details_screen']);
+
+/** The argument a link carries for a linkable route; undefined when it has none or a malformed one. */
+export function linkArgument<N extends RouteName>(name: N, search: string): RouteArguments[N] | undefined {
+  if (!linkableRoutes.has(name)) return undefined;
+  const text = new URLSearchParams(search).get('argument');
+  if (text === null) return undefined;
+  try {
+    const argument: unknown = JSON.parse(text);
+    return acceptsArgument(name, argument) ? argument : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface PageEntry<N extends RouteName = RouteName> {
   readonly name: N;
   readonly argument: RouteArguments[N] | undefined;
@@ -66,13 +86,16 @@ export class PageRegistry {
     return path;
   }
 
-  /** The page at a path: a pushed page with its argument, or a page opened by its address. */
-  entryFor(pathname: string): PageEntry | undefined {
+  /**
+   * The page at a path: a pushed page with its argument, or a page opened by its address, with the argument
+   * a link from outside carries in its query (see `linkArgument`).
+   */
+  entryFor(pathname: string, search = ''): PageEntry | undefined {
     const known = this.entries.get(pathname);
     if (known) return known;
     const name = routeNameOfPath(pathname);
     if (name === undefined || pathname.includes(`/${instanceMarker}/`)) return undefined;
-    return { name, argument: undefined };
+    return { name, argument: linkArgument(name, search) };
   }
 
   private readSession(): Array<[string, PageEntry]> {

@@ -24,9 +24,9 @@ export function RoutePage({
   readonly screen: Screen | undefined;
   readonly pages: PageRegistry;
 }) {
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
   const [entry] = useState<PageEntry | undefined>(() => {
-    const found = pages.entryFor(pathname);
+    const found = pages.entryFor(pathname, search);
     return found?.name === name ? found : undefined;
   });
   if (!screen || !entry || !acceptsArgument(name, entry.argument)) return <UnavailablePage />;

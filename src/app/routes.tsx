@@ -45,16 +45,35 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
       (module) => module.HotelDetailsPage,
     ),
   ),
-  // Placeholders until their screens land: each opens nothing.
-  '/review_screen': undefined,
-  '/weather_screen': undefined,
-  '/map_screen': undefined,
-  '/direction_screen': undefined,
-  '/signin_screen': undefined,
-  '/login_screen': undefined,
-  '/register_screen': undefined,
-  '/forgot_password_screen': undefined,
-  '/change_password_screen': undefined,
+  '/signin_screen': lazyScreen(() =>
+    import('../view/pages/login_screen/signin_screen').then((module) => module.SigninPage),
+  ),
+  '/login_screen': lazyScreen(() =>
+    import('../view/pages/login_screen/login_form_screen').then((module) => module.LoginFormPage),
+  ),
+  '/register_screen': lazyScreen(() =>
+    import('../view/pages/sign_up_screen/sign_up_form_screen').then((module) => module.SignUpFormPage),
+  ),
+  '/forgot_password_screen': lazyScreen(() =>
+    import('../view/pages/forgot_password_screen/forgot_password_screen').then(
+      (module) => module.ForgotPasswordPage,
+    ),
+  ),
+  '/change_password_screen': lazyScreen(() =>
+    import('../view/pages/login_screen/change_password_screen').then((module) => module.ChangePasswordPage),
+  ),
+  '/review_screen': lazyScreen(() =>
+    import('../view/pages/review_screen/review_screen').then((module) => module.ReviewPage),
+  ),
+  '/weather_screen': lazyScreen(() =>
+    import('../view/pages/weather_screen/weather_screen').then((module) => module.WeatherPage),
+  ),
+  '/map_screen': lazyScreen(() =>
+    import('../view/pages/map_screen/map_screen').then((module) => module.MapPage),
+  ),
+  '/direction_screen': lazyScreen(() =>
+    import('../view/pages/direction_screen/direction_screen').then((module) => module.DirectionPage),
+  ),
 };
 
 export const loadScreen: ScreenLoader = async (name) => {

@@ -32,5 +32,12 @@ export const ConfigKey = {
   directionsHost: 'DIRECTIONS_HOST',
   geocodingUrl: 'GEOCODING_URL',
   mapTilesUrl: 'MAP_TILES_URL',
+  mapTilesAttribution: 'MAP_TILES_ATTRIBUTION',
   pushRelayUrl: 'PUSH_RELAY_URL',
+  googleWebClientId: 'GOOGLE_WEB_CLIENT_ID',
+  googleAndroidClientId: 'GOOGLE_ANDROID_CLIENT_ID',
+  googleIosClientId: 'GOOGLE_IOS_CLIENT_ID',
+  facebookAppId: 'FACEBOOK_APP_ID',
+  appleServiceId: 'APPLE_SERVICE_ID',
+  appleRedirectUrl: 'APPLE_REDIRECT_URL',
 } as const;

@@ -1,34 +1,159 @@
 import { Capacitor } from '@capacitor/core';
-
-export type SocialProvider = 'google' | 'facebook' | 'apple';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { type DevConsentAnswer, type DevConsentWindow, openDevConsent } from './dev_consent';
+import { PluginSocialAuth } from './social_login_plugin';
+import {
+  type AppleCredential,
+  configuredClientIds,
+  type FacebookLogin,
+  type GoogleAccount,
+  isConfigured,
+  type Platform,
+  type SocialAuth,
+  type SocialClientIds,
+  type SocialProof,
+  type SocialProvider,
+  SocialSignInUnavailableError,
+} from './social_providers';
 
 /**
- * The social sign-in services. Only signing out is needed so far; sign-in (one method per provider,
- * answering the account's name, e-mail address and the provider's proof) joins this interface with the
- * accounts screens.
+ * Test hook for end-to-end runs in a browser: with `window.__wayquillActAsIos = true` (Playwright:
+ * page.addInitScript) the web app shows what it shows on iOS, so that the Apple sign-in, served by the
+ * development provider, can be exercised there.
  */
-export interface SocialAuth {
-  /** Ends the Google session of this app; resolves when there is none. */
-  signOutGoogle(): Promise<void>;
-  /** Logs out of Facebook; resolves when there is no session. */
-  signOutFacebook(): Promise<void>;
+declare global {
+  interface Window {
+    __wayquillActAsIos?: unknown;
+  }
 }
 
-/** The web's development sign-in keeps no provider session, so there is nothing to end. */
-export class WebSocialAuth implements SocialAuth {
+export function actsAsIos(win: Window | undefined = globalThis.window): boolean {
+  return win?.__wayquillActAsIos === true;
+}
+
+/**
+ * The backend's development provider: a consent page where the user picks the e-mail and name, whose
+ * Allow mints a development identity token. The backend verifies it like any provider's proof.
+ */
+export class DevSocialAuth implements SocialAuth {
+  constructor(private readonly consent: DevConsentWindow) {}
+
+  async signInWithGoogle(): Promise<GoogleAccount | undefined> {
+    const answer = await this.consent.ask('google');
+    if (answer.outcome !== 'allowed' || !answer.email) return undefined;
+    return { displayName: answer.name ?? answer.email, email: answer.email, proof: devProof(answer) };
+  }
+
+  async signInWithFacebook(): Promise<FacebookLogin> {
+    const answer = await this.consent.ask('facebook');
+    if (answer.outcome !== 'allowed' || !answer.email) {
+      return { status: 'cancelled', message: '' };
+    }
+    return {
+      status: 'success',
+      name: answer.name ?? answer.email,
+      email: answer.email,
+      proof: devProof(answer),
+    };
+  }
+
+  async signInWithApple(): Promise<AppleCredential | undefined> {
+    const answer = await this.consent.ask('apple');
+    if (answer.outcome !== 'allowed') return undefined;
+    return {
+      email: answer.email,
+      givenName: answer.givenName,
+      familyName: answer.familyName,
+      proof: devProof(answer),
+    };
+  }
+
+  /** The development provider keeps no session. */
   async signOutGoogle(): Promise<void> {}
   async signOutFacebook(): Promise<void> {}
 }
 
-/** No provider plugin is installed yet, so no provider session can exist to end. */
-export class NativeSocialAuth implements SocialAuth {
-  async signOutGoogle(): Promise<void> {}
-  async signOutFacebook(): Promise<void> {}
+function devProof(answer: DevConsentAnswer): SocialProof {
+  return { provider: 'dev', credential: answer.credential ?? '' };
 }
 
-export const socialAuth: SocialAuth = Capacitor.isNativePlatform()
-  ? new NativeSocialAuth()
-  : new WebSocialAuth();
+/**
+ * Per provider: the real one when the build names its client, else the development provider when the
+ * backend offers it, else a clear refusal.
+ */
+export class ChoosingSocialAuth implements SocialAuth {
+  constructor(
+    private readonly ids: () => SocialClientIds,
+    private readonly platform: Platform,
+    private readonly real: SocialAuth,
+    private readonly dev: DevConsentWindow,
+  ) {}
+
+  async signInWithGoogle(): Promise<GoogleAccount | undefined> {
+    return (await this.pick('google')).signInWithGoogle();
+  }
+
+  async signInWithFacebook(): Promise<FacebookLogin> {
+    return (await this.pick('facebook')).signInWithFacebook();
+  }
+
+  async signInWithApple(): Promise<AppleCredential | undefined> {
+    return (await this.pick('apple')).signInWithApple();
+  }
+
+  signOutGoogle(): Promise<void> {
+    return this.real.signOutGoogle();
+  }
+
+  signOutFacebook(): Promise<void> {
+    return this.real.signOutFacebook();
+  }
+
+  private async pick(provider: SocialProvider): Promise<SocialAuth> {
+    if (isConfigured(provider, this.ids(), this.platform)) return this.real;
+    if (await this.dev.isOffered()) return new DevSocialAuth(this.dev);
+    throw new SocialSignInUnavailableError(provider);
+  }
+}
+
+function currentPlatform(): Platform {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}
+
+/** The client ids are read when first needed: the configuration file is loaded at start-up. */
+function lazyPluginAuth(platform: Platform): SocialAuth {
+  let plugin: PluginSocialAuth | undefined;
+  const instance = () => {
+    plugin ??= new PluginSocialAuth(configuredClientIds(), platform);
+    return plugin;
+  };
+  return {
+    signInWithGoogle: () => instance().signInWithGoogle(),
+    signInWithFacebook: () => instance().signInWithFacebook(),
+    signInWithApple: () => instance().signInWithApple(),
+    signOutGoogle: () => instance().signOutGoogle(),
+    signOutFacebook: () => instance().signOutFacebook(),
+  };
+}
+
+const platform = currentPlatform();
+
+/**
+ * A provider's sign-in window on the web comes back to the app's address; the plugin's web part, once
+ * created, hands the answer to the window that opened it and closes this one.
+ */
+const pendingWebSignIn = 'social_login_oauth_pending';
+if (platform === 'web' && globalThis.localStorage?.getItem(pendingWebSignIn)) {
+  SocialLogin.getPluginVersion().catch((error: unknown) => console.error('sign-in window', error));
+}
+
+export const socialAuth: SocialAuth = new ChoosingSocialAuth(
+  configuredClientIds,
+  platform,
+  lazyPluginAuth(platform),
+  openDevConsent(),
+);
 
 export function signOutGoogle(): Promise<void> {
   return socialAuth.signOutGoogle();

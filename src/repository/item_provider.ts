@@ -12,10 +12,24 @@ import {
   Repository,
   type RepositoryOptions,
 } from './repository';
+import { type TripPack, tripPack } from './trip_pack';
 import { withSessionToken } from './user_repository';
 
 /** Query keys and their texts, in the order they are sent. */
 export type Query = Readonly<Record<string, string>>;
+
+export interface ItemProviderOptions extends RepositoryOptions {
+  /** Where answers are kept for offline use; the app's own pack when not given. */
+  readonly tripPack?: TripPack;
+}
+
+/** The position moves a little between two asks; the saved answer of a list is the same list offline. */
+const POSITION_KEYS = new Set(['latitude', 'longitude']);
+
+function listKey(path: string, query: Query): string {
+  const kept = Object.entries(query).filter(([key]) => !POSITION_KEYS.has(key));
+  return `${path}?${new URLSearchParams(kept)}`;
+}
 
 /** Every element becomes a record, or the whole answer fails. */
 function parseListings(answer: JsonArray): CommonModel[] {
@@ -38,11 +52,13 @@ function userIdSegment(userId: JsonValue | undefined): string {
 /** The catalogue calls of the backend and the weather forecast, each with a typed result. */
 export class ItemProvider extends Repository {
   readonly weatherApiKey: string | undefined;
+  private readonly tripPack: TripPack;
 
-  constructor(options: RepositoryOptions = {}) {
+  constructor(options: ItemProviderOptions = {}) {
     const weatherApiKey = dotenv.get(ConfigKey.weatherApiKey) || undefined;
     super(options);
     this.weatherApiKey = weatherApiKey;
+    this.tripPack = options.tripPack ?? tripPack;
   }
 
   /** Business categories for a state: objects with "id" and "name", as the backend sent them. */
@@ -51,9 +67,13 @@ export class ItemProvider extends Repository {
   }
 
   /** A park search when `isPark`, otherwise a preferred-business search; the query goes out unchanged. */
-  async searchResults(query: Query, isPark: boolean): Promise<CommonModel[]> {
-    return this.parseSearchResults(
-      await this.requestGETList(query, isPark ? '/search' : '/preferredBusiness'),
+  searchResults(query: Query, isPark: boolean): Promise<CommonModel[]> {
+    const path = isPark ? '/search' : '/preferredBusiness';
+    return this.tripPack.answer(
+      'lists',
+      listKey(path, query),
+      () => this.requestGETList(query, path),
+      (answer) => this.parseSearchResults(answer),
     );
   }
 
@@ -70,37 +90,62 @@ export class ItemProvider extends Repository {
 
   /** The daily forecast at a position, one day per element of the answer's "list", in order. */
   async fetchWeather(latitude: number, longitude: number): Promise<Weather[]> {
-    if (this.weatherApiKey === undefined) throw new MissingConfigurationError(ConfigKey.weatherApiKey);
-    const answer = await this.requestGETWeather({
-      APPID: this.weatherApiKey,
-      lat: numberText(latitude),
-      lon: numberText(longitude),
-    });
-    const days = answer.list;
-    if (!Array.isArray(days))
-      throw new TypeError(`The forecast answer has no "list" of days (got ${jsonTypeOf(days ?? null)})`);
-    return this.parseWeather(days);
+    const apiKey = this.weatherApiKey;
+    if (apiKey === undefined) throw new MissingConfigurationError(ConfigKey.weatherApiKey);
+    const [lat, lon] = [numberText(latitude), numberText(longitude)];
+    // Kept by position only: the service key stays out of the pack.
+    return this.tripPack.answer(
+      'weather',
+      `${lat},${lon}`,
+      () => this.requestGETWeather({ APPID: apiKey, lat, lon }),
+      (answer) => {
+        const days = answer.list;
+        if (!Array.isArray(days))
+          throw new TypeError(`The forecast answer has no "list" of days (got ${jsonTypeOf(days ?? null)})`);
+        return this.parseWeather(days);
+      },
+    );
   }
 
   async fetchBusinessDetails(id: number): Promise<CommonModel> {
-    return CommonModel.recJson(await this.requestGET({}, `/business_details/${listingId(id)}`));
+    return this.listing(`/business_details/${listingId(id)}`);
   }
 
   async fetchHotelDetails(id: number): Promise<CommonModel> {
-    return CommonModel.recJson(await this.requestGET({}, `/hotel_details/${listingId(id)}`));
+    return this.listing(`/hotel_details/${listingId(id)}`);
   }
 
-  async fetchBusinesses(query: Query): Promise<CommonModel[]> {
-    return this.parseBusinesses(await this.requestGETList(query, '/rvservices_near_me'));
+  fetchBusinesses(query: Query): Promise<CommonModel[]> {
+    return this.tripPack.answer(
+      'lists',
+      listKey('/rvservices_near_me', query),
+      () => this.requestGETList(query, '/rvservices_near_me'),
+      (answer) => this.parseBusinesses(answer),
+    );
   }
 
-  async fetchParks(query: Query): Promise<CommonModel[]> {
-    return this.parseParks(await this.requestGETList(query, '/parks_near_me'));
+  fetchParks(query: Query): Promise<CommonModel[]> {
+    return this.tripPack.answer(
+      'lists',
+      listKey('/parks_near_me', query),
+      () => this.requestGETList(query, '/parks_near_me'),
+      (answer) => this.parseParks(answer),
+    );
   }
 
   /** City suggestions: objects with "city", as the backend sent them. */
   getZipcodeList(query: Query): Promise<JsonArray> {
     return this.requestGETList(query, '/cities');
+  }
+
+  /** One listing's details, kept among the listings opened last. */
+  private listing(path: string): Promise<CommonModel> {
+    return this.tripPack.answer(
+      'listings',
+      path,
+      () => this.requestGET({}, path),
+      (answer) => CommonModel.recJson(answer),
+    );
   }
 
   parseSearchResults(answer: JsonArray): CommonModel[] {

@@ -95,17 +95,37 @@ function latin1Text(bytes: Uint8Array): string {
   return text;
 }
 
+/** Errors of the transport itself: nothing came back, or the answer broke off. */
+const networkFailures = new WeakSet<object>();
+
+function markedAsNetworkFailure(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) networkFailures.add(error);
+  return error;
+}
+
+/**
+ * Whether a request failed for want of a network (no connection, no answer, no answer in time), as
+ * opposed to an answer that came back and could not be read.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof RequestTimeoutError) return true;
+  return typeof error === 'object' && error !== null && networkFailures.has(error);
+}
+
 async function bodyText(response: Response): Promise<string> {
   const charset = charsetOf(response.headers.get('Content-Type'));
+  const bytes = await response.arrayBuffer().catch((error: unknown) => {
+    throw markedAsNetworkFailure(error);
+  });
   // An answer that names no character set is Latin-1.
-  if (charset === undefined) return latin1Text(new Uint8Array(await response.arrayBuffer()));
+  if (charset === undefined) return latin1Text(new Uint8Array(bytes));
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
   } catch {
     throw new TypeError(`The answer names an unknown character set "${charset}"`);
   }
-  return decoder.decode(await response.arrayBuffer());
+  return decoder.decode(bytes);
 }
 
 /** Where a request goes, and the address it is known by in diagnostics and errors (no query). */
@@ -207,14 +227,18 @@ export class Repository {
     timeoutMs?: number,
   ): Promise<string> {
     console.info(target.address);
-    if (timeoutMs === undefined) return bodyText(await this.transport(target.url.href, init));
+    const sent = (signal?: AbortSignal) =>
+      this.transport(target.url.href, signal ? { ...init, signal } : init).catch((error: unknown) => {
+        throw markedAsNetworkFailure(error);
+      });
+    if (timeoutMs === undefined) return bodyText(await sent());
     const controller = new AbortController();
     const timer = setTimeout(
       () => controller.abort(new RequestTimeoutError(target.address, timeoutMs)),
       timeoutMs,
     );
     try {
-      const response = await this.transport(target.url.href, { ...init, signal: controller.signal });
+      const response = await sent(controller.signal);
       return await bodyText(response);
     } catch (error) {
       throw controller.signal.aborted ? controller.signal.reason : error;

@@ -2,7 +2,7 @@ import { Box, MemoryBackend, MemorySecretStore, TEMP_USER } from '../config/box'
 import { StoreKey } from '../config/keys';
 import type { Geocoder, Placemark } from '../device/geocoder';
 import type { DeviceLocation, LocationPermission } from '../device/location';
-import type { SocialAuth } from '../device/social_auth';
+import type { SocialSignOut } from '../device/social_providers';
 import {
   LOCATION_PERMISSIONS_DENIED,
   LOCATION_PERMISSIONS_PERMANENTLY_DENIED,
@@ -56,7 +56,7 @@ const fakeGeocoder = (placemarks: Placemark[] = [springfield]): Geocoder => ({
   placemarks: vi.fn(async () => placemarks),
 });
 
-const signedOut = (): SocialAuth => ({
+const signedOut = (): SocialSignOut => ({
   signOutGoogle: vi.fn(async () => {}),
   signOutFacebook: vi.fn(async () => {}),
 });

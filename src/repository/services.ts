@@ -3,7 +3,8 @@ import { type Box, box } from '../config/box';
 import { StoreKey } from '../config/keys';
 import { type Geocoder, geocoder, type Placemark } from '../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../device/location';
-import { type SocialAuth, socialAuth } from '../device/social_auth';
+import { socialAuth } from '../device/social_auth';
+import type { SocialSignOut } from '../device/social_providers';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';
@@ -19,7 +20,7 @@ export type LocationStore = Pick<Box, 'get' | 'put' | 'delete' | 'erase' | 'read
 export interface ServicesOptions {
   readonly location?: DeviceLocation;
   readonly geocoder?: Geocoder;
-  readonly socialAuth?: SocialAuth;
+  readonly socialAuth?: SocialSignOut;
   readonly store?: LocationStore;
   /** Resolves after `ms`; the repeat of the permission check waits on it. */
   readonly delay?: (ms: number) => Promise<void>;
@@ -42,7 +43,7 @@ export function coordinatesText(latitude: number, longitude: number): string {
 export class Services {
   private readonly location: DeviceLocation;
   private readonly geocoder: Geocoder;
-  private readonly socialAuth: SocialAuth;
+  private readonly socialAuth: SocialSignOut;
   private readonly store: LocationStore;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly retryMs: number;

@@ -13,6 +13,9 @@ export function openDatabase(file: string): Database.Database {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Reads map the file instead of copying pages through the page cache: a listing page reads rows from
+    // all over the file, and every worker process shares the one mapping the system keeps.
+    db.pragma('mmap_size = 2147418112');
     applyMigrations(db, readMigrations(MIGRATIONS_FOLDER));
     syncReferenceData(db);
     return db;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { chordOfMiles, milesOfChord, type Position, reach, unitVector } from './geo.js';
 import type { ListingFilter, ListingRef } from './listing_types.js';
-import { mergeSorted, TopList } from './top_list.js';
+import { TopList } from './top_list.js';
 
 const CELL_DEGREES = 0.2;
 const LAT_CELLS = 900;
@@ -16,7 +16,7 @@ function cellOf(latitude: number, longitude: number): number {
   return row * LON_CELLS + column;
 }
 
-/** The listings a keyword matches: their positions in browsing order, and a flag per position. */
+/** The listings a keyword matches: their positions, in browsing order, and a flag per position. */
 export interface KeywordHits {
   positions: Int32Array;
   member: Uint8Array;
@@ -49,18 +49,24 @@ type IndexRow = [
 ];
 
 /**
- * Every listing's position and the fields the filters read, in flat arrays, with a grid of cells a fifth
- * of a degree wide over them, and the listings in browsing order by kind and country and by kind and
- * state. Radius, nearest-first and plain browsing queries run here, many times faster than a query plan;
- * keyword and town searches stay with the database.
+ * Every listing's position and the fields the filters read, in flat arrays, over a grid of cells a fifth of
+ * a degree wide. The arrays are ordered by kind and cell, so that the listings of one cell lie side by side
+ * and a scan of a cell reads memory in order; browsing order is kept as lists of positions, by kind alone,
+ * by kind and country and by kind and state. Radius, nearest-first and plain browsing queries, with or
+ * without a keyword's matches, run here, many times faster than a query plan; town searches stay with the
+ * database.
  */
 export class ListingIndex {
+  /** Listing id at each position. */
   private readonly ids: Int32Array;
+  /** Place in browsing order (featured first, then by rating, then by id) of each position. */
+  private readonly rank: Int32Array;
   /** Position of each id in the arrays (-1 for none). */
   private readonly positionById: Int32Array;
-  private readonly x: Float64Array;
-  private readonly y: Float64Array;
-  private readonly z: Float64Array;
+  /** Position of each place in browsing order. */
+  private readonly positionOfRank: Int32Array;
+  /** Unit-sphere x, y and z of each position, side by side. */
+  private readonly xyz: Float64Array;
   private readonly business: Uint8Array;
   private readonly canada: Uint8Array;
   private readonly state: Uint16Array;
@@ -70,15 +76,18 @@ export class ListingIndex {
   private readonly categoryLow: Uint32Array;
   private readonly categoryHigh: Uint32Array;
   private readonly businessCategory: Uint32Array;
-  /** Listings by grid cell and kind (see cellKey). */
-  private readonly cells = new Map<number, Int32Array>();
+  /** The positions of each grid cell and kind (see cellKey): `start` up to, not including, `end`. */
+  private readonly cells = new Map<number, { start: number; end: number }>();
   /** Rows and columns of the grid that hold any listing, so that rings over empty ocean cost little. */
   private readonly rowsInUse = new Uint8Array(LAT_CELLS);
+  private readonly columnsInUse = new Uint8Array(LON_CELLS);
   /** How many parks (0) and businesses (1) there are. */
   private readonly kindCounts = new Uint32Array(2);
-  private readonly columnsInUse = new Uint8Array(LON_CELLS);
-  /** Positions in browsing order (featured first, then by rating, then by id), by "kind|country" and "kind|state". */
+  /** Positions in browsing order, by "kind", "kind|country" and "kind|state id". */
   private readonly browsing = new Map<string, Int32Array>();
+  /** The business categories (low 32 bits of the mask) that have any business, by state id and anywhere. */
+  private readonly businessCategoriesByState = new Map<number, number>();
+  private businessCategoriesAnywhere = 0;
 
   constructor(db: Database.Database) {
     const rows = db
@@ -92,11 +101,17 @@ export class ListingIndex {
       .raw(true)
       .all();
     const n = rows.length;
+    // Rows come in browsing order; positions follow kind and cell, browsing order within a cell.
+    const keyOfRank = Float64Array.from(rows, (row) =>
+      cellKey(cellOf(row[5], row[6]), row[2] === 'business' ? 1 : 0),
+    );
+    const rankAt = Int32Array.from({ length: n }, (_, rank) => rank).sort(
+      (a, b) => (keyOfRank[a] as number) - (keyOfRank[b] as number) || a - b,
+    );
     this.ids = new Int32Array(n);
+    this.rank = new Int32Array(n);
     this.positionById = new Int32Array(rows.reduce((max, row) => Math.max(max, row[0]), 0) + 1).fill(-1);
-    this.x = new Float64Array(n);
-    this.y = new Float64Array(n);
-    this.z = new Float64Array(n);
+    this.xyz = new Float64Array(3 * n);
     this.business = new Uint8Array(n);
     this.canada = new Uint8Array(n);
     this.state = new Uint16Array(n);
@@ -106,25 +121,21 @@ export class ListingIndex {
     this.categoryLow = new Uint32Array(n);
     this.categoryHigh = new Uint32Array(n);
     this.businessCategory = new Uint32Array(n);
-    const groups = new Map<string, number[]>();
-    const cellMembers = new Map<number, number[]>();
-    const join = (key: string, i: number) => {
-      const members = groups.get(key);
-      if (members) members.push(i);
-      else groups.set(key, [i]);
-    };
-    rows.forEach((row, i) => {
+    const positionOfRank = new Int32Array(n);
+    this.positionOfRank = positionOfRank;
+    rankAt.forEach((rank, i) => {
+      positionOfRank[rank] = i;
+      const row = rows[rank] as IndexRow;
       const [id, , kind, country, stateId, latitude, longitude, preferred, boondocking, rating, ...masks] =
         row;
-      join(`${kind}|${country}`, i);
-      join(`${kind}|${stateId}`, i);
       const [amenitiesLow, amenitiesHigh, categoriesLow, categoriesHigh, business] = masks;
       const point = unitVector({ latitude, longitude });
       this.ids[i] = id;
+      this.rank[i] = rank;
       this.positionById[id] = i;
-      this.x[i] = point.x;
-      this.y[i] = point.y;
-      this.z[i] = point.z;
+      this.xyz[3 * i] = point.x;
+      this.xyz[3 * i + 1] = point.y;
+      this.xyz[3 * i + 2] = point.z;
       this.business[i] = kind === 'business' ? 1 : 0;
       this.canada[i] = country === 'CANADA' ? 1 : 0;
       this.state[i] = stateId;
@@ -137,17 +148,35 @@ export class ListingIndex {
       this.categoryLow[i] = categoriesLow;
       this.categoryHigh[i] = categoriesHigh;
       this.businessCategory[i] = business;
+      if (kind === 'business') {
+        this.businessCategoriesByState.set(
+          stateId,
+          (this.businessCategoriesByState.get(stateId) ?? 0) | business,
+        );
+        this.businessCategoriesAnywhere |= business;
+      }
       const cell = cellOf(latitude, longitude);
       this.rowsInUse[Math.floor(cell / LON_CELLS)] = 1;
       this.columnsInUse[cell % LON_CELLS] = 1;
       const kindBit = this.business[i] as number;
       this.kindCounts[kindBit] = (this.kindCounts[kindBit] ?? 0) + 1;
-      const key = cellKey(cell, kindBit);
-      const members = cellMembers.get(key);
-      if (members) members.push(i);
-      else cellMembers.set(key, [i]);
+      const key = keyOfRank[rank] as number;
+      const range = this.cells.get(key);
+      if (range) range.end = i + 1;
+      else this.cells.set(key, { start: i, end: i + 1 });
     });
-    for (const [key, members] of cellMembers) this.cells.set(key, Int32Array.from(members));
+    const groups = new Map<string, number[]>();
+    const join = (key: string, position: number) => {
+      const members = groups.get(key);
+      if (members) members.push(position);
+      else groups.set(key, [position]);
+    };
+    rows.forEach((row, rank) => {
+      const position = positionOfRank[rank] as number;
+      join(row[2], position);
+      join(`${row[2]}|${row[3]}`, position);
+      join(`${row[2]}|${row[4]}`, position);
+    });
     for (const [key, members] of groups) this.browsing.set(key, Int32Array.from(members));
   }
 
@@ -155,13 +184,40 @@ export class ListingIndex {
     return this.ids.length;
   }
 
+  /** Whether any business has the business category of this bit (below 32), in one state or anywhere. */
+  hasBusinessCategory(bit: number, stateId: number | undefined): boolean {
+    const present =
+      stateId === undefined
+        ? this.businessCategoriesAnywhere
+        : (this.businessCategoriesByState.get(stateId) ?? 0);
+    return ((present >>> bit) & 1) === 1;
+  }
+
   /** The positions of these listings, in browsing order, with a quick membership test for them. */
   keywordHits(ids: readonly number[]): KeywordHits {
-    const positions = Int32Array.from(
-      ids.map((id) => this.positionById[id] ?? -1).filter((position) => position >= 0),
-    ).sort();
+    const { rank, positionById, positionOfRank } = this;
     const member = new Uint8Array(this.ids.length);
-    for (const position of positions) member[position] = 1;
+    let count = 0;
+    for (const id of ids) {
+      const position = positionById[id] ?? -1;
+      if (position >= 0 && member[position] === 0) {
+        member[position] = 1;
+        count++;
+      }
+    }
+    const positions = new Int32Array(count);
+    if (count * 16 < this.ids.length) {
+      // Few matches: sorting them beats walking every listing.
+      let k = 0;
+      for (const id of ids) {
+        const position = positionById[id] ?? -1;
+        if (position >= 0) positions[k++] = position;
+      }
+      positions.subarray(0, k).sort((a, b) => (rank[a] as number) - (rank[b] as number));
+    } else {
+      let k = 0;
+      for (const position of positionOfRank) if (member[position] === 1) positions[k++] = position;
+    }
     return { positions, member };
   }
 
@@ -198,18 +254,13 @@ export class ListingIndex {
   /** One page of the listings that pass the filter (and match the keyword, when given), in browsing order. */
   browse(filter: ListingFilter, offset: number, limit: number, keyword?: KeywordHits): ListingRef[] {
     const matches = this.matcher(filter, keyword);
-    const groups =
+    const group =
       filter.stateId !== undefined
-        ? [this.browsing.get(`${filter.kind}|${filter.stateId}`)]
+        ? `${filter.kind}|${filter.stateId}`
         : filter.country
-          ? [this.browsing.get(`${filter.kind}|${filter.country}`)]
-          : [this.browsing.get(`${filter.kind}|USA`), this.browsing.get(`${filter.kind}|CANADA`)];
-    // Positions follow browsing order, so merging the two countries' lists is a merge of sorted numbers.
-    const members = keyword
-      ? keyword.positions
-      : groups.length === 1
-        ? (groups[0] ?? new Int32Array())
-        : mergeSorted(groups[0] ?? new Int32Array(), groups[1] ?? new Int32Array());
+          ? `${filter.kind}|${filter.country}`
+          : filter.kind;
+    const members = keyword ? keyword.positions : (this.browsing.get(group) ?? new Int32Array());
     const page: ListingRef[] = [];
     let skipped = 0;
     for (const i of members) {
@@ -236,10 +287,10 @@ export class ListingIndex {
       if (row < 0 || row >= LAT_CELLS || this.rowsInUse[row] === 0) return;
       const column = ((anyColumn % LON_CELLS) + LON_CELLS) % LON_CELLS;
       if (this.columnsInUse[column] === 0) return;
-      const members = this.cells.get(cellKey(row * LON_CELLS + column, business));
-      if (!members) return;
-      seen += members.length;
-      this.scan(members, cx, cy, cz, Number.POSITIVE_INFINITY, best, matches);
+      const range = this.cells.get(cellKey(row * LON_CELLS + column, business));
+      if (!range) return;
+      seen += range.end - range.start;
+      this.scan(range.start, range.end, cx, cy, cz, Number.POSITIVE_INFINITY, best, matches);
     };
     const row0 = Math.min(LAT_CELLS - 1, Math.floor((centre.latitude + 90) / CELL_DEGREES));
     const column0 = Math.floor((centre.longitude + 180) / CELL_DEGREES);
@@ -274,9 +325,10 @@ export class ListingIndex {
       .map(({ d2, i }) => ({ id: this.ids[i] as number, distance: milesOfChord(Math.sqrt(d2)) }));
   }
 
-  /** Offers the members of one cell to the list; a candidate only costs work when it is near enough. */
+  /** Offers positions start to end − 1 to the list; a candidate only costs work when it is near enough. */
   private scan(
-    members: Int32Array,
+    start: number,
+    end: number,
     cx: number,
     cy: number,
     cz: number,
@@ -284,12 +336,11 @@ export class ListingIndex {
     best: TopList,
     matches: (i: number) => boolean,
   ): void {
-    const { x, y, z } = this;
-    for (let k = 0; k < members.length; k++) {
-      const i = members[k] as number;
-      const dx = (x[i] as number) - cx;
-      const dy = (y[i] as number) - cy;
-      const dz = (z[i] as number) - cz;
+    const { xyz } = this;
+    for (let i = start; i < end; i++) {
+      const dx = (xyz[3 * i] as number) - cx;
+      const dy = (xyz[3 * i + 1] as number) - cy;
+      const dz = (xyz[3 * i + 2] as number) - cz;
       const d2 = dx * dx + dy * dy + dz * dz;
       if (d2 <= reachable && d2 <= best.threshold && matches(i)) best.add(d2, i);
     }
@@ -309,19 +360,10 @@ export class ListingIndex {
     const { x: cx, y: cy, z: cz } = unitVector(centre);
     const chord = chordOfMiles(miles);
     const reachable = chord * chord;
-    const wanted = offset + limit;
-    const best = new TopList(wanted, this.ids);
+    const best = new TopList(offset + limit, this.ids);
     const { dLat, dLon } = reach(centre, miles);
     if (dLon >= 180 && dLat >= 90) {
-      this.scan(
-        this.ids.map((_id, i) => i),
-        cx,
-        cy,
-        cz,
-        reachable,
-        best,
-        matches,
-      );
+      this.scan(0, this.ids.length, cx, cy, cz, reachable, best, matches);
     } else {
       const firstRow = Math.max(0, Math.floor((centre.latitude - dLat + 90) / CELL_DEGREES));
       const lastRow = Math.min(LAT_CELLS - 1, Math.floor((centre.latitude + dLat + 90) / CELL_DEGREES));
@@ -329,10 +371,11 @@ export class ListingIndex {
         dLon >= 180 ? LON_CELLS : Math.min(LON_CELLS, Math.floor((2 * dLon) / CELL_DEGREES) + 2);
       const firstColumn = Math.floor((centre.longitude - dLon + 180) / CELL_DEGREES);
       for (let row = firstRow; row <= lastRow; row++) {
+        if (this.rowsInUse[row] === 0) continue;
         for (let step = 0; step < columns; step++) {
           const column = (((firstColumn + step) % LON_CELLS) + LON_CELLS) % LON_CELLS;
-          const members = this.cells.get(cellKey(row * LON_CELLS + column, business));
-          if (members) this.scan(members, cx, cy, cz, reachable, best, matches);
+          const range = this.cells.get(cellKey(row * LON_CELLS + column, business));
+          if (range) this.scan(range.start, range.end, cx, cy, cz, reachable, best, matches);
         }
       }
     }

@@ -46,7 +46,10 @@ function listingConditions(filter: ListingFilter, params: Params): string[] {
   return conditions;
 }
 
-/** List queries run by SQLite: keyword and town searches, and the reference the in-memory index is tested against. */
+/**
+ * List queries run by SQLite: a town's own listings (with or without a keyword), and the reference the
+ * in-memory index is tested against.
+ */
 export class ListingQueries {
   private readonly statements = new Map<string, Database.Statement<Params, RefValues>>();
   private readonly keywordHitCount: Database.Statement<[string], number>;

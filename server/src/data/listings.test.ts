@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSampleData } from '../sample/seed.js';
@@ -43,6 +43,40 @@ describe('keywordMatch', () => {
   });
 });
 
+describe('keyword searches', () => {
+  it('read the keyword index once per search, only on the path that uses the matches', () => {
+    const statements: string[] = [];
+    const counted = new Database(db.serialize(), { verbose: (sql) => statements.push(String(sql)) });
+    try {
+      const repository = new ListingRepository(counted);
+      const town = db
+        .prepare<[], { city: string; state_id: number }>(
+          "SELECT city, state_id FROM listings WHERE kind = 'park'",
+        )
+        .get();
+      const city = { names: [town?.city ?? ''], stateId: town?.state_id ?? 0 };
+      const centre = { latitude: 45, longitude: -100 };
+      const keywordReads = (search: () => void) => {
+        statements.length = 0;
+        search();
+        return statements.filter((sql) => sql.includes('MATCH')).length;
+      };
+      const filter: ListingFilter = { kind: 'park', keywordMatch: keywordMatch('a') };
+      // A town's own listings: how many matches there are, then the page itself.
+      expect(
+        keywordReads(() => repository.list({ ...filter, city }, { by: 'distance', centre }, 0, 10)),
+      ).toBe(2);
+      // On the index, the matches are read once and kept for the next pages.
+      expect(
+        keywordReads(() => repository.list(filter, { by: 'distance', centre, radiusMiles: 500 }, 0, 10)),
+      ).toBe(1);
+      expect(keywordReads(() => repository.list(filter, { by: 'browse' }, 10, 10))).toBe(0);
+    } finally {
+      counted.close();
+    }
+  });
+});
+
 describe('the position index', () => {
   it('keeps exactly the listings, in the order, that the database query keeps, for any filter', () => {
     const reference = loadReferenceLists(db);
@@ -84,7 +118,9 @@ describe('the position index', () => {
           radiusMiles: MAX_DISTANCE_MILES,
         };
         const byIndex = listings.list(filter, everywhere, 0, 1000).map((ref) => ref.id);
-        const bySql = listings.list(filter, { by: 'browse' }, 0, 1000).map((ref) => ref.id);
+        const browsed = listings.list(filter, { by: 'browse' }, 0, 1000).map((ref) => ref.id);
+        const bySql = listings.listFromDatabase(filter, { by: 'browse' }, 0, 1000).map((ref) => ref.id);
+        expect(browsed).toEqual(bySql);
         expect(byIndex.sort((a, b) => a - b)).toEqual(bySql.sort((a, b) => a - b));
       }),
       { numRuns: 150 },

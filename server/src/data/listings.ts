@@ -23,23 +23,34 @@ export * from './listing_types.js';
 const REVIEWS_SHOWN = 50;
 /** How many keywords' matches are kept in memory. */
 const KEYWORDS_KEPT = 64;
+/**
+ * How long the catalogue version read from the database is trusted. This connection's own changes forget
+ * it at once (see watchListings); another process's changes show within this many milliseconds.
+ */
+export const VERSION_TRUSTED_MS = 5;
 
 type Versions = { version: number; index_version: number };
 
-/** The listing store: prepared statements over listings, their reviews, advertisements and videos. */
+/**
+ * The listing store: prepared statements over listings, their reviews, advertisements and videos, and the
+ * in-memory index (rebuilt when the catalogue version says the indexed fields changed) with the matches
+ * of recent keywords.
+ */
 export class ListingRepository {
   private readonly queries: ListingQueries;
   private readonly byId: Database.Statement<[number], unknown[]>;
   private readonly byIds: Database.Statement<[string], unknown[]>;
   private readonly versions: Database.Statement<[], Versions>;
-  /**
-   * The versions, read once for one request's synchronous work and forgotten as soon as it ends, or as soon
-   * as this connection changes a listing.
-   */
+  /** The versions last read, and when (performance.now()); forgotten when this connection changes a listing. */
   private versionsNow: Versions | undefined;
+  private versionsReadAt = 0;
   private readonly keywordIds: Database.Statement<[string], number>;
   private positions: { index: ListingIndex; version: number } | undefined;
-  private keywords: { version: number; hits: Map<string, KeywordHits> } = { version: -1, hits: new Map() };
+  /** Keyword matches belong to one index (they are its positions) and one catalogue version. */
+  private keywords: { index?: ListingIndex; version: number; hits: Map<string, KeywordHits> } = {
+    version: -1,
+    hits: new Map(),
+  };
   private readonly reviewsOf: Database.Statement<[number, number], ReviewRow>;
   private readonly adsOf: Database.Statement<[number], { image: string }>;
   private readonly videosOf: Database.Statement<[number], { youtube_id: string }>;
@@ -87,17 +98,23 @@ export class ListingRepository {
     return this.currentVersions().version;
   }
 
-  /** One page of listings, as ids (and distances); `rows` reads the listings themselves. */
+  /**
+   * One page of listings, as ids (and distances); `rows` reads the listings themselves. Radius searches and
+   * browsing run on the in-memory index, with the keyword's matches read once and kept; a town's own
+   * listings come from the database, which reads the keyword index itself.
+   */
   list(filter: ListingFilter, order: ListingOrder, offset: number, limit: number): ListingRef[] {
-    const keyword = filter.keywordMatch === undefined ? undefined : this.keywordHitsOf(filter.keywordMatch);
+    const index = this.index();
+    const keyword = () =>
+      filter.keywordMatch === undefined ? undefined : this.keywordHitsOf(filter.keywordMatch, index);
     if (order.by === 'distance' && order.radiusMiles !== undefined) {
-      return this.index().within(filter, order.centre, order.radiusMiles, offset, limit, keyword);
+      return index.within(filter, order.centre, order.radiusMiles, offset, limit, keyword());
     }
-    if (order.by === 'browse' && !filter.city) return this.index().browse(filter, offset, limit, keyword);
+    if (order.by === 'browse' && !filter.city) return index.browse(filter, offset, limit, keyword());
     return this.listFromDatabase(filter, order, offset, limit);
   }
 
-  /** `list` by a query plan alone; what keyword and town searches use, and what the index must agree with. */
+  /** `list` by a query plan alone; what town searches use, and what the index must agree with. */
   listFromDatabase(
     filter: ListingFilter,
     order: Exclude<ListingOrder, { radiusMiles: number }>,
@@ -108,27 +125,28 @@ export class ListingRepository {
   }
 
   private currentVersions(): Versions {
-    if (!this.versionsNow) {
+    const now = performance.now();
+    if (!this.versionsNow || now - this.versionsReadAt > VERSION_TRUSTED_MS) {
       this.versionsNow = this.versions.get() ?? { version: 0, index_version: 0 };
-      queueMicrotask(() => {
-        this.versionsNow = undefined;
-      });
+      this.versionsReadAt = now;
     }
     return this.versionsNow;
   }
 
   /**
-   * The listings a keyword matches. Kept for the most recent keywords (paging asks for the same one again
-   * and again) until any listing changes.
+   * The listings a keyword matches, as positions of `index`. Kept for the most recent keywords (paging asks
+   * for the same one again and again) until any listing changes.
    */
-  private keywordHitsOf(match: string): KeywordHits {
+  private keywordHitsOf(match: string, index: ListingIndex): KeywordHits {
     const version = this.currentVersions().version;
-    if (this.keywords.version !== version) this.keywords = { version, hits: new Map() };
+    if (this.keywords.version !== version || this.keywords.index !== index) {
+      this.keywords = { index, version, hits: new Map() };
+    }
     let hits = this.keywords.hits.get(match);
     if (hits) {
       this.keywords.hits.delete(match);
     } else {
-      hits = this.index().keywordHits(this.keywordIds.all(match));
+      hits = index.keywordHits(this.keywordIds.all(match));
       if (this.keywords.hits.size >= KEYWORDS_KEPT) {
         const oldest = this.keywords.hits.keys().next().value;
         if (oldest !== undefined) this.keywords.hits.delete(oldest);
@@ -180,11 +198,15 @@ export class ListingRepository {
 
   /** The business categories that have at least one business, in one state or anywhere. */
   businessCategoriesIn(stateId: number | undefined): CategoryRow[] {
+    const index = this.index();
     return this.businessCategories
       .filter((category) =>
-        stateId === undefined
-          ? this.categoryAnywhere.get(category.bit)?.found === 1
-          : this.categoryInState.get(stateId, category.bit)?.found === 1,
+        // The index holds the first 32 bits of the mask; any category beyond asks the database.
+        category.bit < 32
+          ? index.hasBusinessCategory(category.bit, stateId)
+          : stateId === undefined
+            ? this.categoryAnywhere.get(category.bit)?.found === 1
+            : this.categoryInState.get(stateId, category.bit)?.found === 1,
       )
       .map(({ id, name }) => ({ id, name }));
   }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gazetteerPlaces } from '../sample/gazetteer.js';
 import { openDatabase } from './db.js';
-import { Gazetteer, placeKey } from './places.js';
+import { findState, Gazetteer, type PlaceScope, placeKey } from './places.js';
 
 let db: Database.Database;
 let gazetteer: Gazetteer;
@@ -77,6 +77,24 @@ describe('Gazetteer.suggest', () => {
   it('ignores case, accents and dots', () => {
     expect(placeKey('  Saint-Jérôme ')).toBe(placeKey('saint jerome'));
     expect(gazetteer.suggest('saint-jero', { country: 'CANADA' })).toContain('Saint-Jérôme, QC');
+  });
+
+  it('ranks short prefixes in advance exactly as a walk over the names would', () => {
+    const walk = (prefix: string, scope: PlaceScope) => gazetteer['walkByName'](prefix, scope, 20);
+    const scopes: PlaceScope[] = [
+      {},
+      { country: 'CANADA' },
+      { country: 'USA', stateId: findState('Texas')?.id },
+    ];
+    for (const prefix of ['a', 'b', 'y', 'sp', 'st', 'new', 'fort', 'po', 'q', 'z']) {
+      for (const scope of scopes) expect(gazetteer.suggest(prefix, scope)).toEqual(walk(prefix, scope));
+    }
+  });
+
+  it('answers the same text in any case alike, from memory the second time', () => {
+    const first = gazetteer.suggest('Den', { country: 'USA' });
+    expect(gazetteer.suggest(' dEN ', { country: 'USA' })).toBe(first);
+    expect(gazetteer.suggest('den', { country: 'CANADA' })).not.toEqual(first);
   });
 
   it('covers every state and province of the app', () => {

@@ -30,6 +30,17 @@ export interface PlaceScope {
 }
 
 const stateById = new Map(STATES.map((state) => [state.id, state]));
+/** Name starts up to this long get their towns ranked in advance: they are typed most and match most. */
+const RANKED_PREFIX = 3;
+/** How many answers of `suggest` are remembered (the field asks again at every letter typed). */
+const SUGGESTIONS_KEPT = 20_000;
+
+/** Bigger towns first, then by name, then by state. */
+function byRank(a: City, b: City): number {
+  return (
+    b.postalCodes - a.postalCodes || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0) || a.state.id - b.state.id
+  );
+}
 
 /** Case, accents, dots and apostrophes are ignored when places are compared ("St. Thomas" = "st thomas"). */
 export function placeKey(text: string): string {
@@ -86,6 +97,9 @@ export class Gazetteer {
   private readonly citiesByKey = new Map<string, City[]>();
   private readonly postalAreas: PostalArea[] = [];
   private readonly postalByCode = new Map<string, PostalArea>();
+  /** The towns whose name starts with each short prefix, best first. */
+  private readonly rankedByPrefix = new Map<string, City[]>();
+  private readonly suggestions = new Map<string, readonly string[]>();
 
   constructor(db: Database.Database) {
     const rows = db
@@ -141,6 +155,15 @@ export class Gazetteer {
       this.postalByCode.set(area.key, area);
     }
     this.postalAreas.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    for (const city of this.cities) {
+      for (let length = 1; length <= Math.min(RANKED_PREFIX, city.key.length); length++) {
+        const prefix = city.key.slice(0, length);
+        const ranked = this.rankedByPrefix.get(prefix);
+        if (ranked) ranked.push(city);
+        else this.rankedByPrefix.set(prefix, [city]);
+      }
+    }
+    for (const ranked of this.rankedByPrefix.values()) ranked.sort(byRank);
   }
 
   get size(): number {
@@ -153,7 +176,19 @@ export class Gazetteer {
   }
 
   /** Up to `limit` texts for what the user has typed so far: towns by name, or postal areas by code. */
-  suggest(typed: string, scope: PlaceScope, limit = 20): string[] {
+  suggest(typed: string, scope: PlaceScope, limit = 20): readonly string[] {
+    // Every rule below ignores case.
+    const key = `${limit}|${scope.country ?? ''}|${scope.stateId ?? ''}|${typed.trim().toLowerCase()}`;
+    let found = this.suggestions.get(key);
+    if (!found) {
+      found = Object.freeze(this.findSuggestions(typed, scope, limit));
+      if (this.suggestions.size >= SUGGESTIONS_KEPT) this.suggestions.clear();
+      this.suggestions.set(key, found);
+    }
+    return found;
+  }
+
+  private findSuggestions(typed: string, scope: PlaceScope, limit: number): string[] {
     const text = typed.trim();
     if (text === '') return [];
     const code = postalKey(text);
@@ -179,6 +214,24 @@ export class Gazetteer {
 
   private suggestByName(prefix: string, scope: PlaceScope, limit: number): string[] {
     if (prefix === '') return [];
+    const ranked = this.rankedByPrefix.get(prefix);
+    if (prefix.length <= RANKED_PREFIX) {
+      // The exact name first, then the ranked towns in scope.
+      const exact = (this.citiesByKey.get(prefix) ?? [])
+        .filter((city) => inScope(city.state, scope))
+        .sort(byRank);
+      const best = exact.slice(0, limit);
+      for (const city of ranked ?? []) {
+        if (best.length >= limit) break;
+        if (city.key !== prefix && inScope(city.state, scope)) best.push(city);
+      }
+      return best.map(Gazetteer.cityLabel);
+    }
+    return this.walkByName(prefix, scope, limit);
+  }
+
+  /** Towns by name from the whole range of names that start with `prefix`: what the ranked lists shortcut. */
+  private walkByName(prefix: string, scope: PlaceScope, limit: number): string[] {
     // The exact name first, then bigger towns, then by name: keep the best few while walking the range.
     const before = (a: City, b: City) =>
       Number(b.key === prefix) - Number(a.key === prefix) ||

@@ -1,16 +1,3 @@
-/** Two ascending lists as one. */
-export function mergeSorted(a: Int32Array, b: Int32Array): Int32Array {
-  const merged = new Int32Array(a.length + b.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < a.length && j < b.length)
-    merged[k++] = (a[i] as number) < (b[j] as number) ? (a[i++] as number) : (b[j++] as number);
-  while (i < a.length) merged[k++] = a[i++] as number;
-  while (j < b.length) merged[k++] = b[j++] as number;
-  return merged;
-}
-
 /** A bounded list kept in (distance, id) order. */
 export class TopList {
   private readonly items: Array<{ d2: number; i: number }> = [];

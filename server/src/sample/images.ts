@@ -105,22 +105,63 @@ const PARK_LABELS = ['RV PARK', 'CAMPGROUND', 'RV RESORT', 'CAMP', 'RV PARK', 'C
 const BUSINESS_LABELS = ['SERVICE', 'FUEL', 'SHOP', 'EATS', 'PETS', 'PROPANE', 'REALTY', 'TOWING'];
 
 const ADS: ReadonlyArray<readonly [string, string, string, string]> = [
-  ['Stay 6 nights, the 7th is free', 'Full hook-ups · Weekly rates', '#003665', '#0099fc'],
+  ['Stay 6 nights, the 7th is free', 'Full hookups · Weekly rates', '#003665', '#0099fc'],
   ['Big-rig friendly fuel lanes', 'Diesel · Propane · Dump station', '#1f5d73', '#47d147'],
   ['Fresh pies every morning', 'Open 6 am to 9 pm, seven days', '#8a4b2a', '#f5b300'],
-  ['Roadside help day and night', 'Towing · Tyres · Mobile repair', '#40210f', '#e2572b'],
+  ['Roadside help day and night', 'Towing · Tires · Mobile repair', '#40210f', '#e2572b'],
   ['Guided canyon tours', 'Small groups · Pick-up at your site', '#2f7d4a', '#ffca28'],
 ];
 
+/** Room for text on a banner: the width less a margin of 60 on either side. */
+const BANNER_TEXT_WIDTH = 680;
+/**
+ * A generous average advance of a sans-serif glyph, in ems: the widest common fallback for Helvetica
+ * (DejaVu Sans, bold) stays under it, so a line measured with it fits wherever the banner is drawn.
+ */
+const WIDE_GLYPH_EM = 0.62;
+
+function fits(text: string, fontSize: number): boolean {
+  return text.length * WIDE_GLYPH_EM * fontSize <= BANNER_TEXT_WIDTH;
+}
+
+/** The headline on one line when it fits, otherwise on two, broken at the blank nearest the middle. */
+export function headlineLines(headline: string, fontSize: number): string[] {
+  if (fits(headline, fontSize)) return [headline];
+  const blanks = [...headline.matchAll(/ /g)].map((match) => match.index);
+  const middle = headline.length / 2;
+  const nearest = blanks.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle))[0];
+  return nearest === undefined ? [headline] : [headline.slice(0, nearest), headline.slice(nearest + 1)];
+}
+
+/** The largest font size up to `wanted` at which every line fits. */
+export function fittingSize(lines: readonly string[], wanted: number): number {
+  const longest = Math.max(...lines.map((line) => line.length));
+  return Math.min(wanted, Math.floor(BANNER_TEXT_WIDTH / (longest * WIDE_GLYPH_EM)));
+}
+
+const FONT = 'font-family="Helvetica, Arial, sans-serif"';
+
 function banner([headline, subline, from, to]: readonly [string, string, string, string]): string {
+  const lines = headlineLines(headline, 50);
+  const headSize = fittingSize(lines, 50);
+  const subSize = fittingSize([subline], 30);
+  // One line sits where the headline always sat; two start higher so the subline keeps its place below.
+  const firstBaseline = lines.length === 1 ? 190 : 150;
+  const headlineText = lines
+    .map(
+      (line, i) =>
+        `<text x="60" y="${firstBaseline + i * Math.round(headSize * 1.15)}" ${FONT} font-size="${headSize}" font-weight="700" fill="#fff">${line}</text>`,
+    )
+    .join('');
+  const sublineY = firstBaseline + (lines.length - 1) * Math.round(headSize * 1.15) + 60;
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">' +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     '<rect width="800" height="450" fill="url(#g)"/>' +
     '<path d="M0 360 L160 250 L270 320 L420 200 L600 330 L800 230 V450 H0 Z" fill="#ffffff" fill-opacity="0.18"/>' +
-    `<text x="60" y="190" font-family="Helvetica, Arial, sans-serif" font-size="50" font-weight="700" fill="#fff">${headline}</text>` +
-    `<text x="60" y="250" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="#fff">${subline}</text>` +
-    '<text x="60" y="410" font-family="Helvetica, Arial, sans-serif" font-size="20" fill="#fff" fill-opacity="0.8">Sample advertisement</text>' +
+    headlineText +
+    `<text x="60" y="${sublineY}" ${FONT} font-size="${subSize}" fill="#fff">${subline}</text>` +
+    `<text x="60" y="410" ${FONT} font-size="20" fill="#fff" fill-opacity="0.8">Sample advertisement</text>` +
     '</svg>'
   );
 }

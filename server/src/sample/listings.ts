@@ -218,7 +218,7 @@ function parkDescription(
   ];
   if (boondocking) {
     parts.push(
-      '<p>Dry camping only: there are no hook-ups, so arrive with full tanks and pack out what you bring in.</p>',
+      '<p>Dry camping only: there are no hookups, so arrive with full tanks and pack out what you bring in.</p>',
     );
   }
   if (amenityNames.length > 0) {
@@ -239,8 +239,8 @@ function businessDescription(
   categoryId: number,
 ): string {
   return (
-    `<p><strong>${escapeHtml(name)}</strong> offers ${BUSINESS_OFFERS[categoryId] ?? 'services for travellers'} in ${escapeHtml(city)}, ${escapeHtml(state.name)}.</p>` +
-    `<p>Open ${prng.pick(HOURS)}. Ask about our discount for RV travellers.</p>`
+    `<p><strong>${escapeHtml(name)}</strong> offers ${BUSINESS_OFFERS[categoryId] ?? 'services for travelers'} in ${escapeHtml(city)}, ${escapeHtml(state.name)}.</p>` +
+    `<p>Open ${prng.pick(HOURS)}. Ask about our discount for RV travelers.</p>`
   );
 }
 

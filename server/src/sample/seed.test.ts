@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../data/db.js';
 import { AMENITIES, BUSINESS_CATEGORIES, PARK_CATEGORIES, STATES } from '../data/reference.js';
+import { AD_IMAGES, adImage } from './images.js';
 import { seedSampleData } from './seed.js';
 
 let first: Database.Database;
@@ -101,6 +102,21 @@ describe('the sample data', () => {
     ]) {
       expect(count(condition), condition).toBeGreaterThan(0);
     }
+  });
+
+  it('is written in US English', () => {
+    // Words only: real places keep their names (Centreville, Michigan).
+    const british = /\b(travell\w*|tyres?|gravelled|favour\w*|colour\w*|centres?|hook-ups?|e-mail)\b/i;
+    const texts = first
+      .prepare(
+        `SELECT name || ' ' || description FROM listings
+         UNION ALL SELECT title_review || ' ' || review FROM reviews`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(texts.length).toBeGreaterThan(250);
+    expect(texts.filter((text) => british.test(text))).toEqual([]);
+    expect(AD_IMAGES.map((file) => adImage(file) ?? '').filter((svg) => british.test(svg))).toEqual([]);
   });
 
   it('lets the sample user sign in with the documented password', async () => {

@@ -97,7 +97,8 @@ describe('an oversized address', () => {
     expect(answer.closed).toBe(true);
     const [headers = '', rest] = answer.text.split(END_OF_HEAD);
     expect(headers).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(headers).toMatch(/\r\ncontent-security-policy: default-src 'self'/i);
+    // The parser's refusals carry the page set; a refusal the router makes is a JSON answer with the API set.
+    expect(headers).toMatch(/\r\ncontent-security-policy: default-src '(self|none)'/i);
     expect(headers).toMatch(/\r\nx-content-type-options: nosniff/i);
     if (method === 'HEAD') expect(rest).toBe('');
     if (status === 431) expect(headers).toMatch(/\r\ncontent-length: 0/i);

@@ -1,5 +1,5 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 /** Headers of any answer that are not about security. */
 const ORDINARY = new Set([
@@ -30,14 +30,52 @@ export async function helmetHeaders(options: FastifyHelmetOptions): Promise<Reco
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 
-/** The security headers of every answer: a policy under which the built app runs, and helmet's defaults. */
-export function securityHeadersFor(publicHost: string): Promise<Record<string, string>> {
+export interface SecurityHeaders {
+  /** Pages, scripts, pictures: a policy under which the built app runs, and helmet's defaults. */
+  page: Record<string, string>;
+  /**
+   * JSON answers: only what matters for data (never stored by caches, never sniffed as another type, never
+   * framed or run), which keeps a small answer small.
+   */
+  api: Record<string, string>;
+}
+
+/** The security headers of every answer, by kind of answer. */
+export async function securityHeadersFor(publicHost: string): Promise<SecurityHeaders> {
+  const page = await pageHeaders(publicHost);
+  const api: Record<string, string> = {
+    'cache-control': 'no-store',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'same-origin',
+  };
+  const hsts = page['strict-transport-security'];
+  if (hsts) api['strict-transport-security'] = hsts;
+  return { page, api };
+}
+
+/**
+ * Adds the security headers to every answer as it is sent: JSON answers get the API set, everything else
+ * the page set. Headers a route sets itself (media set their own caching and cross-origin policy) win.
+ */
+export function addSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  const page = Object.entries(headers.page);
+  const api = Object.entries(headers.api);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    const chosen = typeof type === 'string' && type.startsWith('application/json') ? api : page;
+    for (const [name, value] of chosen) if (!reply.hasHeader(name)) reply.header(name, value);
+    done(null, payload);
+  });
+}
+
+function pageHeaders(publicHost: string): Promise<Record<string, string>> {
   return helmetHeaders({
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        // Ionic and Leaflet set inline styles.
+        // Ionic and the map engine set inline styles.
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Map tiles, weather icons and listing pictures may come from other hosts.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],

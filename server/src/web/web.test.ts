@@ -1,13 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUSINESS_LOGOS, PARK_LOGOS } from '../sample/images.js';
 import { createSampleApp, type SampleApp } from '../testing/index.js';
 import { isValidHost } from './host.js';
 
 let folder: string;
 let sample: SampleApp;
 
+const SCRIPT = `export const greeting = ${JSON.stringify('hello '.repeat(200))};`;
 const INDEX =
   '<!doctype html><html><head><script type="module" src="/assets/index-AbCdEf12.js"></script></head></html>';
 
@@ -15,7 +18,16 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'wayquill-web-'));
   mkdirSync(join(folder, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(folder, 'dist', 'index.html'), INDEX);
-  writeFileSync(join(folder, 'dist', 'assets', 'index-AbCdEf12.js'), 'console.log(1);');
+  writeFileSync(join(folder, 'dist', 'assets', 'index-AbCdEf12.js'), SCRIPT);
+  // The build writes a brotli and a gzip copy beside each text file.
+  for (const file of ['index.html', 'assets/index-AbCdEf12.js']) {
+    const original = file === 'index.html' ? INDEX : SCRIPT;
+    writeFileSync(join(folder, 'dist', `${file}.br`), brotliCompressSync(original));
+    writeFileSync(join(folder, 'dist', `${file}.gz`), gzipSync(original));
+  }
+  writeFileSync(join(folder, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(folder, 'dist', 'manifest.webmanifest'), '{"name":"Wayquill"}');
+  writeFileSync(join(folder, 'dist', 'assets', 'logo-AbCdEf12.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(
     join(folder, 'app.env'),
     '# Backend\nHOST=localhost:8443\nASSETS_URL=https://localhost:8443\nMAP_TILES_URL=https://tile.openstreetmap.org/{z}/{x}/{y}.png\n',
@@ -97,16 +109,51 @@ describe('the built app', () => {
   });
 });
 
+describe('compressed copies and caching', () => {
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip;q=1.0, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ] as const)('Accept-Encoding %j gets the %s copy of files and pages', async (acceptEncoding, encoding) => {
+    for (const [url, original, cacheControl] of [
+      ['/assets/index-AbCdEf12.js', SCRIPT, 'public, max-age=31536000, immutable'],
+      ['/', INDEX, 'no-cache'],
+      ['/index.html', INDEX, 'no-cache'],
+      ['/hotel_details_screen/~/3', INDEX, 'no-cache'],
+    ] as const) {
+      const answer = await sample.app.inject({
+        url,
+        headers: { ...page, 'accept-encoding': acceptEncoding },
+      });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['content-encoding'], url).toBe(encoding);
+      expect(String(answer.headers.vary).toLowerCase(), url).toContain('accept-encoding');
+      expect(answer.headers['cache-control'], url).toBe(cacheControl);
+      const body = encoding ? decoders[encoding](answer.rawPayload).toString() : answer.body;
+      expect(body, url).toBe(original);
+    }
+  });
+
+  it('asks again for what has no hash in its name: service worker, manifest, configuration', async () => {
+    for (const url of ['/sw.js', '/manifest.webmanifest']) {
+      const answer = await sample.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(answer.statusCode, url).toBe(200);
+      expect(answer.headers['cache-control'], url).toBe('no-cache');
+    }
+    const configuration = await sample.app.inject({ url: '/assets/.env' });
+    expect(configuration.headers['cache-control']).toBe('no-store');
+    const picture = await sample.app.inject({ url: '/assets/logo-AbCdEf12.png' });
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});
+
 describe('security headers', () => {
-  it('come with every answer, errors included, under a policy the app can run with', async () => {
-    for (const url of [
-      '/',
-      '/search?page_id=1',
-      '/search',
-      '/nothing',
-      '/hotel_details/%E0%A4%A',
-      '/assets/.env',
-    ]) {
+  it('come with every page and file, under a policy the app can run with', async () => {
+    for (const url of ['/', '/assets/.env', `/uploads/1/200/${PARK_LOGOS[0]}`]) {
       const answer = await sample.app.inject({ url, headers: page });
       const policy = String(answer.headers['content-security-policy']);
       expect(policy).toContain("script-src 'self'");
@@ -116,6 +163,32 @@ describe('security headers', () => {
       expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN');
       expect(answer.headers['strict-transport-security']).toBeUndefined();
     }
+  });
+
+  it('on JSON answers, errors included, are only those that matter for data, and forbid storing them', async () => {
+    for (const url of [
+      '/search?page_id=1',
+      '/search',
+      '/nothing',
+      '/hotel_details/%E0%A4%A',
+      '/cities?country=USA&state=&city=de&t=0',
+      '/pref_property_text',
+    ]) {
+      const answer = await sample.app.inject({ url });
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBeUndefined();
+      expect(answer.headers['x-dns-prefetch-control']).toBeUndefined();
+    }
+  });
+
+  it('leave the caching and cross-origin policy of pictures to their route', async () => {
+    const answer = await sample.app.inject({ url: `/business_images/${BUSINESS_LOGOS[0]}` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+    expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 });
 

@@ -1,12 +1,9 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { errorText } from './account_validators';
 import type { Closable, StateSource } from './bloc';
 
 /** An error text for the value, or undefined when it is acceptable. */
 export type FieldValidator = (value: string) => string | undefined | Promise<string | undefined>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The first validator's error, in order; synchronous as long as the validators are. */
 function firstError(

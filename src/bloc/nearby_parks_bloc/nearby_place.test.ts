@@ -18,7 +18,8 @@ interface Device {
   readonly permission?: LocationPermission;
   readonly afterRequest?: LocationPermission;
   readonly position?: () => Promise<{ latitude: number; longitude: number }>;
-  readonly placemarks?: Placemark[];
+  readonly placemarks?: Placemark[] | (() => Promise<Placemark[]>);
+  readonly lastState?: string;
 }
 
 function device({
@@ -27,6 +28,7 @@ function device({
   afterRequest = 'whileInUse',
   position = async () => ({ latitude: 46.5891, longitude: -112.0391 }),
   placemarks = [helena],
+  lastState,
 }: Device) {
   const location = {
     isServiceEnabled: vi.fn(async () => serviceOn),
@@ -34,8 +36,10 @@ function device({
     requestPermission: vi.fn(async () => afterRequest),
     currentPosition: vi.fn(position),
   };
-  const geocoder: Geocoder = { placemarks: vi.fn(async () => placemarks) };
-  const read = devicePlaceReader(location as unknown as DeviceLocation, geocoder);
+  const geocoder: Geocoder = {
+    placemarks: vi.fn(typeof placemarks === 'function' ? placemarks : async () => placemarks),
+  };
+  const read = devicePlaceReader(location as unknown as DeviceLocation, geocoder, () => lastState);
   return { location, geocoder, read };
 }
 
@@ -76,6 +80,20 @@ describe('devicePlaceReader', () => {
       'timeout',
     );
     await expect(device({ placemarks: [] }).read()).rejects.toBeInstanceOf(NoPlaceFoundError);
+  });
+
+  it('takes the state found last when the place lookup gets no answer, and only then', async () => {
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const timedOut = () => Promise.reject(new DOMException('slow', 'TimeoutError'));
+    await expect(device({ placemarks: offline, lastState: 'Idaho' }).read()).resolves.toMatchObject({
+      state: 'Idaho',
+    });
+    await expect(device({ placemarks: timedOut, lastState: 'Idaho' }).read()).resolves.toMatchObject({
+      state: 'Idaho',
+    });
+    await expect(device({ placemarks: offline }).read()).rejects.toThrow('Failed to fetch');
+    const refused = () => Promise.reject(new Error('Geocoding answered HTTP 500'));
+    await expect(device({ placemarks: refused, lastState: 'Idaho' }).read()).rejects.toThrow('HTTP 500');
   });
 });
 

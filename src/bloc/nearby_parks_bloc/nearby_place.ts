@@ -1,5 +1,8 @@
 import { numberText } from '../../common/number_text';
-import { type Geocoder, geocoder as platformGeocoder } from '../../device/geocoder';
+import { box } from '../../config/box';
+import { StoreKey } from '../../config/keys';
+import { errorName } from '../../device/errors';
+import { type Geocoder, type Placemark, geocoder as platformGeocoder } from '../../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../../device/location';
 
 /** Where the near-me lists look: the device position and the state or province it lies in. */
@@ -8,6 +11,11 @@ export interface NearbyPlace {
   readonly longitude: number;
   /** The administrative area of the first place found; '' when the geocoder names none. */
   readonly state: string;
+}
+
+/** A lookup that got no answer: fetch fails with a TypeError, or times out. */
+function isOffline(error: unknown): boolean {
+  return error instanceof TypeError || errorName(error) === 'TimeoutError';
 }
 
 /** The device's place, or undefined when location is off or refused: the lists then ask without one. */
@@ -24,11 +32,13 @@ export class NoPlaceFoundError extends Error {
  * Reads the place through the platform, asking for a missing permission the first time. A refused
  * permission counts as location off (on the web, blocking the site's location is the only way to turn
  * it off); a failed reading or place lookup with location on fails the read, so the list shows its
- * failure rather than far-away parks.
+ * failure rather than far-away parks. Without a network the place cannot be looked up; the state found
+ * last stands in, so that the lists saved for the road can still be shown.
  */
 export function devicePlaceReader(
   location: DeviceLocation = deviceLocation,
   geocoder: Geocoder = platformGeocoder,
+  lastState: () => string | undefined = () => box.get(StoreKey.administrativeArea),
 ): PlaceReader {
   // One list asks the user once; its later pages go without a position rather than ask on every page.
   let asked = false;
@@ -41,7 +51,15 @@ export function devicePlaceReader(
     }
     if (permission === 'denied' || permission === 'deniedForever') return undefined;
     const { latitude, longitude } = await location.currentPosition();
-    const [first] = await geocoder.placemarks(latitude, longitude);
+    let placemarks: Placemark[];
+    try {
+      placemarks = await geocoder.placemarks(latitude, longitude);
+    } catch (error) {
+      const state = lastState();
+      if (!isOffline(error) || !state) throw error;
+      return { latitude, longitude, state };
+    }
+    const [first] = placemarks;
     if (!first) throw new NoPlaceFoundError(latitude, longitude);
     return { latitude, longitude, state: first.administrativeArea };
   };

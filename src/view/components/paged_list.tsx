@@ -15,6 +15,7 @@ import { CustomProgressIndicator } from './custom_progress_indicator';
 import { CustomTextButton } from './custom_text_button';
 import { pictures } from './pictures';
 import { animateScrollToTop } from './scroll_animation';
+import { WindowedList } from './windowed_list';
 import './paged_list.css';
 
 /** The statuses every paged list state shares. */
@@ -28,12 +29,21 @@ export interface ScrollPosition {
   readonly viewportHeight: number;
 }
 
-/** True when the list can still scroll down, by at most `points`. */
+/**
+ * True when a list that scrolls at all is at most `points` short of its end, the end itself included: a
+ * jump (a fling, End, a scroll-to) can land exactly on it, and the next page must still be asked for.
+ */
 export function withinLastPoints(position: ScrollPosition, points: number): boolean {
-  return position.maxScrollExtent > position.offset && position.maxScrollExtent - position.offset <= points;
+  return position.maxScrollExtent > 0 && position.maxScrollExtent - position.offset <= points;
+}
+
+/** True once less than half of the list's scroll extent lies below the view, the end included. */
+export function pastHalfway({ offset, maxScrollExtent }: ScrollPosition): boolean {
+  return maxScrollExtent > 0 && maxScrollExtent - offset < maxScrollExtent / 2;
 }
 
 const SCROLL_TO_TOP_MS = 500;
+const LOADER_KEY = 'wq-loader-row';
 
 /** Kept for the app's life, so the offline picture still shows once the network (and a web app's server) is gone. */
 let offlinePicture: HTMLImageElement | undefined;
@@ -76,6 +86,8 @@ export interface PagedListProps<T> {
   readonly hasReachedMax: boolean;
   readonly itemKey: (item: T, index: number) => Key;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Height of a row before it is measured, CSS pixels: a typical row of the screen. */
+  readonly estimatedRowHeight?: number;
   /** Shown for a successful load without items. */
   readonly emptyText: string;
   /** A failure while offline shows the offline picture and "No network connection". */
@@ -141,6 +153,7 @@ export function PagedList<T>({
   onScrollUpdate,
   offlinePictureHeight = '20vh',
   label,
+  estimatedRowHeight = 480,
 }: PagedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [showScrollToTop, setShowScrollToTop] = useState(false);
@@ -203,17 +216,26 @@ export function PagedList<T>({
       </Centred>
     );
   } else {
+    // Only the rows near the view are drawn; the loader row is the last of them while more may come.
+    const itemCount = items.length;
     body = (
-      <ul className="wq-paged-list__items" aria-label={label}>
-        {items.map((item, index) => (
-          <li key={itemKey(item, index)}>{renderItem(item, index)}</li>
-        ))}
-        {hasReachedMax ? null : (
-          <li className="wq-paged-list__loader">
-            <BottomLoader />
-          </li>
-        )}
-      </ul>
+      <WindowedList
+        className="wq-paged-list__items"
+        label={label}
+        scroller={scroller}
+        count={hasReachedMax ? itemCount : itemCount + 1}
+        itemCount={itemCount}
+        setSize={hasReachedMax ? itemCount : -1}
+        estimatedRowHeight={estimatedRowHeight}
+        rowKey={(index) => {
+          const item = items[index];
+          return item === undefined ? LOADER_KEY : itemKey(item, index);
+        }}
+        renderRow={(index) => {
+          const item = items[index];
+          return item === undefined ? <BottomLoader /> : renderItem(item, index);
+        }}
+      />
     );
   }
 

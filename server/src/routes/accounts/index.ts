@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../../settings.js';
 import type { AccountContext } from './context.js';
+import { devConsentRoutes } from './dev_consent.js';
 import { createDevSocialProvider, devSocialRoutes } from './dev_social.js';
 import { loginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
@@ -43,7 +44,10 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
 
   await app.register(loginRoutes, ctx);
   await app.register(passwordRoutes, ctx);
-  if (dev) await app.register(devSocialRoutes, { provider: dev });
+  if (dev) {
+    await app.register(devSocialRoutes, { provider: dev });
+    await app.register(devConsentRoutes, { provider: dev, settings });
+  }
 };
 
 export default accountRoutes;

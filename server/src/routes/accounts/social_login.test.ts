@@ -161,7 +161,7 @@ describe('Google, Apple and Facebook proofs', () => {
       'an unverified e-mail',
       { email: 'ann@example.com', email_verified: false },
       {},
-      'The e-mail is not verified',
+      'The email is not verified',
     ],
   ])('refuses a Google token with %s', async (_case, claims, options, message) => {
     const credential = await signGoogle(claims, options);

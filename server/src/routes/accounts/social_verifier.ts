@@ -47,9 +47,9 @@ function clientIds(setting: string): string[] {
 
 function verifiedEmail(payload: JWTPayload): string {
   const { email, email_verified: verified } = payload;
-  if (typeof email !== 'string' || email === '') throw new SocialProofError('The sign-in carries no e-mail');
+  if (typeof email !== 'string' || email === '') throw new SocialProofError('The sign-in carries no email');
   // Apple sends the flag as a text, Google as a boolean.
-  if (verified !== true && verified !== 'true') throw new SocialProofError('The e-mail is not verified');
+  if (verified !== true && verified !== 'true') throw new SocialProofError('The email is not verified');
   return email;
 }
 
@@ -117,7 +117,7 @@ export function createSocialVerifier(settings: Settings, deps: SocialVerifierDep
     const profile = await readJson<ProfileAnswer>(deps.fetch, profileUrl);
     if (profile.id !== data.user_id) throw new SocialProofError('The sign-in could not be verified');
     if (typeof profile.email !== 'string' || profile.email === '') {
-      throw new SocialProofError('The sign-in carries no e-mail');
+      throw new SocialProofError('The sign-in carries no email');
     }
     return profile.email;
   };

@@ -29,9 +29,22 @@ export class ListingPages {
       this.fragments.clear();
       this.version = current;
     }
-    const missing = refs.filter((ref) => !this.fragments.has(ref.id)).map((ref) => ref.id);
+    const missing: number[] = [];
+    for (const ref of refs) {
+      const fragment = this.fragments.get(ref.id);
+      if (fragment === undefined) missing.push(ref.id);
+      else {
+        // Asked for again: moves to the young end.
+        this.fragments.delete(ref.id);
+        this.fragments.set(ref.id, fragment);
+      }
+    }
     if (missing.length > 0) {
-      if (this.fragments.size + missing.length > CACHE_LIMIT) this.fragments.clear();
+      // The oldest go first (a Map keeps insertion order), so the listings asked for most stay.
+      for (const id of this.fragments.keys()) {
+        if (this.fragments.size + missing.length <= CACHE_LIMIT) break;
+        this.fragments.delete(id);
+      }
       for (const [id, row] of this.listings.rows(missing)) {
         const text = JSON.stringify({ ...listingJson(row), distance: undefined });
         this.fragments.set(id, { text: text.slice(0, -1), latitude: row.latitude, longitude: row.longitude });

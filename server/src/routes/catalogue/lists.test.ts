@@ -184,6 +184,19 @@ describe('/search and /preferredBusiness', () => {
     expect(await get('/search', searchQuery({ search_term: '"OR* NEAR(' }))).toMatchObject({ status: 200 });
   });
 
+  it.each(['null', ' null ', ''])(
+    'read the keyword %j as no keyword, as the app sends an absent one',
+    async (term) => {
+      const all = (await get('/search', searchQuery())).body;
+      expect(all).toHaveLength(10);
+      expect((await get('/search', searchQuery({ search_term: term }))).body).toEqual(all);
+      const town = searchQuery({ city: String(all[0]?.city), country: '' });
+      expect((await get('/search', { ...town, search_term: term })).body).toEqual(
+        (await get('/search', town)).body,
+      );
+    },
+  );
+
   it('keep listings with every amenity named, and any of the categories named', async () => {
     const amenities = '30 Amp,Electric ,Pets Welcome';
     const withAmenities = await allPages('/search', searchQuery({ amenities }));

@@ -93,7 +93,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
       preferred: parseFlag(query.preferred_pro, 'preferred_pro') || quality.preferred,
       boondocking: quality.boondocking,
       quality: quality.quality,
-      keywordMatch: keywordMatch(query.search_term ?? ''),
+      keywordMatch: isAbsent(query.search_term) ? undefined : keywordMatch(query.search_term),
     };
     if (state && country && state.country !== country) return '[]';
 

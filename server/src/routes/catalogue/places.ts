@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { ListingRepository } from '../../data/listings.js';
 import type { Gazetteer } from '../../data/places.js';
 import { parseAreaState, parseChosenState, parseCountry } from './query.js';
@@ -14,13 +15,22 @@ export const placeRoutes: FastifyPluginAsyncTypebox<PlaceRoutesOptions> = async 
   app,
   { listings, gazetteer },
 ) => {
+  // The gazetteer remembers its answers, so the JSON of each is written once too.
+  const citiesJson = new WeakMap<readonly string[], string>();
   app.get(
     '/cities',
     { schema: { querystring: CitiesQuery, response: { 200: CityList } } },
-    async (request) => {
+    async (request, reply) => {
       const { city, country, state } = request.query;
       const scope = { country: parseCountry(country), stateId: parseChosenState(state)?.id };
-      return gazetteer.suggest(city, scope).map((text) => ({ city: text }));
+      const suggestions = gazetteer.suggest(city, scope);
+      let json = citiesJson.get(suggestions);
+      if (json === undefined) {
+        json = JSON.stringify(suggestions.map((text) => ({ city: text })));
+        citiesJson.set(suggestions, json);
+      }
+      // Already JSON text: sent as it is (the schema documents the answer).
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );
 

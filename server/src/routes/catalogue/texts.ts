@@ -10,10 +10,10 @@ from a description, pick a state or province, and enter a town or ZIP/postal cod
 <li><strong>Categories</strong>: a park may belong to <em>any</em> category you tick.</li>
 </ul>
 <p>On the results, <strong>Preferred Properties</strong> keeps our preferred parks, <strong>Boondocking</strong>
-keeps places for camping without hook-ups, and <strong>Quality Properties</strong> keeps parks rated four stars or more.</p>`;
+keeps places for camping without hookups, and <strong>Quality Properties</strong> keeps parks rated four stars or more.</p>`;
 
 const BUSINESS_TEXT = `<h3>Services for life on the road</h3>
-<p>Find preferred businesses that serve RV travellers: repairs and tyres, propane and supplies, storage,
+<p>Find preferred businesses that serve RV travelers: repairs and tires, propane and supplies, storage,
 fuel, groceries, medical care, pet care and more.</p>
 <ul>
 <li>Type a name or a word from a description, and choose a state or province.</li>

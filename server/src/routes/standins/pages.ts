@@ -12,7 +12,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
 <p>Wayquill keeps on your phone the account you log in with, your last position and place name, your last search
 and a few display preferences. It sends your position to the service only to list parks and businesses near you,
 to show directions and to name your place.</p>
-<p>Your account holds your name, user name, e-mail and your reviews. Passwords are stored only as one-way hashes.
+<p>Your account holds your name, user name, email and your reviews. Passwords are stored only as one-way hashes.
 Reviews you post are public with your user name.</p>
 <p>A review you post is sent with your device's identifier. Push messages reach every installation through one
 topic, so the service never learns a push address of your device.</p>`,

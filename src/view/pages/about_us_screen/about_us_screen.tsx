@@ -10,8 +10,8 @@ export function AboutUsScreen() {
         <h3 className="wq-about__heading">Who we are</h3>
         <p className="wq-about__text">
           Wayquill is a growing community of RV travel enthusiasts who want to make the outdoor experience
-          better for everyone. Our platform shares content that is useful to travellers on the road: it shows
-          the campgrounds, parks and resorts that welcome RV travellers, and it highlights the businesses that
+          better for everyone. Our platform shares content that is useful to travelers on the road: it shows
+          the campgrounds, parks and resorts that welcome RV travelers, and it highlights the businesses that
           serve outdoor enthusiasts. Join in by writing reviews, commenting on our blog and giving your custom
           to the preferred businesses you find on Wayquill.
         </p>

@@ -46,13 +46,24 @@ export interface ListingHeaderProps {
   readonly isPark: boolean;
   readonly portrait: boolean;
   readonly assetsBase: string | undefined;
+  /** The accepted cards under the address (the default). */
+  readonly cards?: boolean;
+  /** The gaps between the lines, in percent of the screen width; 3 in portrait and 1 in landscape unless given. */
+  readonly gap?: number;
 }
 
 /**
  * Image, name, stars, phone, address and cards: one centred column in portrait; in landscape the
  * image beside a column that sits at its foot.
  */
-export function ListingHeader({ listing, isPark, portrait, assetsBase }: ListingHeaderProps) {
+export function ListingHeader({
+  listing,
+  isPark,
+  portrait,
+  assetsBase,
+  cards: showCards = true,
+  gap: lineGap,
+}: ListingHeaderProps) {
   const image = (
     <ListingImage
       className="wq-details__image"
@@ -61,8 +72,8 @@ export function ListingHeader({ listing, isPark, portrait, assetsBase }: Listing
       alt={listing.name ?? ''}
     />
   );
-  const gap = portrait ? 3 : 1;
-  const cards = acceptedCards(listing.cc_accepted).length > 0;
+  const gap = lineGap ?? (portrait ? 3 : 1);
+  const cards = showCards && acceptedCards(listing.cc_accepted).length > 0;
   const lines = (
     <>
       <h3 className="wq-details__name">{listing.name ?? ''}</h3>
@@ -85,7 +96,7 @@ export function ListingHeader({ listing, isPark, portrait, assetsBase }: Listing
     return (
       <header className="wq-details__header wq-details__header--portrait">
         {image}
-        <Gap size={3} />
+        <Gap size={gap} />
         {lines}
       </header>
     );
@@ -94,7 +105,7 @@ export function ListingHeader({ listing, isPark, portrait, assetsBase }: Listing
     <header className="wq-details__header wq-details__header--landscape">
       <div className="wq-details__image-cell">{image}</div>
       <div className="wq-details__lines">
-        <Gap size={1} />
+        <Gap size={gap} />
         {lines}
       </div>
     </header>

@@ -11,6 +11,7 @@ import { ConnectivityStatus } from '../../../repository/internet_connection';
 import type { Query } from '../../../repository/item_provider';
 import type { CommonModel } from '../../components/models/common_model';
 import { openSortFilterDialog } from '../../components/sort_filter_dialog';
+import { layOutRows } from '../../components/testing/row_layout';
 import { BusinessesNearMeScreen } from '../businesses_near_me_screen/businesses_near_me_screen';
 import { ParksNearMeScreen } from './parks_near_me_screen';
 
@@ -46,6 +47,9 @@ function renderParks(pages: Record<string, CommonModel[] | Error>) {
   return { ...api, bloc, connectivity: streams.connectivity };
 }
 
+/** How many listings the list holds, drawn or not (only those near the view are drawn). */
+const listedRows = () => Number(screen.getByRole('list').getAttribute('data-items'));
+
 /** jsdom lays nothing out: give the list a height and scroll it to `offset`. */
 function scrollListTo(offset: number, scrollHeight = 2000, clientHeight = 800) {
   const scroller = screen.getByTestId('paged-list-scroller');
@@ -55,7 +59,10 @@ function scrollListTo(offset: number, scrollHeight = 2000, clientHeight = 800) {
   fireEvent.scroll(scroller);
 }
 
+let layout: { restore: () => void };
 beforeEach(async () => {
+  // Ten rows of 200 make the 2000 points that the scrolls below take the list to be.
+  layout = layOutRows(200);
   dotenv.loadText('ASSETS_URL=https://assets.test');
   await box.open(new MemoryBackend(), new MemorySecretStore());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -63,6 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  layout.restore();
   vi.restoreAllMocks();
   chooseInDialog.mockReset();
 });
@@ -70,8 +78,8 @@ afterEach(() => {
 describe('ParksNearMeScreen', () => {
   it('asks for the next page only within the last 200 points, and never while offline', async () => {
     const view = renderParks({ '1': listings(1, 10), '2': listings(11, 10) });
-    expect(await screen.findAllByRole('article')).toHaveLength(10);
-    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
+    await screen.findAllByRole('article');
+    expect(listedRows()).toBe(10);
     await throttleWindow();
 
     scrollListTo(900); // 300 points from the end
@@ -85,8 +93,21 @@ describe('ParksNearMeScreen', () => {
 
     act(() => view.connectivity.next(ConnectivityStatus.WiFi));
     scrollListTo(1050);
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20));
+    await waitFor(() => expect(listedRows()).toBe(20));
     expect(view.queries.map((query) => query.page_id)).toEqual(['1', '2']);
+    view.bloc.close();
+  });
+
+  it('asks for the next page when one jump lands exactly on the end of the list', async () => {
+    const view = renderParks({ '1': listings(1, 10), '2': listings(11, 4) });
+    await screen.findAllByRole('article');
+    await throttleWindow();
+
+    scrollListTo(1200); // the whole way: the end itself
+    await waitFor(() => expect(listedRows()).toBe(14));
+    expect(view.queries.map((query) => query.page_id)).toEqual(['1', '2']);
+    // Four items end the list: no loader row is left.
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).not.toBeInTheDocument();
     view.bloc.close();
   });
 

@@ -7,6 +7,7 @@ import { SearchResultState, SearchResultStatus } from '../../../bloc/search_resu
 import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { CommonModel } from '../../components/models/common_model';
+import { layOutRows } from '../../components/testing/row_layout';
 import {
   SearchResultScreen,
   type SearchResultScreenProps,
@@ -89,7 +90,10 @@ function scrollList(scrollTop: number, scrollHeight = 2000, clientHeight = 500) 
   fireEvent.scroll(list);
 }
 
+// Rows low enough for a page or two to fit the view whole; the windowing itself is tested with the list.
+let layout: { restore: () => void };
 beforeEach(() => {
+  layout = layOutRows(20);
   dotenv.loadText(
     [
       'ASSETS_URL=https://assets.test',
@@ -98,6 +102,8 @@ beforeEach(() => {
     ].join('\n'),
   );
 });
+
+afterEach(() => layout.restore());
 
 describe('SearchResultScreen', () => {
   it('heads a business search "Preferred Business Search" without a filter', () => {
@@ -195,6 +201,18 @@ describe('SearchResultScreen', () => {
     act(() => streams.connectivity.next(ConnectivityStatus.Offline));
     scrollList(1200);
     expect(bloc.events).toHaveLength(1);
+  });
+
+  it.each([
+    ['exactly at its end, reached in one jump', 1500, 1],
+    ['past its end (a rounded offset)', 1500.5, 1],
+    ['a list that does not scroll', 0, 0],
+  ])('asks for the next page with the list %s', (_case, offset, asked) => {
+    const { bloc } = renderScreen();
+    bloc.show(success(listings(1, 10)));
+    if (offset === 0) scrollList(0, 500, 500);
+    else scrollList(offset);
+    expect(bloc.events).toHaveLength(asked);
   });
 
   it('shows the scroll-to-top button while the list is scrolled down', () => {

@@ -19,7 +19,13 @@ import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { CustomTextButton } from '../../components/custom_text_button';
 import type { CommonModel } from '../../components/models/common_model';
 import { NearbyParksRow } from '../../components/nearby_parks_row';
-import { PagedList, PagedListBody, PagedListHeader, type ScrollPosition } from '../../components/paged_list';
+import {
+  PagedList,
+  PagedListBody,
+  PagedListHeader,
+  pastHalfway,
+  type ScrollPosition,
+} from '../../components/paged_list';
 import { ReviewDialog } from '../../components/review_dialog';
 import {
   type FilterChoice,
@@ -101,8 +107,8 @@ export function SearchResultScreen({
 
   // Once less than half of the list lies below the view, the next page; never while offline.
   const onScrollUpdate = useCallback(
-    ({ offset, maxScrollExtent }: ScrollPosition) => {
-      if (maxScrollExtent - offset < maxScrollExtent / 2 && !latest.current.offline) {
+    (position: ScrollPosition) => {
+      if (pastHalfway(position) && !latest.current.offline) {
         bloc.add(new SearchResultFetched(latest.current.filter.value, false));
       }
     },

@@ -1,0 +1,232 @@
+import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
+import { Canvas } from '../server/src/routes/standins/png';
+import { colourShares, expectAtlasDrawn, mapView, waitForMapReady } from './map_support';
+import { openSearchForm, visiblePage } from './support';
+
+type ListingJson = Record<string, string | number | null>;
+
+function isSearchPage(request: Request, page: string): boolean {
+  const url = new URL(request.url());
+  return url.pathname === '/search' && url.searchParams.get('page_id') === page;
+}
+
+function mapScreen(page: Page): Locator {
+  return page.locator('.wq-map-screen:not(.ion-page-hidden)');
+}
+
+function tableRows(page: Page): Locator {
+  return mapScreen(page).locator('tbody tr');
+}
+
+/** A Texas park search on the form, its results, then "Show in Map"; resolves with the map's first page. */
+async function openMapOfTexas(page: Page): Promise<ListingJson[]> {
+  const form = await openSearchForm(page);
+  await form.getByRole('button', { name: 'Select State' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Texas', { exact: true }).tap();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+  const showInMap = visiblePage(page).getByRole('button', { name: 'Show in Map' });
+  await expect(showInMap).toBeVisible();
+  // The map asks for the search again from its first page, with a holder of its own.
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => isSearchPage(response.request(), '1')),
+    showInMap.tap(),
+  ]);
+  await expect(mapScreen(page)).toBeVisible();
+  return (await answer.json()) as ListingJson[];
+}
+
+function markers(page: Page): Locator {
+  return mapView(mapScreen(page)).locator('[data-marker-id]');
+}
+
+async function boxOf(element: Locator) {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not shown');
+  return box;
+}
+
+/** The pin stands on its place: its tip (above the shadow at its foot) is where the camera looks. */
+async function expectPinTipAtCentre(map: Locator, pin: Locator): Promise<void> {
+  const frame = await boxOf(map);
+  const tip = await pin.locator('svg').evaluate((picture) => {
+    const box = picture.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + (box.height * 34.5) / 41 };
+  });
+  expect(Math.abs(tip.x - (frame.x + frame.width / 2))).toBeLessThanOrEqual(2);
+  expect(Math.abs(tip.y - (frame.y + frame.height / 2))).toBeLessThanOrEqual(2);
+}
+
+/** The info window opens over the pin's head, whole inside the map, with the map moved if need be. */
+async function expectInfoWindowAbove(map: Locator, info: Locator, pin: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [frame, window, head] = [await boxOf(map), await boxOf(info), await boxOf(pin)];
+      return (
+        window.y + window.height <= head.y + 1 &&
+        window.y >= frame.y &&
+        window.x >= frame.x &&
+        window.x + window.width <= frame.x + frame.width
+      );
+    })
+    .toBe(true);
+}
+
+test.describe('map screen', () => {
+  // A software-drawn map in several pages at once is slow: these journeys get more time.
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the table lists the results; the arrow pins a listing once; the eye opens it', async ({ page }) => {
+    const first = await openMapOfTexas(page);
+    expect(first.length).toBe(10);
+    const screen = mapScreen(page);
+    const headers = screen.getByRole('columnheader');
+    await expect(headers).toHaveText(['Resort name', 'Miles', 'Rate', 'View\n resort', 'See\non map']);
+    await expect(tableRows(page)).toHaveCount(10);
+    const third = first[2] ?? {};
+    const row = tableRows(page).nth(2);
+    await expect(row.getByRole('cell').nth(0)).toHaveText(String(third.name));
+    await expect(row.getByRole('cell').nth(1)).toHaveText(/^\d+(\.\d+)?$/);
+    await expect(row.getByRole('cell').nth(2)).toHaveText('Rate not available');
+
+    // Before any tap the map looks at its starting place, not at the results.
+    const map = mapView(screen);
+    await waitForMapReady(map);
+    await expect(map).toHaveAttribute('data-latitude', '37.43296265331129');
+    await expect(map).toHaveAttribute('data-zoom', '14');
+
+    const seeThird = row.getByRole('button', { name: `See ${third.name} on map` });
+    await seeThird.tap();
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
+      .toBeCloseTo(Number(third.latitude), 4);
+    expect(Number(await map.getAttribute('data-longitude'))).toBeCloseTo(Number(third.longitude), 4);
+    expect(Number(await map.getAttribute('data-zoom'))).toBeCloseTo(16.1519, 3);
+    await expect(markers(page)).toHaveCount(1);
+    const pin = markers(page).first();
+    await expect(pin).toHaveAttribute('data-marker-id', '3');
+    const address = `${third.street}, ${third.city}, ${third.state_name ?? third.state} ${third.zipcode}`;
+    await expect(pin).toHaveAttribute('aria-label', `${third.name}, ${address}`);
+    await expectPinTipAtCentre(map, pin);
+    await pin.tap();
+    const info = map.locator('.maplibregl-popup');
+    await expect(info).toContainText(String(third.name));
+    await expect(info).toContainText(address);
+    await expectInfoWindowAbove(map, info, pin);
+    // By keyboard: Escape closes the info window, Enter opens it again.
+    await pin.focus();
+    await page.keyboard.press('Escape');
+    await expect(info).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await expect(info).toContainText(String(third.name));
+
+    // The same row again: still one pin. Another row: the pins add up.
+    await seeThird.tap();
+    await expect(markers(page)).toHaveCount(1);
+    await tableRows(page)
+      .nth(0)
+      .getByRole('button', { name: /^See .* on map$/ })
+      .tap();
+    await expect(markers(page)).toHaveCount(2);
+    await expect(map.locator('[data-marker-id="1"]')).toHaveCount(1);
+
+    // The table's end brings the next page.
+    const scroller = screen.getByTestId('map-table-scroller');
+    const [second] = await Promise.all([
+      page.waitForRequest((request) => isSearchPage(request, '2')),
+      scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      }),
+    ]);
+    expect(new URL(second.url()).searchParams.get('state')).toBe('Texas');
+    await expect(tableRows(page)).toHaveCount(20);
+
+    // The eye opens the details of its row.
+    const [details] = await Promise.all([
+      page.waitForRequest((request) => new URL(request.url()).pathname === `/hotel_details/${third.id}`),
+      row.getByRole('button', { name: `View ${third.name}` }).tap(),
+    ]);
+    expect(details.method()).toBe('GET');
+    await expect(
+      page.locator('.wq-details-page:not(.ion-page-hidden)').getByRole('heading', { name: 'Park Details' }),
+    ).toBeVisible();
+  });
+
+  test('offline, the atlas still draws the map and no next page is asked for', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const first = await openMapOfTexas(page);
+    const map = mapView(mapScreen(page));
+    await waitForMapReady(map);
+    await context.setOffline(true);
+
+    // Offline the map still moves and draws: the atlas came with the app, not from the network.
+    await tableRows(page)
+      .nth(4)
+      .getByRole('button', { name: /^See .* on map$/ })
+      .tap();
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
+      .toBeCloseTo(Number(first[4]?.latitude), 4);
+    await expectAtlasDrawn(page, map, testInfo);
+
+    let asked = false;
+    page.on('request', (request) => {
+      if (isSearchPage(request, '2')) asked = true;
+    });
+    await mapScreen(page)
+      .getByTestId('map-table-scroller')
+      .evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+    await page.waitForTimeout(500);
+    expect(asked).toBe(false);
+    await expect(tableRows(page)).toHaveCount(10);
+
+    // A map opened again without the network still draws; its table says why it has no rows.
+    await mapScreen(page).getByRole('button', { name: 'Back' }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Show in Map' }).tap();
+    await expect(mapScreen(page).getByText('No network connection')).toBeVisible();
+    const again = mapView(mapScreen(page));
+    await waitForMapReady(again);
+    await expectAtlasDrawn(page, again, testInfo);
+    await context.setOffline(false);
+  });
+
+  test('configured tiles draw above the atlas, and where they fail the atlas shows', async ({
+    page,
+  }, testInfo) => {
+    const tile = new Canvas(256, 256);
+    tile.fill(() => true, [200, 30, 160, 255]);
+    const png = tile.toPng();
+    await page.route('**/assets/.env', async (route) => {
+      const response = await route.fetch();
+      const body = `${await response.text()}\nMAP_TILES_URL=https://tiles.wayquill.test/{z}/{x}/{y}.png\n`;
+      await route.fulfill({ response, body });
+    });
+    let serving = true;
+    await page.route('https://tiles.wayquill.test/**', (route) =>
+      serving ? route.fulfill({ body: png, contentType: 'image/png' }) : route.abort('internetdisconnected'),
+    );
+    const first = await openMapOfTexas(page);
+    const map = mapView(mapScreen(page));
+    await waitForMapReady(map);
+    await expect
+      .poll(async () => (await colourShares(page, map, ['rgb(200, 30, 160)']))[0] ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.6);
+
+    // Somewhere new, with the tiles gone: the atlas is there instead, and the map keeps working.
+    serving = false;
+    await tableRows(page)
+      .nth(1)
+      .getByRole('button', { name: /^See .* on map$/ })
+      .tap();
+    await expect
+      .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
+      .toBeCloseTo(Number(first[1]?.latitude), 4);
+    await expectAtlasDrawn(page, map, testInfo);
+    await expect(markers(page)).toHaveCount(1);
+  });
+});

@@ -1,0 +1,89 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { grantPosition, hasPath, homeButton, homeScreen, rows, visiblePage } from './support';
+
+/** Opens the app and waits until its service worker controls the page, as on a second visit. */
+async function installApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(homeScreen(page)).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+}
+
+const savedNotice = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M — you are offline$/;
+
+test.describe('offline', () => {
+  test('a listing opened online opens offline from its saved copy, with the notice', async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await installApp(page);
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    const row = rows(page).first();
+    await expect(row).toBeVisible();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    const id = await row.getAttribute('data-listing-id');
+    await Promise.all([
+      page.waitForResponse((response) => hasPath(response, `/hotel_details/${id}`)),
+      row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
+    ]);
+    const details = page.locator('.wq-details-page:not(.ion-page-hidden)');
+    await expect(details.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(page.getByText(savedNotice)).toHaveCount(0);
+
+    await goOffline(context);
+    await page.goto('/');
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    const savedRow = rows(page).and(page.locator(`[data-listing-id="${id}"]`));
+    await expect(savedRow).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
+    await savedRow.getByRole('button', { name: 'VIEW PROFILE' }).tap();
+    await expect(details.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
+  });
+
+  test('every screen opens offline, by address and by tap, even one never opened before', async ({
+    page,
+    context,
+  }) => {
+    await installApp(page);
+    await goOffline(context);
+
+    const heading = (name: string) => page.getByRole('heading', { name, level: 1, exact: true });
+    for (const [label, title] of [
+      ['CUSTOM SEARCH', 'Your RV Travel Guide'],
+      ['PARKS NEAR ME', 'Parks Near Me'],
+      ['RV SERVICES NEARBY', 'RV Services Nearby'],
+    ] as const) {
+      await page.goto('/');
+      await homeButton(page, label).tap();
+      await expect(heading(title)).toBeVisible();
+    }
+
+    for (const [address, title] of [
+      ['/home', undefined],
+      ['/custom_search_screen', 'Your RV Travel Guide'],
+      ['/parks_near_me_screen', 'Parks Near Me'],
+      ['/business_near_me_screen', 'RV Services Nearby'],
+      ['/about_us_screen', 'About us'],
+      ['/', undefined],
+    ] as const) {
+      await page.goto(address);
+      if (title) await expect(heading(title), address).toBeVisible();
+      else await expect(homeScreen(page), address).toBeVisible();
+      await expect(page.getByText('Wayquill could not start')).toHaveCount(0);
+    }
+    // Screens without a saved answer keep their own offline view.
+    await page.goto('/');
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
+  });
+});

@@ -1,0 +1,76 @@
+import createDOMPurify, { type Config } from 'dompurify';
+import { JSDOM } from 'jsdom';
+
+/** What a listing's description may keep on the public page: text, links, pictures and basic formatting. */
+const CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'p',
+    'br',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    'ul',
+    'ol',
+    'li',
+    'h2',
+    'h3',
+    'h4',
+    'a',
+    'img',
+    'span',
+    'div',
+    'blockquote',
+    'table',
+    'caption',
+    'thead',
+    'tbody',
+    'tfoot',
+    'tr',
+    'th',
+    'td',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'colspan', 'rowspan'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+/** Elements whose text stands apart from its neighbours in a one-line summary. */
+const BLOCKS = new Set(['P', 'BR', 'LI', 'H2', 'H3', 'H4', 'DIV', 'BLOCKQUOTE', 'TR', 'TD', 'TH', 'CAPTION']);
+
+// One window for the life of the process: DOMPurify only needs its parser and node types.
+const { window } = new JSDOM('');
+const purifier = createDOMPurify(window);
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'A') {
+    node.setAttribute('rel', 'noopener noreferrer nofollow');
+  } else if (node.nodeName === 'IMG') {
+    node.setAttribute('loading', 'lazy');
+    node.setAttribute('decoding', 'async');
+  }
+});
+
+/** The backend's description HTML, reduced to the allow-list above: safe to insert into the page. */
+export function sanitizeDescription(html: string): string {
+  return purifier.sanitize(html, CONFIG);
+}
+
+/** The description as one line of plain text, at most `limit` characters, for link previews. */
+export function descriptionSummary(html: string, limit = 200): string {
+  const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === window.Node.TEXT_NODE) parts.push(node.textContent ?? '');
+    const block = BLOCKS.has(node.nodeName);
+    if (block) parts.push(' ');
+    for (const child of Array.from(node.childNodes)) walk(child);
+    if (block) parts.push(' ');
+  };
+  if (fragment) walk(fragment);
+  const text = parts.join('').replace(/\s+/g, ' ').trim();
+  if (text.length <= limit) return text;
+  const cut = text.slice(0, limit - 1);
+  const lastBlank = cut.lastIndexOf(' ');
+  return `${(lastBlank > limit / 2 ? cut.slice(0, lastBlank) : cut).trimEnd()}…`;
+}

@@ -1,0 +1,80 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type Database from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
+import { ListingLookup } from '../../data/listing_lookup.js';
+import type { ListingKind, ListingRow } from '../../data/listing_types.js';
+import { STATES } from '../../data/reference.js';
+import type { Settings } from '../../settings.js';
+import { publicOrigin } from '../../web/host.js';
+import { notFoundPage, sharePage } from './share_page.js';
+import { listingSlug } from './slug.js';
+
+export interface ShareRoutesOptions {
+  db: Database.Database;
+  settings: Settings;
+}
+
+const stateAbbreviations = new Map(STATES.map((state) => [state.id, state.abbreviation]));
+const MAX_ID = 2_147_483_647;
+
+/** The listing id of a share address part: digits only, within the ids the store hands out. */
+function idOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,10}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id >= 1 && id <= MAX_ID ? id : undefined;
+}
+
+/** The share addresses of a listing, as the app builds them. */
+export function shareAddress(listing: Pick<ListingRow, 'id' | 'name'>, isPark: boolean): string {
+  const slug = listingSlug(listing.name);
+  return isPark
+    ? `/${encodeURI(slug)}/rv-parks/${listing.id}`
+    : `/business-preview/${encodeURI(slug)}-${listing.id}`;
+}
+
+/** The app's details screen of a listing, opened by address with its route argument. */
+export function appDetailsAddress(id: number, isPark: boolean): string {
+  return `/hotel_details_screen?argument=${encodeURIComponent(JSON.stringify([id, !isPark, isPark]))}`;
+}
+
+/**
+ * The public page behind a listing's share link, park ("/<name>/rv-parks/<id>") and business
+ * ("/business-preview/<name>-<id>"). The name part is only there for people reading the link: the id alone
+ * decides, so a listing that was renamed keeps its old links.
+ */
+const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { db, settings }) => {
+  const lookup = new ListingLookup(db);
+
+  const answer = (reply: FastifyReply, id: number | undefined, kind: ListingKind) => {
+    const listing = id === undefined ? undefined : lookup.find(id, kind);
+    reply.type('text/html; charset=utf-8');
+    if (!listing) return reply.code(404).header('Cache-Control', 'no-cache').send(notFoundPage());
+    const base = publicOrigin(settings.publicHost);
+    const isPark = kind === 'park';
+    const logo = listing.logo?.trim() ? encodeURIComponent(listing.logo.trim()) : undefined;
+    const picture = logo && (isPark ? `/uploads/${listing.id}/200/${logo}` : `/business_images/${logo}`);
+    const page = sharePage({
+      listing,
+      isPark,
+      stateAbbreviation: stateAbbreviations.get(listing.state_id) ?? '',
+      pageUrl: `${base}${shareAddress(listing, isPark)}`,
+      imageUrl: picture && `${base}${picture}`,
+      appUrl: appDetailsAddress(listing.id, isPark),
+    });
+    return reply.header('Cache-Control', 'public, max-age=300').send(page);
+  };
+
+  app.get(
+    '/:slug/rv-parks/:id',
+    { schema: { params: Type.Object({ slug: Type.String(), id: Type.String() }) } },
+    async (request, reply) => answer(reply, idOf(request.params.id), 'park'),
+  );
+  app.get(
+    '/business-preview/:reference',
+    { schema: { params: Type.Object({ reference: Type.String() }) } },
+    async (request, reply) => answer(reply, idOf(/-(\d+)$/.exec(request.params.reference)?.[1]), 'business'),
+  );
+};
+
+export default shareRoutes;

@@ -1,0 +1,39 @@
+import { isNetworkFailure } from '../../repository/repository';
+
+/**
+ * The e-mail rule of the account forms, matched against the whole text. The apostrophe in the first
+ * bracket is the typographic one (U+2019); the backend applies the same rule.
+ */
+export const emailPattern = /^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)*$/;
+
+export const minimumPasswordLength = 6;
+
+/** A synchronous field rule: the error text, or undefined when the text passes. */
+export type TextRule = (value: string) => string | undefined;
+
+export function required(message: string): TextRule {
+  return (value) => (value === '' ? message : undefined);
+}
+
+export const minimumSix: TextRule = (value) =>
+  value.length < minimumPasswordLength ? 'Minimum 6 characters' : undefined;
+
+export const validEmail: TextRule = (value) => (emailPattern.test(value) ? undefined : 'Invalid email');
+
+/** What a form shows when its request could not reach the backend at all. */
+export const NO_NETWORK = 'No network connection';
+
+/**
+ * The text of a caught error, as the screens show it. A request that never reached the backend says so
+ * plainly, instead of the browser's own words for it ("Failed to fetch").
+ */
+export function errorText(error: unknown): string {
+  if (isNetworkFailure(error)) return NO_NETWORK;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The answer's "message" when it is a text; "" when there is none. */
+export function messageOf(answer: Readonly<Record<string, unknown>>): string {
+  const { message } = answer;
+  return typeof message === 'string' ? message : '';
+}

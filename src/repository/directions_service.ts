@@ -1,0 +1,121 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../common/json';
+import { numberText } from '../common/number_text';
+import { dotenv } from '../config/dotenv';
+import { ConfigKey } from '../config/keys';
+import { defaultTransport, type Transport } from '../device/http_transport';
+import { decodeEncodedLine, type LinePoint } from './polyline';
+import { AnswerShapeError, MissingConfigurationError } from './repository';
+
+export const DIRECTIONS_PATH = '/maps/api/directions/json';
+
+export interface Waypoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** One turn-by-turn step as the directions service words it. */
+export interface DirectionsStep {
+  /** HTML such as "Turn <b>left</b> onto <b>Pine Rd</b>"; render it only through the sanitiser. */
+  readonly html_instructions: string;
+  readonly distance: { readonly text: string };
+}
+
+export interface StepsAnswer {
+  readonly status: string;
+  /** The steps of the first route's first leg, in order; empty unless the status is "OK". */
+  readonly steps: readonly DirectionsStep[];
+  readonly errorMessage?: string;
+}
+
+export interface DirectionsClient {
+  /** The driving steps from `origin` to `destination`. */
+  steps(origin: Waypoint, destination: Waypoint): Promise<StepsAnswer>;
+  /** The points of the driving route's overview line, start to end; empty when there is no route. */
+  routeLine(origin: Waypoint, destination: Waypoint): Promise<LinePoint[]>;
+}
+
+const place = (point: Waypoint) => `${numberText(point.latitude)},${numberText(point.longitude)}`;
+
+function first(value: JsonValue | undefined): JsonObject | undefined {
+  return Array.isArray(value) && isJsonObject(value[0]) ? value[0] : undefined;
+}
+
+function stepOf(value: JsonValue, index: number): DirectionsStep {
+  const distance = isJsonObject(value) ? value.distance : undefined;
+  if (
+    !isJsonObject(value) ||
+    typeof value.html_instructions !== 'string' ||
+    !isJsonObject(distance) ||
+    typeof distance.text !== 'string'
+  ) {
+    throw new TypeError(`Step ${index + 1} of the route has no instructions or distance text`);
+  }
+  return { html_instructions: value.html_instructions, distance: { text: distance.text } };
+}
+
+/** Reads a directions answer's status, the first leg's steps and the error message. */
+export function stepsAnswerOf(answer: JsonObject): StepsAnswer {
+  const status = typeof answer.status === 'string' ? answer.status : '';
+  const errorMessage = typeof answer.error_message === 'string' ? answer.error_message : undefined;
+  const withMessage = errorMessage === undefined ? {} : { errorMessage };
+  if (status !== 'OK') return { status, steps: [], ...withMessage };
+  const steps = first(first(answer.routes)?.legs)?.steps;
+  if (!Array.isArray(steps)) throw new TypeError('The route has no steps');
+  return { status, steps: steps.map(stepOf), ...withMessage };
+}
+
+/** The first route's overview line; none when the answer has no route. */
+export function routeLineOf(answer: JsonObject): LinePoint[] {
+  if (answer.status !== 'OK') return [];
+  const overview = first(answer.routes)?.overview_polyline;
+  const points = isJsonObject(overview) ? overview.points : undefined;
+  return typeof points === 'string' ? decodeEncodedLine(points) : [];
+}
+
+export interface DirectionsServiceOptions {
+  readonly transport?: Transport;
+}
+
+/**
+ * The driving directions web service at the configured host (HTTPS), asked with the directions key. The
+ * key travels in the query, so diagnostics print the address without it.
+ */
+export class DirectionsService implements DirectionsClient {
+  private readonly host: string | undefined;
+  private readonly transport: Transport;
+
+  constructor(
+    private readonly key: string | undefined,
+    options: DirectionsServiceOptions = {},
+  ) {
+    this.host = dotenv.get(ConfigKey.directionsHost) || undefined;
+    this.transport = options.transport ?? defaultTransport();
+  }
+
+  async steps(origin: Waypoint, destination: Waypoint): Promise<StepsAnswer> {
+    return stepsAnswerOf(await this.request(origin, destination));
+  }
+
+  async routeLine(origin: Waypoint, destination: Waypoint): Promise<LinePoint[]> {
+    return routeLineOf(await this.request(origin, destination));
+  }
+
+  private async request(origin: Waypoint, destination: Waypoint): Promise<JsonObject> {
+    if (this.host === undefined) throw new MissingConfigurationError(ConfigKey.directionsHost);
+    if (this.key === undefined) throw new MissingConfigurationError(ConfigKey.googleApiKey);
+    const url = new URL(`https://${this.host}${DIRECTIONS_PATH}`);
+    url.searchParams.set('origin', place(origin));
+    url.searchParams.set('destination', place(destination));
+    url.searchParams.set('mode', 'driving');
+    url.searchParams.set('key', this.key);
+    const address = `${url.origin}${url.pathname}`;
+    console.info(address);
+    const response = await this.transport(url.href, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    });
+    const decoded: unknown = JSON.parse(await response.text());
+    if (!isJsonObject(decoded)) throw new AnswerShapeError(address, 'object', decoded);
+    return decoded;
+  }
+}

@@ -1,0 +1,53 @@
+import type {
+  CameraPosition,
+  MapEngine,
+  MapInstance,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+} from '../map_types';
+
+/** A map that draws nothing and records what it was told; `makeReady` plays the map becoming ready. */
+export class FakeMap implements MapInstance {
+  readonly ready: Promise<void>;
+  markers: readonly MapMarker[] = [];
+  polylines: readonly MapPolyline[] = [];
+  readonly moves: CameraPosition[] = [];
+  destroyed = false;
+  makeReady!: () => void;
+
+  constructor(readonly options: MapOptions) {
+    this.ready = new Promise((resolve) => {
+      this.makeReady = resolve;
+    });
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    this.polylines = polylines;
+  }
+
+  async animateCamera(camera: CameraPosition): Promise<void> {
+    this.moves.push(camera);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export function fakeMapEngine(options: { readyAtOnce?: boolean } = {}) {
+  const maps: FakeMap[] = [];
+  const engine: MapEngine = {
+    create: (_container, mapOptions) => {
+      const map = new FakeMap(mapOptions);
+      if (options.readyAtOnce ?? true) map.makeReady();
+      maps.push(map);
+      return map;
+    },
+  };
+  return { maps, load: async () => engine };
+}

@@ -1,0 +1,226 @@
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  type Range,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+} from 'react';
+import './windowed_list.css';
+
+/** Rows drawn beyond each edge of the view, so a Tab or the start of a fling finds the next row already there. */
+const OVERSCAN = 1;
+
+export interface WindowedRowsOptions {
+  /** How many rows the list holds (a loader row included). */
+  readonly count: number;
+  /** The element that scrolls the rows. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  /** Height of a row not measured yet, in CSS pixels; replaced by the mean of measured rows once there are some. */
+  readonly estimatedRowHeight: number;
+  readonly rowKey: (index: number) => Key;
+}
+
+export interface WindowedRows {
+  /** The rows to draw now, each with its offset from the top of the list. */
+  readonly rows: readonly VirtualItem[];
+  /** Height of the whole list, drawn or not. */
+  readonly totalHeight: number;
+  /** Ref of each drawn row's element, which must carry `data-index`; its height is kept from then on. */
+  readonly measureRow: (element: Element | null) => void;
+  /** For the list element: the row holding focus stays drawn while it scrolls out of view. */
+  readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+  readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+  readonly virtualizer: Virtualizer<HTMLElement, Element>;
+}
+
+/**
+ * Puts the scroller back where the user left it when its page comes back: a page hidden under another
+ * (Ionic hides it with display: none) loses its offset, and the focus coming back to a row's button would
+ * otherwise scroll just far enough to show that button.
+ */
+function useKeptOffset(scroller: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let kept = element.scrollTop;
+    let hidden = false;
+    const onScroll = () => {
+      if (!hidden && element.clientHeight > 0) kept = element.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === 0) {
+        hidden = true;
+        return;
+      }
+      if (!hidden) return;
+      hidden = false;
+      if (element.scrollTop !== kept) element.scrollTop = kept;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller]);
+}
+
+function indexOfRow(target: EventTarget | null): number | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const index = target.closest('[data-index]')?.getAttribute('data-index');
+  return index === null || index === undefined ? undefined : Number(index);
+}
+
+/**
+ * Windowing for a long list of rows of varying height: only the rows in and near the view are in the
+ * document. A page hidden under another (its scroller has no size) keeps its rows, their heights and its
+ * offset, so coming back shows the list where it was left.
+ */
+export function useWindowedRows({
+  count,
+  scroller,
+  estimatedRowHeight,
+  rowKey,
+}: WindowedRowsOptions): WindowedRows {
+  const measured = useRef({ total: 0, rows: 0 });
+  const focused = useRef<number | undefined>(undefined);
+  useKeptOffset(scroller);
+
+  const estimateSize = useCallback(
+    () =>
+      measured.current.rows > 0
+        ? Math.round(measured.current.total / measured.current.rows)
+        : estimatedRowHeight,
+    [estimatedRowHeight],
+  );
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey: rowKey,
+    overscan: OVERSCAN,
+    // Scroll events re-render in React's own time; forcing them in sync buys nothing on a phone.
+    useFlushSync: false,
+    observeElementRect: (instance, report) => {
+      let last: { width: number; height: number } | undefined;
+      return observeElementRect(instance, (rect) => {
+        // No height: the page is hidden (or not laid out); the view it had still holds.
+        if (rect.height > 0) last = rect;
+        report(last ?? { width: window.innerWidth, height: window.innerHeight });
+      });
+    },
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      const known = instance.itemSizeCache.get(key);
+      if (height <= 0) return known ?? estimateSize();
+      if (known === undefined) {
+        measured.current.total += height;
+        measured.current.rows += 1;
+      }
+      return height;
+    },
+    rangeExtractor: (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const keep = focused.current;
+      if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
+      return [...indexes, keep].sort((a, b) => a - b);
+    },
+  });
+
+  // A scroller mounted with the list gets its ref only after the list's first layout: draw once more then.
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  useEffect(() => {
+    if (virtualizer.scrollElement !== scroller.current) redraw();
+  });
+
+  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
+    focused.current = indexOfRow(event.target);
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) focused.current = undefined;
+  }, []);
+
+  return {
+    rows: virtualizer.getVirtualItems(),
+    totalHeight: virtualizer.getTotalSize(),
+    measureRow: virtualizer.measureElement,
+    onFocus,
+    onBlur,
+    virtualizer,
+  };
+}
+
+export interface WindowedListProps {
+  readonly count: number;
+  readonly scroller: RefObject<HTMLElement | null>;
+  readonly estimatedRowHeight: number;
+  readonly rowKey: (index: number) => Key;
+  readonly renderRow: (index: number) => ReactNode;
+  /** What assistive technology calls the list. */
+  readonly label: string;
+  /** How many items the whole list has, or -1 while more may come (read out as "item 3 of 40"). */
+  readonly setSize: number;
+  /** Rows past this many items (a loader row) carry no position in the set. */
+  readonly itemCount: number;
+  readonly className?: string;
+}
+
+/** A windowed `<ul>`: each drawn row an `<li>` at its place, the list as tall as all its rows together. */
+export function WindowedList({
+  count,
+  scroller,
+  estimatedRowHeight,
+  rowKey,
+  renderRow,
+  label,
+  setSize,
+  itemCount,
+  className,
+}: WindowedListProps) {
+  const { rows, totalHeight, measureRow, onFocus, onBlur } = useWindowedRows({
+    count,
+    scroller,
+    estimatedRowHeight,
+    rowKey,
+  });
+  const listStyle: CSSProperties = { height: totalHeight };
+  return (
+    <ul
+      className={`wq-windowed${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      data-items={itemCount}
+      style={listStyle}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {rows.map((row) => (
+        <li
+          key={row.key}
+          ref={measureRow}
+          data-index={row.index}
+          className="wq-windowed__row"
+          style={{ transform: `translateY(${row.start}px)` }}
+          aria-posinset={row.index < itemCount ? row.index + 1 : undefined}
+          aria-setsize={row.index < itemCount ? setSize : undefined}
+        >
+          {renderRow(row.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}

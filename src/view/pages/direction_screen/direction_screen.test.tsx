@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeShellServices, ShellHarness } from '../../../app/testing/shell_harness';
+import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
+import { dotenv } from '../../../config/dotenv';
+import { StoreKey } from '../../../config/keys';
+import type { DirectionsClient, StepsAnswer, Waypoint } from '../../../repository/directions_service';
+import type { LinePoint } from '../../../repository/polyline';
+import { MapEngineContext } from '../../components/map_view/map_view';
+import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
+import { CommonModel } from '../../components/models/common_model';
+import { DirectionScreen } from './direction_screen';
+
+const listing = CommonModel.recJson({
+  id: 7,
+  name: 'Lakeside RV Park',
+  street: '1 Shore Rd',
+  city: 'Lincoln',
+  state_name: 'New Hampshire',
+  zipcode: '03251',
+  star_rating: '4.5',
+  latitude: '43.9',
+  longitude: '-71.2',
+});
+const here: Waypoint = { latitude: 44.1, longitude: -72.5 };
+const okSteps: StepsAnswer = {
+  status: 'OK',
+  steps: [
+    { html_instructions: 'Head <b>east</b> on <b>Pine Rd</b>', distance: { text: '0.3 mi' } },
+    { html_instructions: 'Turn <b>left</b><script>alert(1)</script>', distance: { text: '12 mi' } },
+  ],
+};
+const line: LinePoint[] = [
+  [44.1, -72.5],
+  [44, -71.9],
+  [43.9, -71.2],
+];
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+function renderScreen({
+  readPosition = async () => here,
+  steps = async () => okSteps,
+  routeLine = async () => line,
+}: {
+  readPosition?: () => Promise<Waypoint>;
+  steps?: DirectionsClient['steps'];
+  routeLine?: DirectionsClient['routeLine'];
+} = {}) {
+  const engine = fakeMapEngine();
+  const launch = vi.fn(async () => true);
+  render(
+    <ShellHarness services={fakeShellServices({ launch })}>
+      <MapEngineContext.Provider value={engine.load}>
+        <DirectionScreen
+          listing={listing}
+          isPark
+          readPosition={readPosition}
+          directions={{ steps, routeLine }}
+        />
+      </MapEngineContext.Provider>
+    </ShellHarness>,
+  );
+  return { engine, launch };
+}
+
+beforeEach(async () => {
+  dotenv.loadText(
+    'ASSETS_URL=https://assets.example.com\nGOOGLEAPIKEY=k\nMAPS_WEB_BASE=https://maps.example.com/maps\n',
+  );
+  await box.open(new MemoryBackend(), new MemorySecretStore());
+});
+afterEach(() => dotenv.unload());
+
+describe('DirectionScreen', () => {
+  it.each([
+    ['steps first', ['steps', 'line']],
+    ['the line first', ['line', 'steps']],
+  ])('applies the steps and the pins with their line in either order (%s)', async (_order, order) => {
+    const stepsAnswer = deferred<StepsAnswer>();
+    const lineAnswer = deferred<LinePoint[]>();
+    const { engine } = renderScreen({
+      steps: () => stepsAnswer.promise,
+      routeLine: () => lineAnswer.promise,
+    });
+    await waitFor(() => expect(engine.maps[0]?.markers).toHaveLength(2));
+    const map = engine.maps[0];
+    if (!map) return;
+    expect(map.options.camera).toEqual({
+      target: { latitude: 43.9, longitude: -71.2 },
+      zoom: 5,
+      bearing: 30,
+      tilt: 0,
+    });
+    // Pins without an info window, named for assistive technology.
+    expect(map.markers).toEqual([
+      { id: 'sourcePin', position: here, label: 'Your position' },
+      { id: 'destPin', position: { latitude: 43.9, longitude: -71.2 }, label: 'Lakeside RV Park' },
+    ]);
+
+    for (const chain of order) {
+      await act(async () => (chain === 'steps' ? stepsAnswer.resolve(okSteps) : lineAnswer.resolve(line)));
+    }
+    expect(map.polylines).toEqual([
+      {
+        id: 'poly',
+        points: line.map(([latitude, longitude]) => ({ latitude, longitude })),
+        color: 'var(--wq-route)',
+        width: 10,
+      },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'SHOW DIRECTIONS' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+        'Head east on Pine Rd0.3 mi',
+        'Turn left12 mi',
+      ]),
+    );
+    // The instructions go through the sanitiser.
+    expect(document.querySelector('.wq-directions__steps script')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'HIDE DIRECTIONS' }));
+    expect(screen.queryByRole('list', { name: 'Directions' })).toBeNull();
+  });
+
+  it('shows no toggle for an answer that is not "OK", and no line for an empty one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { engine } = renderScreen({
+      steps: async () => ({ status: 'ZERO_RESULTS', steps: [], errorMessage: 'No route' }),
+      routeLine: async () => [],
+    });
+    await waitFor(() => expect(engine.maps[0]?.markers).toHaveLength(2));
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledWith('directions:', 'No route');
+    expect(engine.maps[0]?.polylines).toEqual([]);
+    expect(screen.queryByRole('button', { name: /^(SHOW|HIDE) DIRECTIONS$/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'GET DRIVING DIRECTIONS' })).toBeInTheDocument();
+  });
+
+  it('without a position has no pins or steps, and the web maps button still opens the stored trip', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const steps = vi.fn(async () => okSteps);
+    const { engine, launch } = renderScreen({
+      readPosition: async () => {
+        throw new Error('Location permission denied');
+      },
+      steps,
+    });
+    await waitFor(() => expect(engine.maps).toHaveLength(1));
+    await act(async () => undefined);
+    expect(steps).not.toHaveBeenCalled();
+    expect(engine.maps[0]?.markers).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Lakeside RV Park' })).toBeInTheDocument();
+
+    const button = screen.getByRole('button', { name: 'GET DRIVING DIRECTIONS' });
+    fireEvent.click(button);
+    expect(launch).not.toHaveBeenCalled();
+    box.put(StoreKey.coordinates, '[44.1,-72.5]');
+    fireEvent.click(button);
+    expect(launch).toHaveBeenCalledWith(
+      'https://maps.example.com/maps?saddr=44.1,-72.5&daddr=43.9,-71.2',
+      'external',
+    );
+  });
+});

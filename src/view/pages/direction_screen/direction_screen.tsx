@@ -1,0 +1,246 @@
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouteArgument } from '../../../app/navigation';
+import { ScreenFrame } from '../../../app/screen_frame';
+import { useShellServices } from '../../../app/shell_services';
+import { useIsPortrait } from '../../../app/use_orientation';
+import { box } from '../../../config/box';
+import { dotenv } from '../../../config/dotenv';
+import { ConfigKey, StoreKey } from '../../../config/keys';
+import { deviceLocation } from '../../../device/location';
+import {
+  type DirectionsClient,
+  DirectionsService,
+  type DirectionsStep,
+  type Waypoint,
+} from '../../../repository/directions_service';
+import { CustomTextButton } from '../../components/custom_text_button';
+import { HtmlContent } from '../../components/html_content';
+import type { CameraPosition, MapMarker, MapPolyline } from '../../components/map_view/map_types';
+import { MapView } from '../../components/map_view/map_view';
+import type { CommonModel } from '../../components/models/common_model';
+import { scrollIntoPageView } from '../../components/scroll_animation';
+import { Gap, ListingHeader } from '../hotel_details_screen/listing_header';
+import { mapsWebBaseOf, storedStart, webMapsLink } from './maps_link';
+import '../hotel_details_screen/hotel_details_screen.css';
+import './direction_screen.css';
+
+/** The route line's colour, named once in the theme. */
+const ROUTE_COLOR = 'var(--wq-route)';
+const ROUTE_WIDTH = 10;
+/** How far past the steps' top the page goes when they open. */
+const STEPS_OVERSCROLL = 100;
+const SCROLL_MS = 500;
+
+export function directionsCamera(listing: CommonModel): CameraPosition {
+  return {
+    target: { latitude: listing.latitude, longitude: listing.longitude },
+    zoom: 5,
+    bearing: 30,
+    tilt: 0,
+  };
+}
+
+function DirectionButton({
+  text,
+  icon,
+  portrait,
+  onPressed,
+}: {
+  readonly text: string;
+  readonly icon?: string;
+  readonly portrait: boolean;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <div className={`wq-directions__button wq-directions__button--${portrait ? 'portrait' : 'landscape'}`}>
+      <CustomTextButton
+        tone="brand"
+        onPressed={onPressed}
+        text={text}
+        fontSize={portrait ? 16 : 15}
+        icon={icon ?? null}
+        radius={0}
+        width={Infinity}
+      />
+    </div>
+  );
+}
+
+function StepList({ steps }: { readonly steps: readonly DirectionsStep[] }) {
+  return (
+    <ol className="wq-directions__steps" aria-label="Directions">
+      {steps.map((step, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the steps of one route never change order
+        <li key={index} className="wq-directions__step">
+          <HtmlContent html={step.html_instructions} links="none" className="wq-directions__instruction" />
+          <span className="wq-directions__distance">{step.distance.text}</span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+export interface DirectionScreenProps {
+  readonly listing: CommonModel;
+  readonly isPark: boolean;
+  /** The device's position; the platform's unless a test gives one. */
+  readonly readPosition?: () => Promise<Waypoint>;
+  /** The directions service; the configured one unless a test gives one. */
+  readonly directions?: DirectionsClient;
+}
+
+const devicePosition = () => deviceLocation.currentPosition();
+
+/**
+ * One listing's header, a map with pins at the user and the listing and the driving route between them,
+ * and the turn-by-turn steps. Steps and the pins with their line arrive independently, in either order.
+ */
+export function DirectionScreen({
+  listing,
+  isPark,
+  readPosition = devicePosition,
+  directions: givenDirections,
+}: DirectionScreenProps) {
+  const services = useShellServices();
+  const portrait = useIsPortrait();
+  const [settings] = useState(() => ({
+    assetsBase: dotenv.get(ConfigKey.assetsUrl) || undefined,
+    directionsKey: dotenv.get(ConfigKey.googleApiKey) || undefined,
+    mapsBase: mapsWebBaseOf(dotenv.get(ConfigKey.mapsWebBase)),
+  }));
+  const [directions] = useState(() => givenDirections ?? new DirectionsService(settings.directionsKey));
+  const [steps, setSteps] = useState<readonly DirectionsStep[]>([]);
+  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [polylines, setPolylines] = useState<readonly MapPolyline[]>([]);
+  const [showDirections, setShowDirections] = useState(false);
+  const [toggles, setToggles] = useState(0);
+  const stepsSection = useRef<HTMLElement>(null);
+  const [initialCamera] = useState(() => directionsCamera(listing));
+  const destination: Waypoint = { latitude: listing.latitude, longitude: listing.longitude };
+  const latest = useRef({ listing, readPosition, directions, alive: true });
+  latest.current = { ...latest.current, listing, readPosition, directions };
+
+  useEffect(() => {
+    latest.current.alive = true;
+    return () => {
+      latest.current.alive = false;
+    };
+  }, []);
+
+  // The steps: their own chain, independent of the map's.
+  useEffect(() => {
+    const { readPosition: position, directions: service, listing: target } = latest.current;
+    const to = { latitude: target.latitude, longitude: target.longitude };
+    position()
+      .then((origin) => service.steps(origin, to))
+      .then((answer) => {
+        if (answer.errorMessage !== undefined) console.warn('directions:', answer.errorMessage);
+        if (answer.status === 'OK' && latest.current.alive) setSteps(answer.steps);
+      })
+      .catch((error: unknown) => console.error('The directions could not be read', error));
+  }, []);
+
+  // Once the map is ready: the two pins, then the route line.
+  const onMapCreated = useCallback(() => {
+    const { readPosition: position, directions: service, listing: target } = latest.current;
+    const to = { latitude: target.latitude, longitude: target.longitude };
+    position()
+      .then(async (origin) => {
+        if (!latest.current.alive) return;
+        setMarkers([
+          { id: 'sourcePin', position: origin, label: 'Your position' },
+          { id: 'destPin', position: to, label: target.name || 'Destination' },
+        ]);
+        const points = await service.routeLine(origin, to);
+        if (points.length === 0 || !latest.current.alive) return;
+        setPolylines([
+          {
+            id: 'poly',
+            points: points.map(([latitude, longitude]) => ({ latitude, longitude })),
+            color: ROUTE_COLOR,
+            width: ROUTE_WIDTH,
+          },
+        ]);
+      })
+      .catch((error: unknown) => console.error('The route could not be drawn', error));
+  }, []);
+
+  // After a toggle has been drawn: the steps' place into view, and once open, 100 points further.
+  useEffect(() => {
+    if (toggles === 0 || !stepsSection.current) return;
+    const margin = showDirections ? -STEPS_OVERSCROLL : 0;
+    scrollIntoPageView(stepsSection.current, SCROLL_MS, margin).catch((error: unknown) =>
+      console.error(error),
+    );
+  }, [toggles, showDirections]);
+
+  const openWebMaps = () => {
+    const { mapsBase } = settings;
+    let start: Waypoint | undefined;
+    try {
+      start = storedStart(box.get(StoreKey.coordinates));
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (!start || mapsBase === undefined) return;
+    services
+      .launch(webMapsLink(mapsBase, start, destination), 'external')
+      .catch((error: unknown) => console.error('launch failed', error));
+  };
+
+  const toggle = () => {
+    setShowDirections((shown) => !shown);
+    setToggles((count) => count + 1);
+  };
+
+  return (
+    <ScreenFrame title="Your RV Travel Guide" className="wq-directions-page">
+      <article
+        className={`wq-directions wq-details--${portrait ? 'portrait' : 'landscape'}`}
+        aria-label={listing.name}
+      >
+        <Gap size={2} />
+        <h2 className="wq-directions__title">Park Details</h2>
+        <Gap size={2} />
+        <ListingHeader
+          listing={listing}
+          isPark={isPark}
+          portrait={portrait}
+          assetsBase={settings.assetsBase}
+          cards={false}
+          gap={2}
+        />
+        <Gap size={2} />
+        <DirectionButton text="GET DRIVING DIRECTIONS" portrait={portrait} onPressed={openWebMaps} />
+        <MapView
+          className="wq-directions__map"
+          initialCamera={initialCamera}
+          markers={markers}
+          polylines={polylines}
+          onMapCreated={onMapCreated}
+          label="Map of the route"
+        />
+        <Gap size={3} />
+        {steps.length > 0 ? (
+          <section ref={stepsSection} className="wq-directions__steps-section" aria-label="Driving steps">
+            <DirectionButton
+              text={showDirections ? 'HIDE DIRECTIONS' : 'SHOW DIRECTIONS'}
+              icon={showDirections ? chevronUp : chevronDown}
+              portrait={portrait}
+              onPressed={toggle}
+            />
+            {showDirections ? <StepList steps={steps} /> : null}
+          </section>
+        ) : null}
+      </article>
+    </ScreenFrame>
+  );
+}
+
+/** The "/direction_screen" page: the listing and its park flag from the route. */
+export function DirectionPage() {
+  const [listing, isPark] = useRouteArgument('/direction_screen');
+  return <DirectionScreen listing={listing} isPark={isPark} />;
+}

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
+import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
+import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
+import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { MapEngineContext } from '../../components/map_view/map_view';
+import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
+import { CommonModel } from '../../components/models/common_model';
+import type { SearchResultSource } from '../search_result_screen/search_result_screen';
+import { MapScreen } from './map_screen';
+import { _kLake, LISTING_ZOOM } from './map_table';
+
+class FakeResults implements SearchResultSource {
+  readonly events: SearchResultFetched[] = [];
+  private readonly states = new BehaviorSubject(new SearchResultState());
+  get state() {
+    return this.states.getValue();
+  }
+  get stream() {
+    return this.states.asObservable();
+  }
+  add(event: SearchResultFetched): void {
+    this.events.push(event);
+  }
+  show(state: SearchResultState): void {
+    act(() => this.states.next(state));
+  }
+}
+
+const listing = (id: number, extra: Record<string, string> = {}) =>
+  CommonModel.recJson({
+    id,
+    name: `Park ${id}`,
+    street: `${id} Main St`,
+    city: 'Austin',
+    state_name: 'Texas',
+    zipcode: '78701',
+    star_rating: '4',
+    latitude: String(30 + id / 10),
+    longitude: String(-97 - id / 10),
+    ...extra,
+  });
+
+const success = (items: CommonModel[]) =>
+  new SearchResultState({ status: SearchResultStatus.success, businesses: items });
+
+function renderScreen({ readyAtOnce = true, isPark = true } = {}) {
+  const bloc = new FakeResults();
+  const navigation = fakeNavigation();
+  const streams = manualStreams();
+  const engine = fakeMapEngine({ readyAtOnce });
+  render(
+    <ShellHarness navigation={navigation} sources={streams.sources}>
+      <MapEngineContext.Provider value={engine.load}>
+        <MapScreen bloc={bloc} isPark={isPark} />
+      </MapEngineContext.Provider>
+    </ShellHarness>,
+  );
+  return { bloc, navigation, streams, engine };
+}
+
+const arrow = (name: string) => screen.getByRole('button', { name: `See ${name} on map` });
+
+describe('MapScreen', () => {
+  it('lists each result with its distance text and "Rate not available"', async () => {
+    const { bloc } = renderScreen();
+    bloc.show(success([listing(1, { distance: '12.5' }), listing(2)]));
+    const rows = screen.getAllByRole('row').slice(1);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByRole('cell')
+          .slice(0, 3)
+          .map((cell) => cell.textContent),
+      ),
+    ).toEqual([
+      ['Park 1', '12.5', 'Rate not available'],
+      ['Park 2', '0.0', 'Rate not available'],
+    ]);
+  });
+
+  it('waits for the map, then moves and pins in tap order, one pin per row', async () => {
+    const { bloc, engine } = renderScreen({ readyAtOnce: false });
+    bloc.show(success([listing(1), listing(2), listing(3)]));
+    await waitFor(() => expect(engine.maps).toHaveLength(1));
+    const map = engine.maps[0];
+    if (!map) return;
+    expect(map.options.camera).toEqual(_kLake);
+
+    fireEvent.click(arrow('Park 3'));
+    fireEvent.click(arrow('Park 1'));
+    fireEvent.click(arrow('Park 3'));
+    await act(async () => undefined);
+    expect(map.moves).toEqual([]);
+    expect(map.markers).toEqual([]);
+
+    await act(async () => map.makeReady());
+    await waitFor(() => expect(map.moves).toHaveLength(3));
+    expect(map.moves.map((move) => [move.target.latitude, move.zoom, move.bearing, move.tilt])).toEqual([
+      [30.3, LISTING_ZOOM, 0, 0],
+      [30.1, LISTING_ZOOM, 0, 0],
+      [30.3, LISTING_ZOOM, 0, 0],
+    ]);
+    expect(map.markers).toEqual([
+      {
+        id: '3',
+        position: { latitude: 30.3, longitude: -97.3 },
+        infoWindow: { title: 'Park 3', snippet: '3 Main St, Austin, Texas 78701' },
+      },
+      {
+        id: '1',
+        position: { latitude: 30.1, longitude: -97.1 },
+        infoWindow: { title: 'Park 1', snippet: '1 Main St, Austin, Texas 78701' },
+      },
+    ]);
+  });
+
+  it('asks for the next page only at the end of the table, and not offline', async () => {
+    const { bloc, streams } = renderScreen();
+    bloc.show(success([listing(1), listing(2)]));
+    const scroller = screen.getByTestId('map-table-scroller');
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: 400, configurable: true });
+    const scrollTo = (offset: number) => {
+      scroller.scrollTop = offset;
+      fireEvent.scroll(scroller);
+    };
+
+    scrollTo(500);
+    expect(bloc.events).toEqual([]);
+    scrollTo(600);
+    expect(bloc.events).toEqual([new SearchResultFetched('0', false)]);
+
+    act(() => streams.connectivity.next(ConnectivityStatus.Offline));
+    scrollTo(599.5);
+    expect(bloc.events).toHaveLength(1);
+  });
+
+  it.each([
+    [true, [1, false, true]],
+    [false, [1, true, false]],
+  ])('the eye of a park search %s opens the details with %j', (isPark, argument) => {
+    const { bloc, navigation } = renderScreen({ isPark });
+    bloc.show(success([listing(1)]));
+    fireEvent.click(screen.getByRole('button', { name: 'View Park 1' }));
+    expect(navigation.calls).toEqual([['push', '/hotel_details_screen', argument]]);
+  });
+
+  it('shows the failure, offline and empty views; RETRY repeats the first page', () => {
+    const { bloc, streams } = renderScreen();
+    bloc.show(new SearchResultState({ status: SearchResultStatus.failure }));
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+    expect(bloc.events).toEqual([new SearchResultFetched('0', false)]);
+
+    act(() => streams.connectivity.next(ConnectivityStatus.Offline));
+    expect(screen.getByText('No network connection')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
+
+    bloc.show(success([]));
+    expect(screen.getByText('No results found')).toBeInTheDocument();
+  });
+});

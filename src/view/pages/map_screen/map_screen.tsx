@@ -1,0 +1,199 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOutline, navigate } from 'ionicons/icons';
+import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useConnectivity } from '../../../app/app_streams';
+import { useNavigation, useRouteArgument } from '../../../app/navigation';
+import { ScreenFrame } from '../../../app/screen_frame';
+import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
+import { SearchResultBloc } from '../../../bloc/search_result_bloc/search_result_bloc';
+import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
+import { SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
+import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
+import type { MapController, MapMarker } from '../../components/map_view/map_types';
+import { MapView } from '../../components/map_view/map_view';
+import type { CommonModel } from '../../components/models/common_model';
+import { pictures } from '../../components/pictures';
+import type { SearchResultSource } from '../search_result_screen/search_result_screen';
+import { _kLake, distanceCell, listingCamera, listingMarker, reachedEnd, withMarker } from './map_table';
+import '../../components/paged_list.css';
+import './map_screen.css';
+
+/** A promise settled from outside: the map's controller, once the map says it is ready. */
+function deferredController() {
+  let complete: (controller: MapController) => void = () => undefined;
+  const controller = new Promise<MapController>((resolve) => {
+    complete = resolve;
+  });
+  return { controller, complete };
+}
+
+function Header() {
+  return (
+    <thead className="wq-map-table__head">
+      <tr>
+        <th scope="col">Resort name</th>
+        <th scope="col">Miles</th>
+        <th scope="col">Rate</th>
+        <th scope="col">{'View\n resort'}</th>
+        <th scope="col">{'See\non map'}</th>
+      </tr>
+    </thead>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return <div className="wq-paged-list__centre wq-map-table__status">{children}</div>;
+}
+
+export interface MapScreenProps {
+  readonly bloc: SearchResultSource;
+  /** True for a park search, false for a preferred-business search. */
+  readonly isPark: boolean;
+}
+
+/**
+ * The stored search's results as a table under a map. A row's eye opens the listing; its arrow moves
+ * the map there and pins it, pins of earlier rows staying. The table's end asks for the next page.
+ */
+export function MapScreen({ bloc, isPark }: MapScreenProps) {
+  const navigation = useNavigation();
+  const state = useBloc(bloc);
+  const offline = useConnectivity() === ConnectivityStatus.Offline;
+  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [mapReady] = useState(deferredController);
+  // Taps made before the map is ready wait for it, and then run in the order they were made.
+  const taps = useRef<Promise<void>>(Promise.resolve());
+  // Read by the scroll handler without waiting for a redraw.
+  const latestOffline = useRef(offline);
+  latestOffline.current = offline;
+
+  const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
+
+  const seeOnMap = (listing: CommonModel, row: number) => {
+    taps.current = taps.current.then(async () => {
+      const controller = await mapReady.controller;
+      controller.animateCamera(listingCamera(listing)).catch((error: unknown) => console.error(error));
+      setMarkers((shown) => withMarker(shown, listingMarker(listing, row)));
+    });
+  };
+
+  const view = (listing: CommonModel) => {
+    if (listing.id === undefined) return;
+    void navigation.push('/hotel_details_screen', [listing.id, !isPark, isPark]);
+  };
+
+  const next = () => bloc.add(new SearchResultFetched('0', false));
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    const position = {
+      offset: element.scrollTop,
+      maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+      viewportHeight: element.clientHeight,
+    };
+    if (reachedEnd(position) && !latestOffline.current) next();
+  };
+
+  let status: ReactNode = null;
+  let rows: ReactNode = null;
+  if (state.status === SearchResultStatus.initial) {
+    status = (
+      <Centred>
+        <CustomProgressIndicator />
+      </Centred>
+    );
+  } else if (state.status === SearchResultStatus.failure) {
+    status = offline ? (
+      <Centred>
+        <img className="wq-paged-list__offline wq-map-table__offline" src={pictures.no_internet} alt="" />
+        <p className="wq-paged-list__message" role="alert">
+          No network connection
+        </p>
+      </Centred>
+    ) : (
+      <Centred>
+        <p className="wq-paged-list__message" role="alert">
+          Something went wrong
+        </p>
+        <button type="button" className="wq-paged-list__retry" onClick={next}>
+          RETRY
+        </button>
+      </Centred>
+    );
+  } else if (state.businesses.length === 0) {
+    status = (
+      <Centred>
+        <p className="wq-paged-list__message" role="status">
+          No results found
+        </p>
+      </Centred>
+    );
+  } else {
+    rows = (
+      <tbody>
+        {state.businesses.map((listing, row) => (
+          // Rows are positions in the whole list: the pin of row r is "r + 1".
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row's place is its identity here
+          <tr key={row} data-listing-id={listing.id}>
+            <td className="wq-map-table__name">{listing.name ?? ''}</td>
+            <td>{distanceCell(listing)}</td>
+            <td>Rate not available</td>
+            <td>
+              <button
+                type="button"
+                className="wq-map-table__button"
+                aria-label={`View ${listing.name ?? 'listing'}`}
+                disabled={listing.id === undefined}
+                onClick={() => view(listing)}
+              >
+                <IonIcon icon={eyeOutline} aria-hidden="true" />
+              </button>
+            </td>
+            <td>
+              <button
+                type="button"
+                className="wq-map-table__button"
+                aria-label={`See ${listing.name ?? 'listing'} on map`}
+                onClick={() => seeOnMap(listing, row)}
+              >
+                <IonIcon icon={navigate} aria-hidden="true" />
+              </button>
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    );
+  }
+
+  return (
+    <ScreenFrame title="Your RV Travel Guide" className="wq-map-screen" scrollY={false}>
+      <div className="wq-map-screen__body">
+        <MapView
+          className="wq-map-screen__map"
+          initialCamera={_kLake}
+          markers={markers}
+          onMapCreated={onMapCreated}
+          label="Map of the results"
+        />
+        <div className="wq-map-table__scroller" data-testid="map-table-scroller" onScroll={onScroll}>
+          <table className="wq-map-table" aria-label="Results on the map">
+            <Header />
+            {rows}
+          </table>
+          {status}
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** The "/map_screen" page: a results holder of its own that repeats the stored search from page 1. */
+export function MapPage() {
+  const isPark = useRouteArgument('/map_screen');
+  const bloc = useBlocInstance(() => new SearchResultBloc());
+  useEffect(() => {
+    bloc.add(new SearchResultFetched('0', false));
+  }, [bloc]);
+  return <MapScreen bloc={bloc} isPark={isPark} />;
+}
