@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { grantPosition, homeButton, openSearchForm, rows, visiblePage } from './support';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  grantPosition,
+  homeButton,
+  homeScreen,
+  openSearchForm,
+  rows,
+  seedLogin,
+  visiblePage,
+} from './support';
 
 /** Of the lesser findings, these count too: one main landmark per page, headings in order. */
 const structureRules = new Set([
@@ -44,7 +52,9 @@ async function openDrawer(page: Page) {
   return drawer;
 }
 
-const screens: Record<string, (page: Page) => Promise<unknown>> = {
+type Opener = (page: Page, request: APIRequestContext) => Promise<unknown>;
+
+const screens: Record<string, Opener> = {
   home: async (page) => {
     await page.goto('/');
     await expect(homeButton(page, 'CUSTOM SEARCH')).toBeVisible();
@@ -66,13 +76,26 @@ const screens: Record<string, (page: Page) => Promise<unknown>> = {
     await rows(page).first().getByRole('button', { name: 'VIEW PROFILE' }).tap();
     await expect(visiblePage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
   },
+  'sign-in': async (page) => {
+    await page.goto('/');
+    await homeScreen(page).getByRole('button', { name: 'Log in / Register' }).tap();
+    await expect(page.getByTestId('signin-screen').and(page.locator(':not(.ion-page-hidden)'))).toBeVisible();
+  },
+  review: async (page, request) => {
+    await seedLogin(page, request);
+    await openFromHome(page, 'PARKS NEAR ME');
+    await rows(page).first().getByRole('button', { name: 'REVIEW', exact: true }).tap();
+    await expect(
+      page.locator('.wq-review-page:not(.ion-page-hidden)').getByRole('heading', { name: 'Park Details' }),
+    ).toBeVisible();
+  },
 };
 
 test.describe('axe, default palette: nothing critical or serious but colour contrast', () => {
   for (const [name, open] of Object.entries(screens)) {
-    test(name, async ({ page, context }) => {
+    test(name, async ({ page, context, request }) => {
       await grantPosition(context);
-      await open(page);
+      await open(page, request);
       expect(await findings(page, false)).toEqual([]);
     });
   }
@@ -81,9 +104,9 @@ test.describe('axe, default palette: nothing critical or serious but colour cont
 test.describe('axe, more contrast: nothing serious at all', () => {
   test.use({ contrast: 'more' });
   for (const [name, open] of Object.entries(screens)) {
-    test(name, async ({ page, context }) => {
+    test(name, async ({ page, context, request }) => {
       await grantPosition(context);
-      await open(page);
+      await open(page, request);
       expect(await findings(page, true)).toEqual([]);
     });
   }
@@ -115,10 +138,16 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 test.describe('touch targets', () => {
-  test('buttons and links are at least 44 × 44, other controls 24 × 24', async ({ page, context }) => {
+  test('buttons and links are at least 44 × 44, other controls 24 × 24', async ({
+    page,
+    context,
+    request,
+  }) => {
     await grantPosition(context);
-    for (const open of Object.values(screens)) {
-      await open(page);
+    for (const [name, open] of Object.entries(screens)) {
+      // The review form needs a login, which would change the other screens.
+      if (name === 'review') continue;
+      await open(page, request);
       expect(await smallTargets(page)).toEqual([]);
     }
   });
