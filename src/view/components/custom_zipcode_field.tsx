@@ -65,6 +65,7 @@ export function CustomZipcodeField({
   const [focused, setFocused] = useState(false);
   const [active, setActive] = useState(-1);
   const input = useRef<HTMLInputElement>(null);
+  const suggestionBox = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestRequest = useRef(0);
   const listId = useId();
@@ -144,6 +145,13 @@ export function CustomZipcodeField({
   const cities = box.kind === 'ready' ? box.cities : [];
   const open = focused && box.kind !== 'hidden';
 
+  // A screen's fixed bottom bar (or the screen's edge) must not cover the box: its scroller brings it into view.
+  const boxKind = box.kind;
+  useEffect(() => {
+    // Once when it opens and again when its list replaces the spinner.
+    if (open && boxKind) suggestionBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [open, boxKind]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape' && open) {
       event.preventDefault();
@@ -199,6 +207,7 @@ export function CustomZipcodeField({
       </div>
       {/* A press inside the box keeps the focus in the field, so the box stays until the tap lands. */}
       <div
+        ref={suggestionBox}
         className={`wq-zip__suggestions${open ? '' : ' wq-zip__suggestions--closed'}`}
         onMouseDown={(event) => event.preventDefault()}
       >

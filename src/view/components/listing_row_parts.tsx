@@ -67,6 +67,7 @@ export function ListingImage({
   readonly src: string | undefined;
   readonly placeholder: string;
   readonly alt: string;
+  /** The row's image classes; a placeholder adds `wq-row__image--placeholder`, which the style sheet sizes. */
   readonly className: string;
   /** Square edge in pixels; undefined shows the image at its own size. */
   readonly size?: number;
@@ -76,7 +77,7 @@ export function ListingImage({
   const shownSize = broken && size === undefined ? 150 : size;
   return (
     <img
-      className={`${className}${broken ? ` ${className}--placeholder` : ''}`}
+      className={`${className}${broken ? ' wq-row__image--placeholder' : ''}`}
       src={broken ? placeholder : src}
       alt={alt}
       width={shownSize}

@@ -37,6 +37,8 @@ export interface NearMeListProps<Event> {
   /** Shown for a successful load without listings. */
   readonly emptyText: string;
   readonly renderItem: (listing: CommonModel) => ReactNode;
+  /** A line above the list, such as the notice that location is off. */
+  readonly notice?: ReactNode;
 }
 
 const listingKey = (listing: CommonModel, index: number) => `${index}:${listing.id}`;
@@ -51,6 +53,7 @@ export function NearMeList<Event>({
   label,
   emptyText,
   renderItem,
+  notice,
 }: NearMeListProps<Event>) {
   const state = useBloc(bloc);
   const offline = useConnectivity() === ConnectivityStatus.Offline;
@@ -86,6 +89,7 @@ export function NearMeList<Event>({
     <ScreenFrame title={title} scrollY={false}>
       <PagedListBody>
         <PagedListHeader title="Search" filterLabel={filter[1]} onFilter={() => void chooseFilter()} />
+        {notice}
         <PagedList
           label={label}
           status={state.status}

@@ -185,6 +185,8 @@ describe('NearbyBusinessesRow', () => {
       <NearbyBusinessesRow listing={listing({ mysite_profile: 1, booking_url: 'https://b.test' })} />,
     );
     expect(image().getAttribute('src')).toBe(pictures.pref_business);
+    // The style sheet draws the placeholder at 150 × 150 by this class; without it the picture stretches.
+    expect(image()).toHaveClass('wq-row__image--placeholder');
     expect(screen.queryByText('FEATURED PROPERTY')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'BOOK NOW' })).not.toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import {
   fakeNavigation,
   fakeShellServices,
@@ -36,6 +37,21 @@ function renderDrawer(props: Omit<HarnessProps, 'children'> = {}, onClose = vi.f
     </ShellHarness>,
   );
   return { ...view, onClose };
+}
+
+/** A page with its menu button, as the screen frame has it. */
+function Page() {
+  const [open, setOpen] = useState(false);
+  return (
+    <div>
+      <main data-testid="page">
+        <button type="button" onClick={() => setOpen(true)}>
+          Open menu
+        </button>
+      </main>
+      <RightDrawer open={open} onClose={() => setOpen(false)} />
+    </div>
+  );
 }
 
 describe('RightDrawer', () => {
@@ -148,5 +164,34 @@ describe('RightDrawer', () => {
   it('ends with the app version', async () => {
     renderDrawer({ services: fakeShellServices({ appVersion: async () => '2.4.1' }) });
     expect(await screen.findByText('Version 2.4.1')).toBeInTheDocument();
+  });
+
+  it('is a modal: focus moves in and stays, the page is inert, Escape closes and focus goes back', async () => {
+    render(
+      <ShellHarness>
+        <Page />
+      </ShellHarness>,
+    );
+    const menuButton = screen.getByRole('button', { name: 'Open menu' });
+    menuButton.focus();
+    fireEvent.click(menuButton);
+
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    expect(drawer).toHaveAttribute('aria-modal', 'true');
+    const close = within(drawer).getByRole('button', { name: 'Close menu' });
+    await waitFor(() => expect(close).toHaveFocus());
+    expect((screen.getByTestId('page') as HTMLElement & { inert: boolean }).inert).toBe(true);
+
+    // Tab past the last control comes back to the first, and Shift+Tab the other way round.
+    const controls = within(drawer).getAllByRole('button');
+    controls.at(-1)?.focus();
+    fireEvent.keyDown(document.activeElement ?? document, { key: 'Tab' });
+    expect(close).toHaveFocus();
+    fireEvent.keyDown(close, { key: 'Tab', shiftKey: true });
+    expect(controls.at(-1)).toHaveFocus();
+
+    fireEvent.keyDown(document.activeElement ?? document, { key: 'Escape' });
+    await waitFor(() => expect(menuButton).toHaveFocus());
+    expect((screen.getByTestId('page') as HTMLElement & { inert: boolean }).inert).toBe(false);
   });
 });

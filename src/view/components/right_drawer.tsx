@@ -147,12 +147,60 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   );
 }
 
-/** The side menu of every screen but home and the web page; it slides in from the start edge. */
+const focusableSelector =
+  'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Makes everything outside `keep` inert (not focusable, not reachable); answers how to undo it. */
+function makeOthersInert(keep: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let node: HTMLElement | null = keep; node && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of changed) element.inert = false;
+  };
+}
+
+const otherDialogSelector = '[role="dialog"], [role="alertdialog"], ion-alert, ion-modal';
+
+/** Keeps Tab and Shift+Tab cycling through the panel's controls. */
+function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
+  if (event.key !== 'Tab') return;
+  const focusable = [...panel.querySelectorAll<HTMLElement>(focusableSelector)];
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  // A dialog opened from the drawer (the location help, say) keeps the keyboard for itself.
+  if (active instanceof Element && !panel.contains(active) && active.closest(otherDialogSelector)) return;
+  const inside = active instanceof Node && panel.contains(active) && active !== panel;
+  if (event.shiftKey && (!inside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * The side menu of every screen but home and the web page; it slides in from the start edge. While
+ * open it is a modal dialog: the focus moves into it and stays there, the page behind is inert, Escape
+ * closes it, and the focus goes back to where it was (the menu button).
+ */
 export function RightDrawer({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   const [mounted, setMounted] = useState(false);
   const [shown, setShown] = useState(false);
   const [opening, setOpening] = useState(0);
-  const panel = useRef<HTMLElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (open) {
@@ -167,8 +215,11 @@ export function RightDrawer({ open, onClose }: { readonly open: boolean; readonl
   }, [open]);
 
   useEffect(() => {
-    if (!open) return;
-    panel.current?.focus();
+    if (!open || !mounted || !root.current || !panel.current) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const container = panel.current;
+    const restore = makeOthersInert(root.current);
+    (container.querySelector<HTMLElement>(focusableSelector) ?? container).focus();
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         drawerBackPriority,
@@ -176,23 +227,44 @@ export function RightDrawer({ open, onClose }: { readonly open: boolean; readonl
       );
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape') {
+        const active = document.activeElement;
+        if (
+          event.defaultPrevented ||
+          (active && !container.contains(active) && active.closest(otherDialogSelector))
+        )
+          return;
+        event.preventDefault();
+        onClose();
+      } else trapTab(event, container);
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
+      restore();
+      if (opener?.isConnected) opener.focus();
     };
-  }, [open, onClose]);
+  }, [open, mounted, onClose]);
 
   if (!mounted) return null;
   return (
-    <div className={`wq-drawer-root${shown ? ' wq-drawer-root--open' : ''}`}>
+    <div className={`wq-drawer-root${shown ? ' wq-drawer-root--open' : ''}`} ref={root}>
       <div className="wq-drawer__scrim" onClick={onClose} />
-      <nav className="wq-drawer" aria-label="Menu" ref={panel} tabIndex={-1} data-testid="right-drawer">
-        <DrawerPanel key={opening} onClose={onClose} />
-      </nav>
+      <div
+        className="wq-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        ref={panel}
+        tabIndex={-1}
+        data-testid="right-drawer"
+      >
+        <nav className="wq-drawer__nav" aria-label="Menu">
+          <DrawerPanel key={opening} onClose={onClose} />
+        </nav>
+      </div>
     </div>
   );
 }

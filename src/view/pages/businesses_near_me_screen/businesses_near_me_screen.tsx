@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { useBlocInstance } from '../../../bloc/base/use_bloc';
+import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { NearbyBusinessesBloc } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_bloc';
 import { NearbyBusinessesFetched } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_event';
+import { LocationOffNotice, type LocationProbe } from '../../components/location_off_notice';
 import type { CommonModel } from '../../components/models/common_model';
 import { NearMeList } from '../../components/near_me_list';
 import { NearbyBusinessesRow } from '../../components/nearby_businesses_row';
@@ -15,10 +16,13 @@ const businessRow = (business: CommonModel) => <NearbyBusinessesRow listing={bus
 
 export interface BusinessesNearMeScreenProps {
   readonly bloc: NearbyBusinessesBloc;
+  /** Where the screen learns whether location is on and allowed; the device's by default. */
+  readonly location?: LocationProbe;
 }
 
 /** The RV-service businesses around the device, page by page, filtered by one business category. */
-export function BusinessesNearMeScreen({ bloc }: BusinessesNearMeScreenProps) {
+export function BusinessesNearMeScreen({ bloc, location }: BusinessesNearMeScreenProps) {
+  const { status } = useBloc(bloc);
   return (
     <NearMeList
       bloc={bloc}
@@ -29,6 +33,7 @@ export function BusinessesNearMeScreen({ bloc }: BusinessesNearMeScreenProps) {
       label="RV services nearby"
       emptyText="No Businesses found"
       renderItem={businessRow}
+      notice={<LocationOffNotice location={location} listStatus={status} />}
     />
   );
 }

@@ -6,6 +6,7 @@ import { useNavigation } from '../../../app/navigation';
 import type { RouteName } from '../../../app/route_names';
 import { useShellServices } from '../../../app/shell_services';
 import { useIsPortrait } from '../../../app/use_orientation';
+import { usePageShown } from '../../../app/use_page_shown';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
@@ -30,6 +31,8 @@ export function HomeScreen() {
   const portrait = useIsPortrait();
   const connectivity = useConnectivity();
   const [presentToast, dismissToast] = useIonToast();
+  // The red notice belongs to this page: it goes when another page opens over it.
+  const [shown, isShown] = usePageShown(() => void dismissToast());
   const [loggedIn, setLoggedIn] = useState(false);
   const [tripPlanner] = useState(() => dotenv.get(ConfigKey.rvTripPlanner));
   const started = useRef(false);
@@ -42,17 +45,19 @@ export function HomeScreen() {
     services.openLaunchingMessage().catch((error: unknown) => console.error('launching message', error));
   }, [services]);
 
-  // Every frame drawn while offline tells the user again.
+  // Every frame drawn while offline tells the user again, as long as this page is the one shown.
   useEffect(() => {
-    if (connectivity !== ConnectivityStatus.Offline) return;
-    void dismissToast().finally(() =>
-      presentToast({
+    if (!shown || connectivity !== ConnectivityStatus.Offline) return;
+    void dismissToast().finally(() => {
+      // The page may have been covered while the last notice was going.
+      if (!isShown()) return;
+      return presentToast({
         message: 'No internet connection',
         duration: 4000,
         position: 'bottom',
         cssClass: 'wq-offline-snack',
-      }),
-    );
+      });
+    });
   });
 
   const open = (feature: Feature) => {
@@ -110,10 +115,11 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="wq-home__content">
-        <main className="wq-home__body">
+        {/* The page content is the main landmark already. */}
+        <div className="wq-home__body">
           <img className="wq-home__logo" src={pictures.logo} alt="Wayquill" />
           <div className="wq-home__gap" />
-          <p className="wq-home__slogan">Your RV Travel Guide</p>
+          <h1 className="wq-home__slogan">Your RV Travel Guide</h1>
           <div className="wq-home__gap" />
           {portrait ? (
             <div className="wq-home__column">{features.map(button)}</div>
@@ -123,7 +129,7 @@ export function HomeScreen() {
               <div className="wq-home__row">{features.slice(2).map(button)}</div>
             </>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

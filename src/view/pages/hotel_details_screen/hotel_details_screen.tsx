@@ -15,6 +15,7 @@ import { listingIdOf } from '../../../app/route_names';
 import { ScreenFrame } from '../../../app/screen_frame';
 import { type ShellServices, useShellServices } from '../../../app/shell_services';
 import { useIsPortrait } from '../../../app/use_orientation';
+import { usePageShown } from '../../../app/use_page_shown';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { HotelDetailsBloc } from '../../../bloc/hotel_details_bloc/hotel_details_bloc';
@@ -229,6 +230,7 @@ export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
   const state = useBloc(bloc);
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   const [presentToast, dismissToast] = useIonToast();
+  const [shown, isShown] = usePageShown(() => void dismissToast());
   const [settings] = useState(readSettings);
   const [showReview, setShowReview] = useState(false);
   const [toggles, setToggles] = useState(0);
@@ -236,15 +238,17 @@ export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
 
   // Every frame drawn while offline tells the user again.
   useEffect(() => {
-    if (!offline) return;
-    void dismissToast().finally(() =>
-      presentToast({
+    if (!shown || !offline) return;
+    void dismissToast().finally(() => {
+      // The page may have been covered while the last notice was going.
+      if (!isShown()) return;
+      return presentToast({
         message: 'Check internet connection',
         duration: 3000,
         position: 'bottom',
         cssClass: 'wq-details-offline',
-      }),
-    );
+      });
+    });
   });
 
   // After a toggle has been drawn, the page brings the reviews' place into view.

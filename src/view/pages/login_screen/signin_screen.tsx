@@ -123,7 +123,8 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="wq-signin__content">
-        <main className="wq-signin__body">
+        {/* The page content is the main landmark already. */}
+        <div className="wq-signin__body">
           <h1 className="wq-visually-hidden">Sign in</h1>
           <img className="wq-signin__logo" src={pictures.logo} alt="Wayquill" />
           <SignInButton
@@ -151,7 +152,7 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
             />
           ) : null}
           <Agreement className="wq-signin__agreement" />
-        </main>
+        </div>
       </IonContent>
       <RightDrawer open={drawerOpen} onClose={closeDrawer} />
     </IonPage>

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { useBlocInstance } from '../../../bloc/base/use_bloc';
+import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { NearbyParksBloc } from '../../../bloc/nearby_parks_bloc/nearby_parks_bloc';
 import { NearbyParksFetched } from '../../../bloc/nearby_parks_bloc/nearby_parks_event';
+import { LocationOffNotice, type LocationProbe } from '../../components/location_off_notice';
 import type { CommonModel } from '../../components/models/common_model';
 import { NearMeList } from '../../components/near_me_list';
 import { NearbyParksRow } from '../../components/nearby_parks_row';
@@ -15,10 +16,13 @@ const parkRow = (park: CommonModel) => <NearbyParksRow listing={park} isPark />;
 
 export interface ParksNearMeScreenProps {
   readonly bloc: NearbyParksBloc;
+  /** Where the screen learns whether location is on and allowed; the device's by default. */
+  readonly location?: LocationProbe;
 }
 
 /** The parks around the device, page by page, with a filter for all, boondocking or quality parks. */
-export function ParksNearMeScreen({ bloc }: ParksNearMeScreenProps) {
+export function ParksNearMeScreen({ bloc, location }: ParksNearMeScreenProps) {
+  const { status } = useBloc(bloc);
   return (
     <NearMeList
       bloc={bloc}
@@ -29,6 +33,7 @@ export function ParksNearMeScreen({ bloc }: ParksNearMeScreenProps) {
       label="Parks near me"
       emptyText="No parks found"
       renderItem={parkRow}
+      notice={<LocationOffNotice location={location} listStatus={status} />}
     />
   );
 }

@@ -84,6 +84,9 @@ describe('SearchScreen', () => {
     await choose('Select State', 'Texas');
     await tick('Categories', 'Best Parks', 'KOA');
     await tick('RV Amenities', 'Electric'); // shown without its trailing blank
+    // The filter buttons tell how many are chosen.
+    expect(button('Categories (2)')).toBeInTheDocument();
+    expect(button('RV Amenities (1)')).toBeInTheDocument();
     await userEvent.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({
       search_term: 'Lake  Side',
@@ -150,8 +153,8 @@ describe('SearchScreen', () => {
 
     // Either mode button switches, the active one included.
     await userEvent.click(button('Preferred Property'));
-    expect(screen.queryByRole('button', { name: 'Categories' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'RV Amenities' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Categories/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^RV Amenities/ })).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Keyword Search' })).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'City/Zip' })).toHaveValue('');
     expect(descriptions.requests.map((request) => request.isBusiness)).toEqual([false, true]);
@@ -173,6 +176,8 @@ describe('SearchScreen', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Keyword Search' }), 'tires');
     await userEvent.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Moab');
     await choose('0 Mile', '20 Miles');
+    await tick('Choose Services', 'Gas Station');
+    expect(button('Choose Services (1)')).toBeVisible();
     await userEvent.click(button('RESET'));
     expect(screen.getByRole('textbox', { name: 'Keyword Search' })).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'City/Zip' })).toHaveValue('');

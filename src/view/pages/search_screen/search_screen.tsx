@@ -1,6 +1,6 @@
 import { IonAlert, IonIcon } from '@ionic/react';
 import { caretDown, close, map, navigate, search } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useId, useRef, useState } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
 import { useShellServices } from '../../../app/shell_services';
@@ -75,6 +75,11 @@ const businessFilters: readonly MultiPicker[] = [
   { title: 'Choose Services', items: businessCategories, list: 'businessCategories' },
 ];
 
+/** A filter button's caption: its title, and how many are chosen once there are any. */
+export function filterButtonText(title: string, chosen: number): string {
+  return chosen === 0 ? title : `${title} (${chosen})`;
+}
+
 /** The custom search form: parks or businesses, by keyword, place, radius and the filters of each kind. */
 export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenProps) {
   const navigation = useNavigation();
@@ -84,6 +89,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
   const [form, setForm] = useState<SearchForm>(initialSearchForm);
   const [description, setDescription] = useState<Description>({ kind: 'pending' });
   const [radiusNotice, setRadiusNotice] = useState(false);
+  const aboutId = useId();
   const keyword = useTextController();
   const zipcodeField = useRef<CustomZipcodeFieldState>(null);
   // One picker or one search at a time, however fast the taps come.
@@ -304,7 +310,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
                 key={picker.title}
                 tone="text"
                 onPressed={() => pickMany(picker)}
-                text={picker.title}
+                text={filterButtonText(picker.title, form[picker.list].length)}
                 fontSize={16}
                 icon={caretDown}
                 radius={5}
@@ -314,7 +320,11 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
           <CustomTextButton tone="action" onPressed={startSearch} text="SEARCH" fontSize={16} width="100%" />
           <CustomTextButton tone="reset" onPressed={reset} text="RESET" fontSize={16} width="100%" />
         </form>
-        <section className="wq-search__description" aria-live="polite">
+        <section className="wq-search__description" aria-live="polite" aria-labelledby={aboutId}>
+          {/* The description's own headings sit under this one. */}
+          <h2 id={aboutId} className="wq-visually-hidden">
+            About this search
+          </h2>
           {description.kind === 'pending' ? (
             <CustomProgressIndicator label="Loading description" />
           ) : description.kind === 'ready' ? (

@@ -1,0 +1,274 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  grantPosition,
+  homeButton,
+  homeScreen,
+  openSearchForm,
+  rows,
+  seedLogin,
+  visiblePage,
+} from './support';
+
+/** Of the lesser findings, these count too: one main landmark per page, headings in order. */
+const structureRules = new Set([
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'heading-order',
+  'page-has-heading-one',
+]);
+
+/** Critical and serious findings and the structure rules; colour contrast only where the palette promises it. */
+async function findings(page: Page, contrastCounts: boolean): Promise<string[]> {
+  // Slides and fades end first, so axe sees the colours that stay.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter(
+      (violation) =>
+        violation.impact === 'critical' || violation.impact === 'serious' || structureRules.has(violation.id),
+    )
+    .filter((violation) => contrastCounts || violation.id !== 'color-contrast')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes
+          .slice(0, 4)
+          .map((node) => node.target.join(' '))
+          .join(' | ')}`,
+    );
+}
+
+async function openFromHome(page: Page, button: string): Promise<void> {
+  await page.goto('/');
+  await homeButton(page, button).tap();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'Open menu' }).tap();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+type Opener = (page: Page, request: APIRequestContext) => Promise<unknown>;
+
+const screens: Record<string, Opener> = {
+  home: async (page) => {
+    await page.goto('/');
+    await expect(homeButton(page, 'CUSTOM SEARCH')).toBeVisible();
+  },
+  'search form': (page) => openSearchForm(page),
+  'drawer open': async (page) => {
+    await openSearchForm(page);
+    await openDrawer(page);
+  },
+  results: async (page) => {
+    const form = await openSearchForm(page);
+    await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    await expect(rows(page).first()).toBeVisible();
+  },
+  'parks near me': (page) => openFromHome(page, 'PARKS NEAR ME'),
+  'businesses near me': (page) => openFromHome(page, 'RV SERVICES NEARBY'),
+  details: async (page) => {
+    await openFromHome(page, 'PARKS NEAR ME');
+    await rows(page).first().getByRole('button', { name: 'VIEW PROFILE' }).tap();
+    await expect(visiblePage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
+  },
+  'sign-in': async (page) => {
+    await page.goto('/');
+    await homeScreen(page).getByRole('button', { name: 'Log in / Register' }).tap();
+    await expect(page.getByTestId('signin-screen').and(page.locator(':not(.ion-page-hidden)'))).toBeVisible();
+  },
+  review: async (page, request) => {
+    await seedLogin(page, request);
+    await openFromHome(page, 'PARKS NEAR ME');
+    await rows(page).first().getByRole('button', { name: 'REVIEW', exact: true }).tap();
+    await expect(
+      page.locator('.wq-review-page:not(.ion-page-hidden)').getByRole('heading', { name: 'Park Details' }),
+    ).toBeVisible();
+  },
+};
+
+test.describe('axe, default palette: nothing critical or serious but colour contrast', () => {
+  for (const [name, open] of Object.entries(screens)) {
+    test(name, async ({ page, context, request }) => {
+      await grantPosition(context);
+      await open(page, request);
+      expect(await findings(page, false)).toEqual([]);
+    });
+  }
+});
+
+test.describe('axe, more contrast: nothing serious at all', () => {
+  test.use({ contrast: 'more' });
+  for (const [name, open] of Object.entries(screens)) {
+    test(name, async ({ page, context, request }) => {
+      await grantPosition(context);
+      await open(page, request);
+      expect(await findings(page, true)).toEqual([]);
+    });
+  }
+});
+
+/** Every visible control of the page on top and of open dialogs smaller than its minimum, as "name w×h". */
+async function smallTargets(page: Page): Promise<string[]> {
+  // Dialogs rise in slightly scaled; measure them as they stay.
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const selector = 'button, a[href], input, textarea, [role="button"], [role="radio"], [role="checkbox"]';
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('.ion-page-hidden, [inert]')) continue;
+      // A radio or tick box is hit through its whole label row.
+      const target = element.matches('input[type="radio"], input[type="checkbox"]')
+        ? (element.closest('label') ?? element)
+        : element;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      const thumb = element.matches('button, a[href], [role="button"]') ? 44 : 24;
+      if (box.width < thumb - 0.5 || box.height < thumb - 0.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+        small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+test.describe('touch targets', () => {
+  test('buttons and links are at least 44 × 44, other controls 24 × 24', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await grantPosition(context);
+    for (const [name, open] of Object.entries(screens)) {
+      // The review form needs a login, which would change the other screens.
+      if (name === 'review') continue;
+      await open(page, request);
+      expect(await smallTargets(page)).toEqual([]);
+    }
+  });
+
+  test("the pickers' and the radius notice's OK and CANCEL are thumb-sized", async ({ page }) => {
+    const form = await openSearchForm(page);
+    await form.getByRole('button', { name: 'Select State', exact: true }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: 'CANCEL' }).tap();
+
+    await form.getByRole('button', { name: '0 Mile', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('radio', { name: '50 Miles', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
+    await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Radius search!')).toBeVisible();
+    for (const name of ['OK', 'CANCEL']) {
+      const box = await alert.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+    }
+  });
+});
+
+test.describe('keyboard', () => {
+  test('the drawer is a modal: focus moves in and stays, Escape closes it and focus returns', async ({
+    page,
+  }) => {
+    await openSearchForm(page);
+    const menuButton = visiblePage(page).getByRole('button', { name: 'Open menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await expect(drawer.getByRole('button', { name: 'Close menu' })).toBeFocused();
+
+    // However far Tab goes, the focus stays in the drawer; the page behind is inert.
+    const controls = await drawer.getByRole('button').count();
+    for (let step = 0; step <= controls; step++) {
+      await page.keyboard.press('Tab');
+      expect(await drawer.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await drawer.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+    expect(
+      await visiblePage(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((content) => content.closest('[inert]') !== null),
+    ).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+  });
+
+  test('every field shows a visible focus ring', async ({ page }) => {
+    const form = await openSearchForm(page);
+    for (const field of [
+      form.getByRole('textbox', { name: 'Keyword Search' }),
+      form.getByRole('combobox', { name: 'City/Zip' }),
+    ]) {
+      await field.focus();
+      const ring = await field.evaluate((input) => {
+        const box = input.parentElement;
+        const style = box ? getComputedStyle(box) : undefined;
+        return style
+          ? { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) }
+          : undefined;
+      });
+      expect(ring?.style).toBe('solid');
+      expect(ring?.width).toBeGreaterThanOrEqual(2);
+    }
+  });
+});
+
+/** The texts of the page on top that do not fit their box (cut off or hidden by overflow). */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden) :is(button, h1, h2, label, p)',
+      ),
+    ]
+      .filter((element) => element.getClientRects().length > 0 && !element.closest('.wq-visually-hidden'))
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+      )
+      .map((element) => element.textContent?.trim() ?? element.tagName),
+  );
+}
+
+test.describe('text size', () => {
+  test('the page may be zoomed', async ({ page }) => {
+    await page.goto('/');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  });
+
+  test('at 200 % page zoom (half the CSS viewport) nothing is clipped', async ({ page }) => {
+    const size = page.viewportSize();
+    if (size) await page.setViewportSize({ width: size.width / 2, height: size.height / 2 });
+    for (const open of [openSearchForm, (screen: Page) => screen.goto('/')]) {
+      await open(page);
+      await page.waitForTimeout(300);
+      expect(await clippedTexts(page)).toEqual([]);
+    }
+  });
+
+  test('twice the browser text size doubles the text and clips nothing', async ({ page }) => {
+    const form = await openSearchForm(page);
+    const nearMe = form.getByRole('button', { name: 'BUSINESSES NEAR ME' });
+    const standard = await nearMe.evaluate((button) => Number.parseFloat(getComputedStyle(button).fontSize));
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await openSearchForm(page);
+    const large = await nearMe.evaluate((button) => Number.parseFloat(getComputedStyle(button).fontSize));
+    expect(large).toBeCloseTo(standard * 2, 0);
+
+    expect(await clippedTexts(page)).toEqual([]);
+  });
+});

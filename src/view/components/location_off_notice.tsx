@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { useLocationStatus } from '../../app/app_streams';
+import { useShellServices } from '../../app/shell_services';
+import { type DeviceLocation, deviceLocation } from '../../device/location';
+import './location_off_notice.css';
+
+/** Whether the near-me lists can use the device's position. */
+export type LocationAccess = 'on' | 'off' | 'refused';
+
+export type LocationProbe = Pick<DeviceLocation, 'isServiceEnabled' | 'checkPermission'>;
+
+export async function locationAccess(location: LocationProbe): Promise<LocationAccess> {
+  if (!(await location.isServiceEnabled())) return 'off';
+  const permission = await location.checkPermission();
+  return permission === 'denied' || permission === 'deniedForever' ? 'refused' : 'on';
+}
+
+/**
+ * Asked again each time the list's status changes (its first load is what asks for the permission)
+ * and each time the location service is switched.
+ */
+export function useLocationAccess(location: LocationProbe, listStatus: string): LocationAccess {
+  const serviceStatus = useLocationStatus();
+  const [access, setAccess] = useState<LocationAccess>('on');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a switched location service is a reason to ask again
+  useEffect(() => {
+    // While the first page loads, the permission prompt may still be up.
+    if (listStatus === 'initial') return;
+    let current = true;
+    locationAccess(location).then(
+      (answer) => {
+        if (current) setAccess(answer);
+      },
+      (error: unknown) => console.error('location access', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [location, listStatus, serviceStatus]);
+  return access;
+}
+
+const explanations: Record<Exclude<LocationAccess, 'on'>, string> = {
+  off: 'Location is off, so these are not the listings nearest to you.',
+  refused: 'Location is not allowed, so these are not the listings nearest to you.',
+};
+
+/** One line above a near-me list that was loaded without the device's position, with the way to change it. */
+export function LocationOffNotice({
+  location = deviceLocation,
+  listStatus,
+}: {
+  readonly location?: LocationProbe;
+  readonly listStatus: string;
+}) {
+  const services = useShellServices();
+  const access = useLocationAccess(location, listStatus);
+  if (access === 'on') return null;
+  return (
+    <div className="wq-location-off" role="status">
+      <p className="wq-location-off__text">{explanations[access]}</p>
+      <button
+        type="button"
+        className="wq-location-off__settings"
+        onClick={() =>
+          void services
+            .openLocationSettings()
+            .catch((error: unknown) => console.error('location settings', error))
+        }
+      >
+        SETTINGS
+      </button>
+    </div>
+  );
+}
