@@ -57,7 +57,9 @@ test.describe('offline', () => {
     await installApp(page);
     await goOffline(context);
 
-    const heading = (name: string) => page.getByRole('heading', { name, level: 1, exact: true });
+    // The screen's title in its app bar (home, still on its way out, has the same words as its slogan).
+    const heading = (name: string) =>
+      visiblePage(page).getByRole('banner').getByRole('heading', { name, level: 1, exact: true });
     for (const [label, title] of [
       ['CUSTOM SEARCH', 'Your RV Travel Guide'],
       ['PARKS NEAR ME', 'Parks Near Me'],

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { grantPosition, homeButton, homeScreen, openSearchForm, rows, visiblePage } from './support';
+import {
+  forgetTripPack,
+  grantPosition,
+  homeButton,
+  homeScreen,
+  openSearchForm,
+  rows,
+  visiblePage,
+} from './support';
 
 /** Changes each answer of one backend list on its way to the app. */
 async function patchList(page: Page, path: RegExp, patch: (items: Record<string, unknown>[]) => unknown) {
@@ -96,6 +104,8 @@ test('offline, each screen shows only its own notice: the red one stays on the h
   await expect(rows(page).first()).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
   await expect(homeScreen(page)).toBeVisible();
+  // Without its saved copy, the list fails offline and shows its own notice.
+  await forgetTripPack(page);
 
   const red = page.locator('ion-toast.wq-offline-snack');
   await context.setOffline(true);
