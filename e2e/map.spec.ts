@@ -28,7 +28,7 @@ async function expectTableRows(page: Page, count: number): Promise<void> {
 
 /** The row of the listing at `index` (from 0), scrolled down to until it is drawn. */
 async function tableRow(page: Page, index: number): Promise<Locator> {
-  const row = mapScreen(page).locator(`[role="row"][data-index="${index}"]`);
+  const row = mapScreen(page).locator(`tr[data-index="${index}"]`);
   await expect
     .poll(async () => {
       if ((await row.count()) > 0) return true;
@@ -162,12 +162,12 @@ test.describe('map screen', () => {
     expect(new URL(second.url()).searchParams.get('state')).toBe('Texas');
     await expectTableRows(page, 20);
     // The rows of the second page are drawn where the first page ended.
-    await expect(mapScreen(page).locator('[role="row"][data-index="19"]')).toHaveCount(0);
+    await expect(mapScreen(page).locator('tr[data-index="19"]')).toHaveCount(0);
     await tableScroller(page).evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await expect(mapScreen(page).locator('[role="row"][data-index="19"]')).toBeVisible();
-    expect(await mapScreen(page).locator('[role="row"][data-index]').count()).toBeLessThan(20);
+    await expect(mapScreen(page).locator('tr[data-index="19"]')).toBeVisible();
+    expect(await mapScreen(page).locator('tr[data-index]').count()).toBeLessThan(20);
 
     // The eye opens the details of its row.
     await tableScroller(page).evaluate((element) => {
