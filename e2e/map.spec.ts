@@ -14,8 +14,29 @@ function mapScreen(page: Page): Locator {
   return page.locator('.wq-map-screen:not(.ion-page-hidden)');
 }
 
-function tableRows(page: Page): Locator {
-  return mapScreen(page).locator('tbody tr');
+function tableScroller(page: Page): Locator {
+  return mapScreen(page).getByTestId('map-table-scroller');
+}
+
+/** Waits until the table holds `count` listings; only those near the view are drawn. */
+async function expectTableRows(page: Page, count: number): Promise<void> {
+  await expect(mapScreen(page).getByRole('table', { name: 'Results on the map' })).toHaveAttribute(
+    'data-items',
+    String(count),
+  );
+}
+
+/** The row of the listing at `index` (from 0), scrolled down to until it is drawn. */
+async function tableRow(page: Page, index: number): Promise<Locator> {
+  const row = mapScreen(page).locator(`tr[data-index="${index}"]`);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await tableScroller(page).evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+      return false;
+    })
+    .toBe(true);
+  return row;
 }
 
 /** A Texas park search on the form, its results, then "Show in Map"; resolves with the map's first page. */
@@ -83,9 +104,9 @@ test.describe('map screen', () => {
     const screen = mapScreen(page);
     const headers = screen.getByRole('columnheader');
     await expect(headers).toHaveText(['Resort name', 'Miles', 'Rate', 'View\n resort', 'See\non map']);
-    await expect(tableRows(page)).toHaveCount(10);
+    await expectTableRows(page, 10);
     const third = first[2] ?? {};
-    const row = tableRows(page).nth(2);
+    const row = await tableRow(page, 2);
     await expect(row.getByRole('cell').nth(0)).toHaveText(String(third.name));
     await expect(row.getByRole('cell').nth(1)).toHaveText(/^\d+(\.\d+)?$/);
     await expect(row.getByRole('cell').nth(2)).toHaveText('Rate not available');
@@ -124,25 +145,34 @@ test.describe('map screen', () => {
     // The same row again: still one pin. Another row: the pins add up.
     await seeThird.tap();
     await expect(markers(page)).toHaveCount(1);
-    await tableRows(page)
-      .nth(0)
-      .getByRole('button', { name: /^See .* on map$/ })
-      .tap();
+    await tableScroller(page).evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await (await tableRow(page, 0)).getByRole('button', { name: /^See .* on map$/ }).tap();
     await expect(markers(page)).toHaveCount(2);
     await expect(map.locator('[data-marker-id="1"]')).toHaveCount(1);
 
     // The table's end brings the next page.
-    const scroller = screen.getByTestId('map-table-scroller');
     const [second] = await Promise.all([
       page.waitForRequest((request) => isSearchPage(request, '2')),
-      scroller.evaluate((element) => {
+      tableScroller(page).evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       }),
     ]);
     expect(new URL(second.url()).searchParams.get('state')).toBe('Texas');
-    await expect(tableRows(page)).toHaveCount(20);
+    await expectTableRows(page, 20);
+    // The rows of the second page are drawn where the first page ended.
+    await expect(mapScreen(page).locator('tr[data-index="19"]')).toHaveCount(0);
+    await tableScroller(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(mapScreen(page).locator('tr[data-index="19"]')).toBeVisible();
+    expect(await mapScreen(page).locator('tr[data-index]').count()).toBeLessThan(20);
 
     // The eye opens the details of its row.
+    await tableScroller(page).evaluate((element) => {
+      element.scrollTop = 0;
+    });
     const [details] = await Promise.all([
       page.waitForRequest((request) => new URL(request.url()).pathname === `/hotel_details/${third.id}`),
       row.getByRole('button', { name: `View ${third.name}` }).tap(),
@@ -163,10 +193,7 @@ test.describe('map screen', () => {
     await context.setOffline(true);
 
     // Offline the map still moves and draws: the atlas came with the app, not from the network.
-    await tableRows(page)
-      .nth(4)
-      .getByRole('button', { name: /^See .* on map$/ })
-      .tap();
+    await (await tableRow(page, 4)).getByRole('button', { name: /^See .* on map$/ }).tap();
     await expect
       .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
       .toBeCloseTo(Number(first[4]?.latitude), 4);
@@ -176,14 +203,12 @@ test.describe('map screen', () => {
     page.on('request', (request) => {
       if (isSearchPage(request, '2')) asked = true;
     });
-    await mapScreen(page)
-      .getByTestId('map-table-scroller')
-      .evaluate((element) => {
-        element.scrollTop = element.scrollHeight;
-      });
+    await tableScroller(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
     await page.waitForTimeout(500);
     expect(asked).toBe(false);
-    await expect(tableRows(page)).toHaveCount(10);
+    await expectTableRows(page, 10);
 
     // A map opened again without the network still draws; with no saved copy of the search, its table
     // says why it has no rows.
@@ -221,10 +246,7 @@ test.describe('map screen', () => {
 
     // Somewhere new, with the tiles gone: the atlas is there instead, and the map keeps working.
     serving = false;
-    await tableRows(page)
-      .nth(1)
-      .getByRole('button', { name: /^See .* on map$/ })
-      .tap();
+    await (await tableRow(page, 1)).getByRole('button', { name: /^See .* on map$/ }).tap();
     await expect
       .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
       .toBeCloseTo(Number(first[1]?.latitude), 4);

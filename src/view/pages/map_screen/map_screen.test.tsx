@@ -80,6 +80,30 @@ describe('MapScreen', () => {
     ]);
   });
 
+  it('draws only the rows near the view of a long table, counting them all', () => {
+    const { bloc } = renderScreen();
+    const listings = Array.from({ length: 500 }, (_, index) => listing(index + 1));
+    bloc.show(success(listings));
+    const table = screen.getByRole('table', { name: 'Results on the map' });
+    expect(table).toHaveAttribute('data-items', '500');
+    // More pages may come: the number of rows is not known yet.
+    expect(table).toHaveAttribute('aria-rowcount', '-1');
+    const drawn = within(table).getAllByRole('row').slice(1);
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn[0]).toHaveAttribute('aria-rowindex', '2');
+    expect(within(table).getAllByRole('columnheader')).toHaveLength(5);
+
+    bloc.show(
+      new SearchResultState({
+        status: SearchResultStatus.success,
+        businesses: listings,
+        hasReachedMax: true,
+      }),
+    );
+    expect(table).toHaveAttribute('aria-rowcount', '501');
+  });
+
   it('waits for the map, then moves and pins in tap order, one pin per row', async () => {
     const { bloc, engine } = renderScreen({ readyAtOnce: false });
     bloc.show(success([listing(1), listing(2), listing(3)]));

@@ -1,6 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOutline, navigate } from 'ionicons/icons';
-import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useConnectivity } from '../../../app/app_streams';
 import { useNavigation, useRouteArgument } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
@@ -14,6 +22,7 @@ import type { MapController, MapMarker } from '../../components/map_view/map_typ
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { pictures } from '../../components/pictures';
+import { useWindowedRows } from '../../components/windowed_list';
 import type { SearchResultSource } from '../search_result_screen/search_result_screen';
 import { _kLake, distanceCell, listingCamera, listingMarker, reachedEnd, withMarker } from './map_table';
 import '../../components/paged_list.css';
@@ -28,10 +37,13 @@ function deferredController() {
   return { controller, complete };
 }
 
+/** Height of a row before it is measured: one line of name beside the 44 px buttons. */
+const ESTIMATED_ROW_HEIGHT = 53;
+
 function Header() {
   return (
     <thead className="wq-map-table__head">
-      <tr>
+      <tr aria-rowindex={1} className="wq-map-table__row">
         <th scope="col">Resort name</th>
         <th scope="col">Miles</th>
         <th scope="col">Rate</th>
@@ -39,6 +51,68 @@ function Header() {
         <th scope="col">{'See\non map'}</th>
       </tr>
     </thead>
+  );
+}
+
+interface ResultRowsProps {
+  readonly listings: readonly CommonModel[];
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly onView: (listing: CommonModel) => void;
+  readonly onSeeOnMap: (listing: CommonModel, row: number) => void;
+}
+
+/** The table's rows: only those in and near the view are drawn, each at its place in the whole list. */
+function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps) {
+  const { rows, totalHeight, measureRow, onFocus, onBlur } = useWindowedRows({
+    count: listings.length,
+    scroller,
+    estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
+    // Rows are positions in the whole list: the pin of row r is "r + 1".
+    rowKey: (index) => index,
+  });
+  return (
+    <tbody className="wq-map-table__body" style={{ height: totalHeight }} onFocus={onFocus} onBlur={onBlur}>
+      {rows.map(({ index, key, start }) => {
+        const listing = listings[index];
+        if (!listing) return null;
+        return (
+          <tr
+            key={key}
+            ref={measureRow}
+            aria-rowindex={index + 2}
+            data-index={index}
+            data-listing-id={listing.id}
+            className="wq-map-table__row wq-map-table__result"
+            style={{ transform: `translateY(${start}px)` }}
+          >
+            <td className="wq-map-table__name">{listing.name ?? ''}</td>
+            <td>{distanceCell(listing)}</td>
+            <td>Rate not available</td>
+            <td>
+              <button
+                type="button"
+                className="wq-map-table__button"
+                aria-label={`View ${listing.name ?? 'listing'}`}
+                disabled={listing.id === undefined}
+                onClick={() => onView(listing)}
+              >
+                <IonIcon icon={eyeOutline} aria-hidden="true" />
+              </button>
+            </td>
+            <td>
+              <button
+                type="button"
+                className="wq-map-table__button"
+                aria-label={`See ${listing.name ?? 'listing'} on map`}
+                onClick={() => onSeeOnMap(listing, index)}
+              >
+                <IonIcon icon={navigate} aria-hidden="true" />
+              </button>
+            </td>
+          </tr>
+        );
+      })}
+    </tbody>
   );
 }
 
@@ -67,6 +141,10 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
   // Read by the scroll handler without waiting for a redraw.
   const latestOffline = useRef(offline);
   latestOffline.current = offline;
+  const scroller = useRef<HTMLDivElement>(null);
+  const listed = state.status === SearchResultStatus.success ? state.businesses.length : 0;
+  // The header row counts; how many rows there are is unknown while more pages may come.
+  const rowCount = listed > 0 && !state.hasReachedMax ? -1 : listed + 1;
 
   const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
 
@@ -130,40 +208,7 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
       </Centred>
     );
   } else {
-    rows = (
-      <tbody>
-        {state.businesses.map((listing, row) => (
-          // Rows are positions in the whole list: the pin of row r is "r + 1".
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row's place is its identity here
-          <tr key={row} data-listing-id={listing.id}>
-            <td className="wq-map-table__name">{listing.name ?? ''}</td>
-            <td>{distanceCell(listing)}</td>
-            <td>Rate not available</td>
-            <td>
-              <button
-                type="button"
-                className="wq-map-table__button"
-                aria-label={`View ${listing.name ?? 'listing'}`}
-                disabled={listing.id === undefined}
-                onClick={() => view(listing)}
-              >
-                <IonIcon icon={eyeOutline} aria-hidden="true" />
-              </button>
-            </td>
-            <td>
-              <button
-                type="button"
-                className="wq-map-table__button"
-                aria-label={`See ${listing.name ?? 'listing'} on map`}
-                onClick={() => seeOnMap(listing, row)}
-              >
-                <IonIcon icon={navigate} aria-hidden="true" />
-              </button>
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    );
+    rows = <ResultRows listings={state.businesses} scroller={scroller} onView={view} onSeeOnMap={seeOnMap} />;
   }
 
   return (
@@ -176,8 +221,18 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
           onMapCreated={onMapCreated}
           label="Map of the results"
         />
-        <div className="wq-map-table__scroller" data-testid="map-table-scroller" onScroll={onScroll}>
-          <table className="wq-map-table" aria-label="Results on the map">
+        <div
+          ref={scroller}
+          className="wq-map-table__scroller"
+          data-testid="map-table-scroller"
+          onScroll={onScroll}
+        >
+          <table
+            className="wq-map-table"
+            aria-label="Results on the map"
+            aria-rowcount={rowCount}
+            data-items={listed}
+          >
             <Header />
             {rows}
           </table>
