@@ -1,5 +1,6 @@
 import type { Config, DOMPurify } from 'dompurify';
 import { type MouseEvent, useEffect, useState } from 'react';
+import { DESCRIPTION_ATTRIBUTES, DESCRIPTION_TAGS } from '../../../shared/html_allow_list';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey } from '../../config/keys';
 import { launcher, safeExternalUrl } from '../../device/launcher';
@@ -8,41 +9,9 @@ import './html_content.css';
 /** Turns backend HTML into markup that is safe to insert: only the allow-list below survives. */
 export type HtmlSanitizer = (html: string) => string;
 
-const allowedTags = [
-  'p',
-  'br',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  'ul',
-  'ol',
-  'li',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'a',
-  'img',
-  'span',
-  'div',
-  'blockquote',
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-];
-
 const config: Config = {
-  ALLOWED_TAGS: allowedTags,
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'colspan', 'rowspan'],
+  ALLOWED_TAGS: [...DESCRIPTION_TAGS],
+  ALLOWED_ATTR: [...DESCRIPTION_ATTRIBUTES],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 };

@@ -1,37 +1,12 @@
 import createDOMPurify, { type Config } from 'dompurify';
 import { JSDOM } from 'jsdom';
+import { DESCRIPTION_ATTRIBUTES, DESCRIPTION_TAGS } from '../../../../shared/html_allow_list.js';
 
 /** What a listing's description may keep on the public page: text, links, pictures and basic formatting. */
 const CONFIG: Config = {
-  ALLOWED_TAGS: [
-    'p',
-    'br',
-    'b',
-    'strong',
-    'i',
-    'em',
-    'u',
-    'ul',
-    'ol',
-    'li',
-    'h2',
-    'h3',
-    'h4',
-    'a',
-    'img',
-    'span',
-    'div',
-    'blockquote',
-    'table',
-    'caption',
-    'thead',
-    'tbody',
-    'tfoot',
-    'tr',
-    'th',
-    'td',
-  ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'colspan', 'rowspan'],
+  // The page's own h1 is the listing's name.
+  ALLOWED_TAGS: DESCRIPTION_TAGS.filter((tag) => tag !== 'h1'),
+  ALLOWED_ATTR: [...DESCRIPTION_ATTRIBUTES],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
 };
