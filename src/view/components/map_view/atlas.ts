@@ -1,6 +1,5 @@
 import type { Feature, FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryObject, Topology } from 'topojson-specification';
 import usUrl from 'us-atlas/counties-10m.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import landUrl from 'world-atlas/land-50m.json?url';
@@ -16,7 +15,9 @@ export interface Atlas {
   readonly countyBorders: MultiLineString;
 }
 
-type AnyObject = GeometryObject;
+// The TopoJSON shapes as the client library declares them.
+type Topology = Parameters<typeof mesh>[0];
+type AnyObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 function topology(value: unknown, objects: readonly string[], name: string): Topology {
   const candidate = value as Partial<Topology> | null;
