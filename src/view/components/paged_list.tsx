@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUpCircleOutline, caretDown } from 'ionicons/icons';
 import {
+  type CSSProperties,
   type Key,
   type ReactNode,
   type RefObject,
@@ -133,8 +134,53 @@ export function PagedListBody({ children }: { readonly children: ReactNode }) {
   return <div className="wq-paged-list-body">{children}</div>;
 }
 
-function Centred({ children }: { readonly children: ReactNode }) {
-  return <div className="wq-paged-list__centre">{children}</div>;
+export function Centred({
+  children,
+  className,
+}: {
+  readonly children: ReactNode;
+  readonly className?: string;
+}) {
+  return <div className={`wq-paged-list__centre${className ? ` ${className}` : ''}`}>{children}</div>;
+}
+
+/** A failed load: offline, the picture and "No network connection"; otherwise the RETRY view. */
+export function ListFailure({
+  offline,
+  onRetry,
+  className,
+  pictureClassName,
+  pictureStyle,
+}: {
+  readonly offline: boolean;
+  /** Extra class of the centring box. */
+  readonly className?: string;
+  readonly onRetry: () => void;
+  readonly pictureClassName?: string;
+  readonly pictureStyle?: CSSProperties;
+}) {
+  return offline ? (
+    <Centred className={className}>
+      <img
+        className={`wq-paged-list__offline${pictureClassName ? ` ${pictureClassName}` : ''}`}
+        src={pictures.no_internet}
+        alt=""
+        style={pictureStyle}
+      />
+      <p className="wq-paged-list__message" role="alert">
+        No network connection
+      </p>
+    </Centred>
+  ) : (
+    <Centred className={className}>
+      <p className="wq-paged-list__message" role="alert">
+        Something went wrong
+      </p>
+      <button type="button" className="wq-paged-list__retry" onClick={onRetry}>
+        RETRY
+      </button>
+    </Centred>
+  );
 }
 
 /**
@@ -185,27 +231,8 @@ export function PagedList<T>({
       </Centred>
     );
   } else if (status === 'failure') {
-    body = offline ? (
-      <Centred>
-        <img
-          className="wq-paged-list__offline"
-          src={pictures.no_internet}
-          alt=""
-          style={{ height: offlinePictureHeight }}
-        />
-        <p className="wq-paged-list__message" role="alert">
-          No network connection
-        </p>
-      </Centred>
-    ) : (
-      <Centred>
-        <p className="wq-paged-list__message" role="alert">
-          Something went wrong
-        </p>
-        <button type="button" className="wq-paged-list__retry" onClick={onRetry}>
-          RETRY
-        </button>
-      </Centred>
+    body = (
+      <ListFailure offline={offline} onRetry={onRetry} pictureStyle={{ height: offlinePictureHeight }} />
     );
   } else if (items.length === 0) {
     body = (

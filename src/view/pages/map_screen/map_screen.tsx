@@ -21,7 +21,7 @@ import { CustomProgressIndicator } from '../../components/custom_progress_indica
 import type { MapController, MapMarker } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
-import { pictures } from '../../components/pictures';
+import { Centred as ListCentred, ListFailure } from '../../components/paged_list';
 import { useWindowedRows } from '../../components/windowed_list';
 import type { SearchResultSource } from '../search_result_screen/search_result_screen';
 import { _kLake, distanceCell, listingCamera, listingMarker, reachedEnd, withMarker } from './map_table';
@@ -117,7 +117,7 @@ function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps)
 }
 
 function Centred({ children }: { readonly children: ReactNode }) {
-  return <div className="wq-paged-list__centre wq-map-table__status">{children}</div>;
+  return <ListCentred className="wq-map-table__status">{children}</ListCentred>;
 }
 
 export interface MapScreenProps {
@@ -182,22 +182,13 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
       </Centred>
     );
   } else if (state.status === SearchResultStatus.failure) {
-    status = offline ? (
-      <Centred>
-        <img className="wq-paged-list__offline wq-map-table__offline" src={pictures.no_internet} alt="" />
-        <p className="wq-paged-list__message" role="alert">
-          No network connection
-        </p>
-      </Centred>
-    ) : (
-      <Centred>
-        <p className="wq-paged-list__message" role="alert">
-          Something went wrong
-        </p>
-        <button type="button" className="wq-paged-list__retry" onClick={next}>
-          RETRY
-        </button>
-      </Centred>
+    status = (
+      <ListFailure
+        offline={offline}
+        onRetry={next}
+        className="wq-map-table__status"
+        pictureClassName="wq-map-table__offline"
+      />
     );
   } else if (state.businesses.length === 0) {
     status = (
