@@ -5,7 +5,7 @@ import { WindowedList } from './windowed_list';
 
 const ROW = 100;
 
-function Rows({ count }: { readonly count: number }) {
+function Rows({ count, estimate = ROW }: { readonly count: number; readonly estimate?: number }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
@@ -14,7 +14,7 @@ function Rows({ count }: { readonly count: number }) {
         itemCount={count}
         setSize={count}
         scroller={scroller}
-        estimatedRowHeight={ROW}
+        estimatedRowHeight={estimate}
         rowKey={(index) => index}
         label="Rows"
         renderRow={(index) => (
@@ -55,6 +55,14 @@ describe('WindowedList', () => {
     const row = screen.getByRole('article', { name: 'Row 251' }).closest('li');
     expect(row).toHaveAttribute('aria-posinset', '251');
     expect(row).toHaveAttribute('aria-setsize', '500');
+  });
+
+  it('takes the height of the rows drawn for those not drawn yet, so that a jump to the end lands at the end', () => {
+    render(<Rows count={500} estimate={4 * ROW} />);
+    expect(screen.getByRole('list', { name: 'Rows' })).toHaveStyle({ height: `${500 * ROW}px` });
+
+    scrollTo(500 * ROW - 768);
+    expect(drawn()).toContain('Row 500');
   });
 
   it('keeps the row holding focus while it scrolls out of view, and lets it go with the focus', () => {

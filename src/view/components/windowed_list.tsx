@@ -15,6 +15,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
 } from 'react';
@@ -22,13 +23,15 @@ import './windowed_list.css';
 
 /** Rows drawn beyond each edge of the view, so a Tab or the start of a fling finds the next row already there. */
 const OVERSCAN = 1;
+/** How far, as a fraction, the mean drawn row may be from the assumed row height before it replaces it. */
+const CALIBRATION_TOLERANCE = 0.2;
 
 export interface WindowedRowsOptions {
   /** How many rows the list holds (a loader row included). */
   readonly count: number;
   /** The element that scrolls the rows. */
   readonly scroller: RefObject<HTMLElement | null>;
-  /** Height of a row not measured yet, in CSS pixels; replaced by the mean of measured rows once there are some. */
+  /** Height of a row not measured yet, in CSS pixels; replaced by the mean of measured rows once far from it. */
   readonly estimatedRowHeight: number;
   readonly rowKey: (index: number) => Key;
 }
@@ -98,14 +101,11 @@ export function useWindowedRows({
   const measured = useRef({ total: 0, rows: 0 });
   const focused = useRef<number | undefined>(undefined);
   useKeptOffset(scroller);
-
-  const estimateSize = useCallback(
-    () =>
-      measured.current.rows > 0
-        ? Math.round(measured.current.total / measured.current.rows)
-        : estimatedRowHeight,
-    [estimatedRowHeight],
-  );
+  // The height assumed for rows not drawn yet. It follows the mean of the drawn rows once that is far from
+  // it (a landscape row is half as high as a portrait one), so that the list's height and a jump to its end
+  // land where the rows really are.
+  const assumed = useRef(estimatedRowHeight);
+  const estimateSize = useCallback(() => assumed.current, []);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
@@ -140,6 +140,17 @@ export function useWindowedRows({
       if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
       return [...indexes, keep].sort((a, b) => a - b);
     },
+  });
+
+  // Rows are measured as they are drawn; once their mean is far from the assumed height, the rows not drawn
+  // are placed anew with it, keeping every height measured.
+  useLayoutEffect(() => {
+    const { total, rows } = measured.current;
+    if (rows === 0) return;
+    const mean = Math.round(total / rows);
+    if (Math.abs(mean - assumed.current) <= assumed.current * CALIBRATION_TOLERANCE) return;
+    assumed.current = mean;
+    virtualizer.measure({ keepMeasured: true });
   });
 
   // A scroller mounted with the list gets its ref only after the list's first layout: draw once more then.
