@@ -1,13 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
-import { useIsPortrait } from '../../../app/use_orientation';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { ChangePasswordFormBloc } from '../../../bloc/change_password_bloc/change_password_bloc';
 import { AccountField } from '../../components/account_field';
-import { CustomTextButton } from '../../components/custom_text_button';
+import { AccountForm } from '../../components/account_form';
 import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
-import '../../components/account_forms.css';
 
 /** Long enough to read the confirmation before the screen goes. */
 const leaveAfterMilliseconds = 1000;
@@ -15,7 +13,6 @@ const leaveAfterMilliseconds = 1000;
 /** Changes the logged-in user's password; on success says so and goes back after a second. */
 export function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFormBloc }) {
   const navigation = useNavigation();
-  const portrait = useIsPortrait();
   const snackBar = useSnackBar();
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(leaving.current), []);
@@ -30,14 +27,7 @@ export function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFo
 
   return (
     <ScreenFrame title="Change Password" leading="menu" className="wq-change-password">
-      <form
-        className={`wq-account-form${portrait ? '' : ' wq-account-form--landscape'}`}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
+      <AccountForm submitText="SAVE" onSubmit={submit}>
         <AccountField
           field={bloc.currentPassword}
           label="Current Password"
@@ -60,8 +50,7 @@ export function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFo
           autoComplete="new-password"
           onDone={submit}
         />
-        <CustomTextButton tone="brand" onPressed={submit} text="SAVE" fontSize={16} radius={0} />
-      </form>
+      </AccountForm>
     </ScreenFrame>
   );
 }

@@ -2,14 +2,12 @@ import { personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigation, useRouteArgument } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
-import { useIsPortrait } from '../../../app/use_orientation';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { LoginFormBloc, readRememberedUser } from '../../../bloc/login_bloc/login_form_bloc';
 import { AccountField } from '../../components/account_field';
-import { CustomTextButton } from '../../components/custom_text_button';
+import { AccountForm } from '../../components/account_form';
 import { useFormReactions } from '../../components/use_form_reactions';
 import { useAfterLogin } from './login_navigation';
-import '../../components/account_forms.css';
 
 interface LoginFormScreenProps {
   readonly bloc: LoginFormBloc;
@@ -19,7 +17,6 @@ interface LoginFormScreenProps {
 /** The login form: user name, password, Remember me, and the links to registration and reset. */
 export function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps) {
   const navigation = useNavigation();
-  const portrait = useIsPortrait();
   const afterLogin = useAfterLogin(returnAfterLogin);
   const [rememberMe, setRememberMe] = useState(false);
 
@@ -53,13 +50,27 @@ export function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps
 
   return (
     <ScreenFrame title="Log in" className="wq-login">
-      <form
-        className={`wq-account-form${portrait ? '' : ' wq-account-form--landscape'}`}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
+      <AccountForm
+        submitText="LOGIN"
+        onSubmit={submit}
+        after={
+          <div className="wq-account-links">
+            <button
+              type="button"
+              className="wq-account-link"
+              onClick={() => void navigation.push('/register_screen')}
+            >
+              Sign up
+            </button>
+            <button
+              type="button"
+              className="wq-account-link"
+              onClick={() => void navigation.push('/forgot_password_screen')}
+            >
+              Forgot password?
+            </button>
+          </div>
+        }
       >
         <AccountField field={bloc.username} label="Username" icon={personOutline} autoComplete="username" />
         <AccountField
@@ -77,24 +88,7 @@ export function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps
           />
           Remember me
         </label>
-        <CustomTextButton tone="brand" onPressed={submit} text="LOGIN" fontSize={16} radius={0} />
-        <div className="wq-account-links">
-          <button
-            type="button"
-            className="wq-account-link"
-            onClick={() => void navigation.push('/register_screen')}
-          >
-            Sign up
-          </button>
-          <button
-            type="button"
-            className="wq-account-link"
-            onClick={() => void navigation.push('/forgot_password_screen')}
-          >
-            Forgot password?
-          </button>
-        </div>
-      </form>
+      </AccountForm>
     </ScreenFrame>
   );
 }

@@ -2,19 +2,17 @@ import { mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
-import { useIsPortrait } from '../../../app/use_orientation';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { RegisterFormBloc, userTypeOptions } from '../../../bloc/register_bloc/register_form_bloc';
 import { box } from '../../../config/box';
 import { StoreKey } from '../../../config/keys';
 import type { AccountAnswer } from '../../../repository/user_repository';
 import { AccountField } from '../../components/account_field';
+import { AccountForm, BackToSignIn } from '../../components/account_form';
 import { CenterLoader } from '../../components/center_loader';
-import { CustomTextButton } from '../../components/custom_text_button';
 import { useSnackBar } from '../../components/use_form_reactions';
 import { Agreement } from '../login_screen/agreement';
 import { useRefuseBack } from './use_refuse_back';
-import '../../components/account_forms.css';
 import './sign_up_form_screen.css';
 
 /** The name and e-mail of the last Google or Facebook sign-in, when one is stored. */
@@ -61,7 +59,6 @@ function UserTypeChoice({ bloc }: { readonly bloc: RegisterFormBloc }) {
 /** Registration: the new account is logged in at once and the user lands home. */
 export function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) {
   const navigation = useNavigation();
-  const portrait = useIsPortrait();
   const snackBar = useSnackBar();
   const [canLeave, setCanLeave] = useState(true);
   useRefuseBack(!canLeave);
@@ -106,14 +103,7 @@ export function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) 
 
   return (
     <ScreenFrame title="Register" className="wq-signup">
-      <form
-        className={`wq-account-form${portrait ? '' : ' wq-account-form--landscape'}`}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          createAccount();
-        }}
-      >
+      <AccountForm submitText="CREATE ACCOUNT" onSubmit={createAccount} after={<BackToSignIn />}>
         <AccountField
           field={bloc.firstName}
           label="First Name"
@@ -145,17 +135,7 @@ export function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) 
         <AccountField field={bloc.password} label="Password" secret autoComplete="new-password" />
         <UserTypeChoice bloc={bloc} />
         <Agreement className="wq-signup__agreement" />
-        <CustomTextButton
-          tone="brand"
-          onPressed={createAccount}
-          text="CREATE ACCOUNT"
-          fontSize={16}
-          radius={0}
-        />
-        <button type="button" className="wq-account-link wq-account-centre" onClick={() => navigation.pop()}>
-          HAVE AN ACCOUNT? SIGN IN
-        </button>
-      </form>
+      </AccountForm>
     </ScreenFrame>
   );
 }
