@@ -11,34 +11,8 @@ import {
 import { numberText, parseDecimal } from '../../../common/number_text';
 import { FormatError, RecordTypeError } from '../../../common/record_errors';
 
-/** The 25 fields of a listing record, named after the backend's JSON keys. */
-export interface CommonModelFields {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
-  readonly street: string | undefined;
-  readonly state: string | undefined;
-  readonly city: string | undefined;
-  readonly zipcode: string;
-  readonly star_rating: number;
-  readonly phone: string | undefined;
-  readonly booking_url: string;
-  readonly logo: string | undefined;
-  readonly description: string;
-  readonly boondocking: number;
-  readonly is_preffered: number;
-  readonly website: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly distance: number;
-  readonly review_details: readonly JsonObject[];
-  readonly total_review: number;
-  readonly guest_guide: string;
-  readonly adsdata: readonly JsonObject[];
-  readonly videodata: readonly JsonObject[];
-  readonly is_featured: number;
-  readonly mysite_profile: number;
-  readonly cc_accepted: readonly string[];
-}
+/** The 25 fields of a listing record: the record less what it derives from them. */
+export type CommonModelFields = Omit<CommonModel, 'props' | 'equals' | 'hashCode' | 'toString'>;
 
 export type CommonModelValue = CommonModelFields[keyof CommonModelFields];
 
@@ -119,8 +93,11 @@ function cardList(json: JsonObject): readonly string[] {
   return Object.freeze(textForm('cc_accepted', value).split(','));
 }
 
-/** One park, resort, campground or business as the backend describes it; an immutable value. */
-export class CommonModel implements CommonModelFields {
+/**
+ * One park, resort, campground or business as the backend describes it; an immutable value. The fields
+ * are named after the backend's JSON keys.
+ */
+export class CommonModel {
   readonly id: number | undefined;
   readonly name: string | undefined;
   readonly street: string | undefined;
