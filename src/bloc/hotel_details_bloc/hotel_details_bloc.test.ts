@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
-import { dotenv } from '../../config/dotenv';
+import { describe, expect, it, vi } from 'vitest';
 import { ItemProvider } from '../../repository/item_provider';
 import { CommonModel } from '../../view/components/models/common_model';
+import { freshStoreEachTest, jsonResponse } from '../testing/backend_fixtures';
 import { HotelDetailsBloc, type HotelDetailsProvider } from './hotel_details_bloc';
 import { HotelDetailsFetched } from './hotel_details_event';
 import {
@@ -25,12 +24,6 @@ function recordStates(bloc: HotelDetailsBloc): HotelDetailsState[] {
   const states: HotelDetailsState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   return states;
-}
-
-function jsonResponse(body: unknown): Response {
-  return new Response(JSON.stringify(body), {
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-  });
 }
 
 /** An ItemProvider over a transport that answers every request with `answer` and records the paths. */
@@ -65,19 +58,7 @@ function pendingProvider() {
   return { calls, provider };
 }
 
-beforeEach(async () => {
-  dotenv.loadText('HOST=backend.test');
-  await box.open(new MemoryBackend(), new MemorySecretStore());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  dotenv.unload();
-});
+freshStoreEachTest();
 
 describe('HotelDetailsBloc', () => {
   it.each([

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
-import { dotenv } from '../../config/dotenv';
+import { describe, expect, it, vi } from 'vitest';
+import { box } from '../../config/box';
 import { StoreKey } from '../../config/keys';
 import { ItemProvider } from '../../repository/item_provider';
 import { CommonModel } from '../../view/components/models/common_model';
+import { freshStoreEachTest, jsonResponse } from '../testing/backend_fixtures';
 import { ReviewBloc, reviewFields } from './review_bloc';
 import { ReviewFetched, ReviewPost } from './review_event';
 import { ReviewStatus } from './review_state';
@@ -20,13 +20,6 @@ interface Sent {
   readonly path: string;
   readonly query: Array<[string, string]>;
   readonly headers: Readonly<Record<string, string>>;
-}
-
-function jsonResponse(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-  });
 }
 
 /** A backend that answers the listing with `park` and every post with `postAnswer`, recording requests. */
@@ -65,19 +58,7 @@ async function loadedBloc(api: ReturnType<typeof backend>): Promise<ReviewBloc> 
   return bloc;
 }
 
-beforeEach(async () => {
-  dotenv.loadText('HOST=backend.test');
-  await box.open(new MemoryBackend(), new MemorySecretStore());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  dotenv.unload();
-});
+freshStoreEachTest();
 
 describe('ReviewBloc loading', () => {
   it.each([
