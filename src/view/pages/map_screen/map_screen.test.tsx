@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { BehaviorSubject } from 'rxjs';
 import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
@@ -7,26 +6,9 @@ import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
 import { CommonModel } from '../../components/models/common_model';
-import type { SearchResultSource } from '../search_result_screen/search_result_screen';
+import { FakeResults, successResults } from '../search_result_screen/testing/fake_results';
 import { MapScreen } from './map_screen';
 import { _kLake, LISTING_ZOOM } from './map_table';
-
-class FakeResults implements SearchResultSource {
-  readonly events: SearchResultFetched[] = [];
-  private readonly states = new BehaviorSubject(new SearchResultState());
-  get state() {
-    return this.states.getValue();
-  }
-  get stream() {
-    return this.states.asObservable();
-  }
-  add(event: SearchResultFetched): void {
-    this.events.push(event);
-  }
-  show(state: SearchResultState): void {
-    act(() => this.states.next(state));
-  }
-}
 
 const listing = (id: number, extra: Record<string, string> = {}) =>
   CommonModel.recJson({
@@ -41,9 +23,6 @@ const listing = (id: number, extra: Record<string, string> = {}) =>
     longitude: String(-97 - id / 10),
     ...extra,
   });
-
-const success = (items: CommonModel[]) =>
-  new SearchResultState({ status: SearchResultStatus.success, businesses: items });
 
 function renderScreen({ readyAtOnce = true, isPark = true } = {}) {
   const bloc = new FakeResults();
@@ -65,7 +44,7 @@ const arrow = (name: string) => screen.getByRole('button', { name: `See ${name} 
 describe('MapScreen', () => {
   it('lists each result with its distance text and "Rate not available"', async () => {
     const { bloc } = renderScreen();
-    bloc.show(success([listing(1, { distance: '12.5' }), listing(2)]));
+    bloc.show(successResults([listing(1, { distance: '12.5' }), listing(2)]));
     const rows = screen.getAllByRole('row').slice(1);
     expect(
       rows.map((row) =>
@@ -83,7 +62,7 @@ describe('MapScreen', () => {
   it('draws only the rows near the view of a long table, counting them all', () => {
     const { bloc } = renderScreen();
     const listings = Array.from({ length: 500 }, (_, index) => listing(index + 1));
-    bloc.show(success(listings));
+    bloc.show(successResults(listings));
     const table = screen.getByRole('table', { name: 'Results on the map' });
     expect(table).toHaveAttribute('data-items', '500');
     // More pages may come: the number of rows is not known yet.
@@ -106,7 +85,7 @@ describe('MapScreen', () => {
 
   it('waits for the map, then moves and pins in tap order, one pin per row', async () => {
     const { bloc, engine } = renderScreen({ readyAtOnce: false });
-    bloc.show(success([listing(1), listing(2), listing(3)]));
+    bloc.show(successResults([listing(1), listing(2), listing(3)]));
     await waitFor(() => expect(engine.maps).toHaveLength(1));
     const map = engine.maps[0];
     if (!map) return;
@@ -142,7 +121,7 @@ describe('MapScreen', () => {
 
   it('asks for the next page only at the end of the table, and not offline', async () => {
     const { bloc, streams } = renderScreen();
-    bloc.show(success([listing(1), listing(2)]));
+    bloc.show(successResults([listing(1), listing(2)]));
     const scroller = screen.getByTestId('map-table-scroller');
     Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });
     Object.defineProperty(scroller, 'clientHeight', { value: 400, configurable: true });
@@ -166,7 +145,7 @@ describe('MapScreen', () => {
     [false, [1, true, false]],
   ])('the eye of a park search %s opens the details with %j', (isPark, argument) => {
     const { bloc, navigation } = renderScreen({ isPark });
-    bloc.show(success([listing(1)]));
+    bloc.show(successResults([listing(1)]));
     fireEvent.click(screen.getByRole('button', { name: 'View Park 1' }));
     expect(navigation.calls).toEqual([['push', '/hotel_details_screen', argument]]);
   });
@@ -182,7 +161,7 @@ describe('MapScreen', () => {
     expect(screen.getByText('No network connection')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
 
-    bloc.show(success([]));
+    bloc.show(successResults([]));
     expect(screen.getByText('No results found')).toBeInTheDocument();
   });
 });

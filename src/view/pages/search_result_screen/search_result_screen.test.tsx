@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
-import { BehaviorSubject } from 'rxjs';
 import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
@@ -8,11 +7,8 @@ import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/internet_connection';
 import { CommonModel } from '../../components/models/common_model';
 import { layOutRows } from '../../components/testing/row_layout';
-import {
-  SearchResultScreen,
-  type SearchResultScreenProps,
-  type SearchResultSource,
-} from './search_result_screen';
+import { SearchResultScreen, type SearchResultScreenProps } from './search_result_screen';
+import { FakeResults, successResults } from './testing/fake_results';
 import { reviewTimeText } from './time_check';
 
 /** Every drawing of a row, by listing id; the rows stand in for the real ones, memoised the same way. */
@@ -29,27 +25,6 @@ function listings(firstId: number, count: number): CommonModel[] {
     CommonModel.recJson({ id: firstId + index, name: `Park ${firstId + index}`, star_rating: '4' }),
   );
 }
-
-/** A holder the test drives: it records the events and shows the states it is given. */
-class FakeResults implements SearchResultSource {
-  readonly events: SearchResultFetched[] = [];
-  private readonly states = new BehaviorSubject(new SearchResultState());
-  get state() {
-    return this.states.getValue();
-  }
-  get stream() {
-    return this.states.asObservable();
-  }
-  add(event: SearchResultFetched): void {
-    this.events.push(event);
-  }
-  show(state: SearchResultState): void {
-    act(() => this.states.next(state));
-  }
-}
-
-const success = (items: CommonModel[], hasReachedMax = false) =>
-  new SearchResultState({ status: SearchResultStatus.success, businesses: items, hasReachedMax });
 
 type FilterOpener = NonNullable<SearchResultScreenProps['openFilter']>;
 
@@ -164,18 +139,18 @@ describe('SearchResultScreen', () => {
     const { bloc, navigation } = renderScreen();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Show in Map' })).not.toBeInTheDocument();
-    bloc.show(success(listings(1, 10)));
+    bloc.show(successResults(listings(1, 10)));
     expect(screen.getAllByRole('article')).toHaveLength(10);
     expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Show in Map' }));
     expect(navigation.calls).toEqual([['push', '/map_screen', true]]);
-    bloc.show(success(listings(1, 10), true));
+    bloc.show(successResults(listings(1, 10), true));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('says "No results found" and hides the map bar for an empty answer', () => {
     const { bloc } = renderScreen();
-    bloc.show(success([]));
+    bloc.show(successResults([]));
     expect(screen.getByText('No results found')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Show in Map' })).not.toBeInTheDocument();
   });
@@ -193,7 +168,7 @@ describe('SearchResultScreen', () => {
 
   it('asks for the next page once less than half of the list lies below the view, never offline', () => {
     const { bloc, streams } = renderScreen();
-    bloc.show(success(listings(1, 10)));
+    bloc.show(successResults(listings(1, 10)));
     scrollList(600);
     expect(bloc.events).toEqual([]);
     scrollList(800);
@@ -209,7 +184,7 @@ describe('SearchResultScreen', () => {
     ['a list that does not scroll', 0, 0],
   ])('asks for the next page with the list %s', (_case, offset, asked) => {
     const { bloc } = renderScreen();
-    bloc.show(success(listings(1, 10)));
+    bloc.show(successResults(listings(1, 10)));
     if (offset === 0) scrollList(0, 500, 500);
     else scrollList(offset);
     expect(bloc.events).toHaveLength(asked);
@@ -217,7 +192,7 @@ describe('SearchResultScreen', () => {
 
   it('shows the scroll-to-top button while the list is scrolled down', () => {
     const { bloc } = renderScreen();
-    bloc.show(success(listings(1, 10)));
+    bloc.show(successResults(listings(1, 10)));
     expect(screen.queryByRole('button', { name: 'Scroll to top' })).not.toBeInTheDocument();
     scrollList(100);
     expect(screen.getByRole('button', { name: 'Scroll to top' })).toBeInTheDocument();
@@ -228,9 +203,9 @@ describe('SearchResultScreen', () => {
   it('draws only the new rows when a page is appended', () => {
     const { bloc } = renderScreen();
     const first = listings(1, 10);
-    bloc.show(success(first));
+    bloc.show(successResults(first));
     rowDraws.length = 0;
-    bloc.show(success([...first, ...listings(11, 10)]));
+    bloc.show(successResults([...first, ...listings(11, 10)]));
     expect(screen.getAllByRole('article')).toHaveLength(20);
     expect(rowDraws).toEqual(Array.from({ length: 10 }, (_, index) => 11 + index));
   });
