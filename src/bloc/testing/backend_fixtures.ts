@@ -19,9 +19,9 @@ export function freshStoreEachTest(): void {
   beforeEach(async () => {
     dotenv.loadText('HOST=backend.test');
     await box.open(new MemoryBackend(), new MemorySecretStore());
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'info').mockImplementation(() => {});
+    for (const level of ['debug', 'error', 'info'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => {});
+    }
   });
   afterEach(() => {
     vi.useRealTimers();
