@@ -1,25 +1,20 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   configuration,
-  grantPosition,
+  detailsPage,
   hasPath,
-  homeButton,
+  type ListingJson,
   launches,
+  openFirstNearMe,
+  openParkNearMe,
   openSearchForm,
   recordLaunchesAndShares,
   rows,
   shares,
 } from './support';
 
-type ListingJson = Record<string, unknown>;
-
-/** The details page on top (the list it was opened from stays in the document under it). */
-function details(page: Page): Locator {
-  return page.locator('.wq-details-page:not(.ion-page-hidden)');
-}
-
 function button(page: Page, name: string): Locator {
-  return details(page).getByRole('button', { name, exact: true });
+  return detailsPage(page).getByRole('button', { name, exact: true });
 }
 
 /** Changes each details answer on its way to the app: a listing the sample data may not have. */
@@ -29,22 +24,6 @@ async function patchDetails(page: Page, patch: (listing: ListingJson) => Listing
     const listing = (await response.json()) as ListingJson;
     await route.fulfill({ response, json: patch(listing) });
   });
-}
-
-/** A park near Missoula, from the first row of parks near me; resolves with the details as the backend sent them. */
-async function openParkNearMe(page: Page, context: BrowserContext): Promise<ListingJson> {
-  await grantPosition(context);
-  await page.goto('/');
-  await homeButton(page, 'PARKS NEAR ME').tap();
-  const row = rows(page).first();
-  await expect(row).toBeVisible();
-  const id = await row.getAttribute('data-listing-id');
-  const [answer] = await Promise.all([
-    page.waitForResponse((response) => hasPath(response, `/hotel_details/${id}`)),
-    row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
-  ]);
-  await expect(details(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
-  return (await answer.json()) as ListingJson;
 }
 
 test.describe('reaching the details', () => {
@@ -65,7 +44,7 @@ test.describe('reaching the details', () => {
       row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
     ]);
     expect(detailsRequest.method()).toBe('GET');
-    const view = details(page);
+    const view = detailsPage(page);
     await expect(view.getByRole('heading', { name: 'Park Details' })).toBeVisible();
     await expect(view.getByRole('heading', { name: name ?? '', exact: true })).toBeVisible();
     await expect(view.getByRole('img', { name: /^Rated [\d.]+ out of 5$/ })).toBeVisible();
@@ -83,19 +62,8 @@ test.describe('reaching the details', () => {
   });
 
   test('a business from businesses near me is loaded as a business', async ({ page, context }) => {
-    await grantPosition(context);
-    await page.goto('/');
-    await homeButton(page, 'RV SERVICES NEARBY').tap();
-    const row = rows(page).first();
-    await expect(row).toBeVisible();
-    const id = await row.getAttribute('data-listing-id');
-
-    const [answer] = await Promise.all([
-      page.waitForResponse((response) => hasPath(response, `/business_details/${id}`)),
-      row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
-    ]);
-    const listing = (await answer.json()) as ListingJson;
-    const view = details(page);
+    const listing = await openFirstNearMe(page, context, 'businesses');
+    const view = detailsPage(page);
     await expect(view.getByRole('heading', { name: String(listing.name), exact: true })).toBeVisible();
     await expect(button(page, 'GET DIRECTIONS')).toBeVisible();
     // A business never shows the weather, and books as "CONTACT BUSINESS".
@@ -110,7 +78,7 @@ test.describe('what the details offer', () => {
     await patchDetails(page, (listing) => ({ ...listing, latitude: '', longitude: '' }));
     const listing = await openParkNearMe(page, context);
     await expect(
-      details(page).getByRole('heading', { name: String(listing.name), exact: true }),
+      detailsPage(page).getByRole('heading', { name: String(listing.name), exact: true }),
     ).toBeVisible();
     await expect(button(page, 'GET DIRECTIONS')).toHaveCount(0);
     await expect(button(page, 'LOCAL WEATHER')).toHaveCount(0);
@@ -168,7 +136,7 @@ test.describe('what the details offer', () => {
     await patchDetails(page, (listing) => ({ ...listing, review_details: reviews }));
     await openParkNearMe(page, context);
 
-    const list = details(page).getByRole('list', { name: 'Reviews' });
+    const list = detailsPage(page).getByRole('list', { name: 'Reviews' });
     await expect(list).toHaveCount(0);
     await button(page, 'SHOW REVIEW').tap();
     await expect(list.getByRole('listitem')).toHaveCount(3);
@@ -190,7 +158,7 @@ test.describe('what the details offer', () => {
     });
     await openParkNearMe(page, context);
 
-    const carousel = details(page).getByRole('region', { name: 'Advertisements' });
+    const carousel = detailsPage(page).getByRole('region', { name: 'Advertisements' });
     await expect(carousel).toHaveAttribute('data-selected', '0');
     await carousel.scrollIntoViewIfNeeded();
     const slides = carousel.locator('.wq-ads__slide');
@@ -208,7 +176,7 @@ test.describe('what the details offer', () => {
     const listing = await openParkNearMe(page, context);
     const base = (await configuration(request)).get('WEBSITE_BASE')?.replace(/\/+$/, '');
 
-    await details(page).getByRole('button', { name: 'Share' }).tap();
+    await detailsPage(page).getByRole('button', { name: 'Share' }).tap();
     await expect
       .poll(() => shares(page))
       .toEqual([{ text: `Hey, checkout this park: ${base}/bob-s-rv-park,-inc-/rv-parks/${listing.id}` }]);

@@ -33,6 +33,14 @@ export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)');
 }
 
+/** A listing as the backend sends it. */
+export type ListingJson = Record<string, unknown>;
+
+/** The details page on top (the list it was opened from stays in the document under it). */
+export function detailsPage(page: Page): Locator {
+  return page.locator('.wq-details-page:not(.ion-page-hidden)');
+}
+
 /** The listing rows of the page on top that are drawn: only those in and near the view are. */
 export function rows(page: Page): Locator {
   return visiblePage(page).getByRole('article');
@@ -149,4 +157,38 @@ export async function forgetTripPack(page: Page): Promise<void> {
     for (const key of Object.keys(localStorage))
       if (key.startsWith('wayquill_trip_pack.')) localStorage.removeItem(key);
   });
+}
+
+const nearMeLists = {
+  parks: { button: 'PARKS NEAR ME', details: '/hotel_details/' },
+  businesses: { button: 'RV SERVICES NEARBY', details: '/business_details/' },
+} as const;
+
+/**
+ * The first row of parks or businesses near Missoula, opened on its details; resolves with the details
+ * as the backend sent them.
+ */
+export async function openFirstNearMe(
+  page: Page,
+  context: BrowserContext,
+  list: keyof typeof nearMeLists,
+): Promise<ListingJson> {
+  await grantPosition(context);
+  await page.goto('/');
+  await homeButton(page, nearMeLists[list].button).tap();
+  const row = rows(page).first();
+  await expect(row).toBeVisible();
+  const id = await row.getAttribute('data-listing-id');
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => hasPath(response, `${nearMeLists[list].details}${id}`)),
+    row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
+  ]);
+  return (await answer.json()) as ListingJson;
+}
+
+/** A park near Missoula, from the first row of parks near me, once its details show. */
+export async function openParkNearMe(page: Page, context: BrowserContext): Promise<ListingJson> {
+  const listing = await openFirstNearMe(page, context, 'parks');
+  await expect(detailsPage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
+  return listing;
 }

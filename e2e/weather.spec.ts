@@ -1,7 +1,5 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { grantPosition, hasPath, homeButton, rows } from './support';
-
-type ListingJson = Record<string, unknown>;
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { detailsPage, hasPath, openParkNearMe } from './support';
 
 interface ForecastDay {
   readonly dt: number;
@@ -20,30 +18,13 @@ function fahrenheitText(kelvin: number): string {
   return `${(rounded === 0 ? 0 : rounded).toFixed(1)} F`;
 }
 
-/** A park near Missoula, opened from parks near me; resolves with its details as the backend sent them. */
-async function openPark(page: Page, context: BrowserContext): Promise<ListingJson> {
-  await grantPosition(context);
-  await page.goto('/');
-  await homeButton(page, 'PARKS NEAR ME').tap();
-  const row = rows(page).first();
-  await expect(row).toBeVisible();
-  const id = await row.getAttribute('data-listing-id');
-  const [answer] = await Promise.all([
-    page.waitForResponse((response) => hasPath(response, `/hotel_details/${id}`)),
-    row.getByRole('button', { name: 'VIEW PROFILE' }).tap(),
-  ]);
-  return (await answer.json()) as ListingJson;
-}
-
 function localWeather(page: Page): Locator {
-  return page
-    .locator('.wq-details-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'LOCAL WEATHER', exact: true });
+  return detailsPage(page).getByRole('button', { name: 'LOCAL WEATHER', exact: true });
 }
 
 test.describe('local weather', () => {
   test("shows one row per forecast day at the park's own position", async ({ page, context }) => {
-    const listing = await openPark(page, context);
+    const listing = await openParkNearMe(page, context);
     const [forecast] = await Promise.all([
       page.waitForResponse((response) => hasPath(response, '/data/2.5/forecast/daily')),
       localWeather(page).tap(),
@@ -90,7 +71,7 @@ test.describe('local weather', () => {
     await page.route(/\/data\/2\.5\/forecast\/daily/, (route) =>
       route.fulfill({ status: 500, body: 'Internal error' }),
     );
-    await openPark(page, context);
+    await openParkNearMe(page, context);
     await localWeather(page).tap();
     await expect(weatherPage(page).getByText('Failed to load data')).toBeVisible();
     await weatherPage(page).getByRole('button', { name: 'Back' }).tap();
@@ -98,7 +79,7 @@ test.describe('local weather', () => {
   });
 
   test('offline, the forecast screen says "Check internet connection"', async ({ page, context }) => {
-    await openPark(page, context);
+    await openParkNearMe(page, context);
     await localWeather(page).tap();
     await expect(weatherPage(page).getByRole('article').first()).toBeVisible();
     await context.setOffline(true);
