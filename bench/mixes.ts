@@ -8,6 +8,7 @@
 import type Database from 'better-sqlite3';
 import { AMENITIES, BUSINESS_CATEGORIES, PARK_CATEGORIES, STATES } from '../server/src/data/reference.js';
 import { Prng } from '../server/src/sample/prng.js';
+import { searchQuery } from '../server/src/testing/search_query.js';
 
 export interface RequestMixes {
   search: string[];
@@ -76,19 +77,8 @@ function pools(db: Database.Database, prng: Prng): Pools {
   };
 }
 
-const NO_SEARCH = {
-  search_term: '',
-  country: '',
-  state: '',
-  city: '',
-  latitude: 'null',
-  longitude: 'null',
-  distance: '0',
-  amenities: '',
-  categories: '',
-  preferred_pro: '0',
-  quality_pro: '0',
-};
+/** A search form left as it opens, in any country. */
+const NO_SEARCH = searchQuery({ country: '' });
 
 /** One search of the mix; `shape` picks which kind. */
 function searchValues(serial: number, prng: Prng, pools: Pools): Record<string, string> {
@@ -137,7 +127,7 @@ function searchMix(path: string, prng: Prng, pools: Pools, business: boolean): s
     const keywordPage = String(1 + (Math.floor(i / 10) % 3));
     const searched = searchValues(i, prng, pools);
     const page_id = searched.search_term ? keywordPage : String(prng.int(1, 3));
-    const values = { ...NO_SEARCH, page_id, ...searched };
+    const values: Record<string, string> = { ...NO_SEARCH, page_id, ...searched };
     if (business) {
       const { categories: _categories, ...rest } = values;
       return query(path, {

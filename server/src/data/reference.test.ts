@@ -7,7 +7,7 @@ import {
   type NamedEntry,
   usSTATES,
 } from '../../../shared/reference_tables.js';
-import { createSampleApp, type SampleApp } from '../testing/index.js';
+import { createSampleApp, type SampleApp, searchQuery } from '../testing/index.js';
 import { AMENITIES, BUSINESS_CATEGORIES, type NamedRow, PARK_CATEGORIES, STATES } from './reference.js';
 import { loadReferenceLists } from './reference_data.js';
 
@@ -23,25 +23,9 @@ afterAll(async () => {
 
 const idAndName = (rows: readonly (NamedEntry | NamedRow)[]) => rows.map(({ id, name }) => [id, name]);
 
-/** The query the search screen sends, with the given changes. */
+/** The query the search screen sends, with the given changes; a business search names its categories too. */
 function searchUrl(path: string, changes: Record<string, string>): string {
-  const query = new URLSearchParams({
-    page_id: '1',
-    search_term: '',
-    country: 'USA',
-    state: '',
-    city: '',
-    latitude: 'null',
-    longitude: 'null',
-    distance: '0',
-    amenities: '',
-    categories: '',
-    business_categories: '',
-    preferred_pro: '0',
-    quality_pro: '0',
-    ...changes,
-  });
-  return `${path}?${query}`;
+  return `${path}?${new URLSearchParams(searchQuery({ business_categories: '', ...changes }))}`;
 }
 
 describe("the service's reference lists", () => {

@@ -1,2 +1,3 @@
 export * from './sample_app.js';
+export * from './search_query.js';
 export * from './test_app.js';

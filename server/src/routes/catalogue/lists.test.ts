@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMiles } from '../../data/geo.js';
 import { STATES } from '../../data/reference.js';
-import { createSampleApp, type SampleApp } from '../../testing/index.js';
+import { createSampleApp, type SampleApp, searchQuery } from '../../testing/index.js';
 
 let sample: SampleApp;
 
@@ -21,25 +21,6 @@ async function get(
 ): Promise<{ status: number; body: Json[] }> {
   const answer = await sample.app.inject({ url: path, query });
   return { status: answer.statusCode, body: answer.json() };
-}
-
-/** The query the search screen sends, with the given changes. */
-function searchQuery(changes: Record<string, string> = {}): Record<string, string> {
-  return {
-    page_id: '1',
-    search_term: '',
-    country: 'USA',
-    state: '',
-    city: '',
-    latitude: 'null',
-    longitude: 'null',
-    distance: '0',
-    amenities: '',
-    categories: '',
-    preferred_pro: '0',
-    quality_pro: '0',
-    ...changes,
-  };
 }
 
 /** Every page until the first empty one; each page before it must be full except the last. */
