@@ -1,6 +1,8 @@
+import { mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../app/navigation';
 import { useIsPortrait } from '../../app/use_orientation';
+import { AccountField, type AccountFieldProps } from './account_field';
 import { CustomTextButton } from './custom_text_button';
 import './account_forms.css';
 
@@ -44,5 +46,19 @@ export function BackToSignIn() {
     <button type="button" className="wq-account-link wq-account-centre" onClick={() => navigation.pop()}>
       HAVE AN ACCOUNT? SIGN IN
     </button>
+  );
+}
+
+/** The e-mail address field of the registration and reset forms. */
+export function EmailField({ field, onDone }: Pick<AccountFieldProps, 'field' | 'onDone'>) {
+  return (
+    <AccountField
+      field={field}
+      label="Email"
+      icon={mailOutline}
+      emailKeyboard
+      autoComplete="email"
+      onDone={onDone}
+    />
   );
 }

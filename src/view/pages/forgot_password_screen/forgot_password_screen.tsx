@@ -1,10 +1,8 @@
-import { mailOutline } from 'ionicons/icons';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { ForgotPasswordBloc } from '../../../bloc/forgot_password_bloc/forgot_password_bloc';
-import { AccountField } from '../../components/account_field';
-import { AccountForm, BackToSignIn } from '../../components/account_form';
+import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
 import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
 
 /** Asks for a reset mail; on success says so and goes back at once. */
@@ -22,14 +20,7 @@ export function ForgotPasswordScreen({ bloc }: { readonly bloc: ForgotPasswordBl
   return (
     <ScreenFrame title="Forgot Password" className="wq-forgot">
       <AccountForm submitText="SUBMIT" onSubmit={submit} after={<BackToSignIn />}>
-        <AccountField
-          field={bloc.email}
-          label="Email"
-          icon={mailOutline}
-          emailKeyboard
-          autoComplete="email"
-          onDone={submit}
-        />
+        <EmailField field={bloc.email} onDone={submit} />
       </AccountForm>
     </ScreenFrame>
   );

@@ -1,4 +1,4 @@
-import { mailOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { useNavigation } from '../../../app/navigation';
 import { ScreenFrame } from '../../../app/screen_frame';
@@ -8,7 +8,7 @@ import { box } from '../../../config/box';
 import { StoreKey } from '../../../config/keys';
 import type { AccountAnswer } from '../../../repository/user_repository';
 import { AccountField } from '../../components/account_field';
-import { AccountForm, BackToSignIn } from '../../components/account_form';
+import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
 import { CenterLoader } from '../../components/center_loader';
 import { useSnackBar } from '../../components/use_form_reactions';
 import { Agreement } from '../login_screen/agreement';
@@ -125,13 +125,7 @@ export function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) 
           emailKeyboard
           autoComplete="username"
         />
-        <AccountField
-          field={bloc.email}
-          label="Email"
-          icon={mailOutline}
-          emailKeyboard
-          autoComplete="email"
-        />
+        <EmailField field={bloc.email} />
         <AccountField field={bloc.password} label="Password" secret autoComplete="new-password" />
         <UserTypeChoice bloc={bloc} />
         <Agreement className="wq-signup__agreement" />
