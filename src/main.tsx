@@ -6,6 +6,7 @@ import { startUp } from './app/start_up';
 import { StartUpFailed } from './app/start_up_failed';
 import { appUpdates } from './device/app_update';
 import { followTextSize } from './device/text_size';
+import { isReturningSignInWindow } from './device/web_sign_in_window';
 import './view/theme/theme.css';
 
 /** The app's one store, opened by start-up. */
@@ -38,5 +39,8 @@ async function main(container: HTMLElement): Promise<void> {
 }
 
 followTextSize();
+if (isReturningSignInWindow()) {
+  import('./device/social_auth').catch((error: unknown) => console.error('sign-in window', error));
+}
 const container = document.getElementById('root');
 if (container) void main(container);

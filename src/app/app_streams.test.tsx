@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { ConnectivityStatus } from '../repository/internet_connection';
+import { ConnectivityStatus } from '../repository/connectivity_status';
 import {
   type AppStreamSources,
   AppStreamsProvider,

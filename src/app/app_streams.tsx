@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
-import { ConnectivityStatus } from '../repository/internet_connection';
+import { ConnectivityStatus } from '../repository/connectivity_status';
 
 /** The location service's status as the shell offers it. */
 export type LocationStatus = 'enabled' | 'disabled';

@@ -2,55 +2,56 @@ import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { StoreKey } from '../config/keys';
 import { openedLinks } from '../device/app_links';
-import { appVersion } from '../device/device_info';
-import { launcher, safeExternalUrl } from '../device/launcher';
-import { localNotifications } from '../device/local_notifications';
-import { deviceLocation } from '../device/location';
-import { showLocationHelp } from '../device/location_help_dialog';
-import { openLocationSettings } from '../device/location_settings';
 import { lockOrientations } from '../device/orientation';
-import { currentPlatform } from '../device/platform';
-import { preferencesBackend } from '../device/preferences';
-import { pushMessaging } from '../device/push';
-import { createSecretStore } from '../device/secret_store';
-import { share } from '../device/share';
-import { actsAsIos } from '../device/social_auth';
+import { actsAsIos, currentPlatform } from '../device/platform';
 import { applyStatusBarStyle } from '../device/status_bar';
-import { CheckInternet } from '../repository/internet_connection';
-import { ItemProvider } from '../repository/item_provider';
-import { LocationService, PositionService } from '../repository/location_sevice';
-import {
-  basicChannel,
-  FCM,
-  listenToNotificationTaps,
-  openLaunchingMessage,
-} from '../repository/notification';
-import { Services } from '../repository/services';
-import type { AppStreamSources } from './app_streams';
+import type { AppStreamSources, StreamSource } from './app_streams';
 import { setUpToolkit } from './my_app';
 import type { ShellServices } from './shell_services';
 import type { StartUpSteps } from './start_up';
 
+/**
+ * Every service here past the first screen's needs is imported when first used, so that the start-up
+ * script stays small; the service worker keeps every chunk, so this holds offline too.
+ */
+
 /** The platform's services behind the steps of start-up. */
 export function defaultStartUpSteps(): StartUpSteps {
+  // Fetched while the configuration file loads; each step below waits for it, and the first of them
+  // reports a failed fetch.
+  const devices = import('./start_up_devices').then((module) => module.startUpDevices);
+  devices.catch(() => undefined);
   return {
     prepareToolkit: () => {
       setUpToolkit();
       applyStatusBarStyle().catch((error: unknown) => console.error('status bar style', error));
     },
     loadConfiguration: () => dotenv.load(),
-    initialisePush: () => pushMessaging.init(),
-    openStore: () => box.open(preferencesBackend, createSecretStore()),
+    initialisePush: async () => (await devices).initialisePush(),
+    openStore: async () => (await devices).openStore(),
     storedState: () => box.get(StoreKey.administrativeArea),
-    fetchCategories: (state) => new ItemProvider().fetchCategories(state),
+    fetchCategories: async (state) => (await devices).fetchCategories(state),
     storeCategories: (json) => box.put(StoreKey.categories, json),
-    checkLocationPermission: () => new Services().checkLocationPermission(),
-    requestNotificationPermission: () => pushMessaging.requestPermission(),
-    initialiseLocalNotifications: () => localNotifications.initialize([basicChannel]),
-    isLocationServiceEnabled: () => deviceLocation.isServiceEnabled(),
+    checkLocationPermission: async () => (await devices).checkLocationPermission(),
+    requestNotificationPermission: async () => (await devices).requestNotificationPermission(),
+    initialiseLocalNotifications: async () => (await devices).initialiseLocalNotifications(),
+    isLocationServiceEnabled: async () => (await devices).isLocationServiceEnabled(),
     lockOrientations,
     listenToNotificationTaps: () => {
-      listenToNotificationTaps();
+      devices
+        .then((steps) => steps.listenToNotificationTaps())
+        .catch((error: unknown) => console.error('notification tap listener failed', error));
+    },
+  };
+}
+
+/** A stream source whose implementation is imported when a screen first reads it. */
+function importedSource<T>(load: () => Promise<StreamSource<T>>): StreamSource<T> {
+  return {
+    subscribe: (next) => {
+      load()
+        .then((source) => source.subscribe(next))
+        .catch((error: unknown) => console.error('app stream could not start', error));
     },
   };
 }
@@ -58,15 +59,27 @@ export function defaultStartUpSteps(): StartUpSteps {
 /** Each source is made the first time a screen reads its stream. */
 export function defaultStreamSources(): AppStreamSources {
   return {
-    connectivity: () => new CheckInternet().stream,
-    locationStatus: () => new LocationService().stream,
-    locationMessage: () => new PositionService().stream,
+    connectivity: () =>
+      importedSource(
+        async () => new (await import('../repository/internet_connection')).CheckInternet().stream,
+      ),
+    locationStatus: () =>
+      importedSource(
+        async () => new (await import('../repository/location_sevice')).LocationService().stream,
+      ),
+    locationMessage: () =>
+      importedSource(
+        async () => new (await import('../repository/location_sevice')).PositionService().stream,
+      ),
   };
 }
+
+const notifications = () => import('../repository/notification');
 
 export function defaultShellServices(): ShellServices {
   return {
     launch: async (address, mode) => {
+      const { launcher, safeExternalUrl } = await import('../device/launcher');
       const safe = address === undefined ? undefined : safeExternalUrl(address);
       if (!safe) {
         if (address) console.warn('refused to open', address);
@@ -74,17 +87,24 @@ export function defaultShellServices(): ShellServices {
       }
       return launcher.launch(safe, mode);
     },
-    share: (text) => share({ text }),
+    share: async (text) => (await import('../device/share')).share({ text }),
     openLocationSettings: async () => {
-      if ((await openLocationSettings()) === 'help') await showLocationHelp();
+      const { openLocationSettings } = await import('../device/location_settings');
+      if ((await openLocationSettings()) === 'help') {
+        await (await import('../device/location_help_dialog')).showLocationHelp();
+      }
     },
-    appVersion,
+    appVersion: async () => (await import('../device/device_info')).appVersion(),
     platform: currentPlatform,
     isIos: () => currentPlatform() === 'ios' || actsAsIos(),
-    logout: () => new Services().logout(),
-    setUpNotifications: () => FCM.setNotifications(),
+    logout: async () => new (await import('../repository/services')).Services().logout(),
+    setUpNotifications: () => {
+      notifications()
+        .then(({ FCM }) => FCM.setNotifications())
+        .catch((error: unknown) => console.error('push set-up failed', error));
+    },
     openLaunchingMessage: async () => {
-      await openLaunchingMessage();
+      await (await notifications()).openLaunchingMessage();
     },
     listenToAppLinks: (onOpened) => openedLinks.listen(onOpened),
   };

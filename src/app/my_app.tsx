@@ -1,11 +1,10 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { appUpdates } from '../device/app_update';
 import { exitApp, holdAndroidBackButton } from '../device/back_button';
-import { NotificationBanner } from '../device/notification_banner';
 import { CenterLoaderHost } from '../view/components/center_loader';
 import { SavedCopyNotice } from '../view/components/saved_copy_notice';
 import { UpdateNotice } from '../view/components/update_notice';
@@ -31,6 +30,11 @@ import './my_app.css';
 export function setUpToolkit(): void {
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
 }
+
+/** Banners come with the first push message, so they load with the shell rather than at start. */
+const NotificationBanner = lazy(() =>
+  import('../device/notification_banner').then((module) => ({ default: module.NotificationBanner })),
+);
 
 /** Above the outlet's own handling (0), below the drawer (99) and overlays (100). */
 const routerBackPriority = 1;
@@ -115,7 +119,9 @@ export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
             </NavigationProvider>
           </IonReactRouter>
           <CenterLoaderHost />
-          <NotificationBanner />
+          <Suspense fallback={null}>
+            <NotificationBanner />
+          </Suspense>
           <UpdateNotice updates={appUpdates} />
         </AppStreamsProvider>
       </ShellServicesContext.Provider>

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export interface DeviceInfo {
@@ -51,7 +52,6 @@ export class NativeDeviceInfo implements DeviceInfo {
   }
 
   async appVersion(): Promise<string> {
-    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
 }

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import { distinctUntilChanged, merge, Observable, skip, switchMap, timer } from 'rxjs';
@@ -211,12 +212,10 @@ function appResumes(): Observable<void> {
   return new Observable<void>((subscriber) => {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/app')
-      .then(({ App }) => App.addListener('resume', () => subscriber.next()))
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (removed) void remove();
-      });
+    void App.addListener('resume', () => subscriber.next()).then((handle) => {
+      remove = () => handle.remove();
+      if (removed) void remove();
+    });
     return () => {
       removed = true;
       void remove?.();

@@ -12,3 +12,18 @@ export function currentPlatform(): Platform {
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/**
+ * Test hook for end-to-end runs in a browser: with `window.__wayquillActAsIos = true` (Playwright:
+ * page.addInitScript) the web app shows what it shows on iOS, so that the Apple sign-in, served by the
+ * development provider, can be exercised there.
+ */
+declare global {
+  interface Window {
+    __wayquillActAsIos?: unknown;
+  }
+}
+
+export function actsAsIos(win: Window | undefined = globalThis.window): boolean {
+  return win?.__wayquillActAsIos === true;
+}

@@ -15,21 +15,7 @@ import {
   type SocialProvider,
   SocialSignInUnavailableError,
 } from './social_providers';
-
-/**
- * Test hook for end-to-end runs in a browser: with `window.__wayquillActAsIos = true` (Playwright:
- * page.addInitScript) the web app shows what it shows on iOS, so that the Apple sign-in, served by the
- * development provider, can be exercised there.
- */
-declare global {
-  interface Window {
-    __wayquillActAsIos?: unknown;
-  }
-}
-
-export function actsAsIos(win: Window | undefined = globalThis.window): boolean {
-  return win?.__wayquillActAsIos === true;
-}
+import { isReturningSignInWindow } from './web_sign_in_window';
 
 /**
  * The backend's development provider: a consent page where the user picks the e-mail and name, whose
@@ -139,12 +125,8 @@ function lazyPluginAuth(platform: Platform): SocialAuth {
 
 const platform = currentPlatform();
 
-/**
- * A provider's sign-in window on the web comes back to the app's address; the plugin's web part, once
- * created, hands the answer to the window that opened it and closes this one.
- */
-const pendingWebSignIn = 'social_login_oauth_pending';
-if (platform === 'web' && globalThis.localStorage?.getItem(pendingWebSignIn)) {
+// Loaded by start-up in a returning sign-in window: creating the plugin's web part hands the answer over.
+if (isReturningSignInWindow()) {
   SocialLogin.getPluginVersion().catch((error: unknown) => console.error('sign-in window', error));
 }
 

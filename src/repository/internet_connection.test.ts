@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { type ConnectionKind, type DeviceNetwork, ProbeSocketError } from '../device/network';
-import { CheckInternet, ConnectivityStatus, connectivityStatusText } from './internet_connection';
+import { ConnectivityStatus, connectivityStatusText } from './connectivity_status';
+import { CheckInternet } from './internet_connection';
 
 type Lookup = (host: string) => Promise<string[]>;
 

@@ -2,18 +2,7 @@ import { filter, from, mergeMap, type Observable, Subject, type Subscription } f
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { type ConnectionKind, type DeviceNetwork, network, ProbeSocketError } from '../device/network';
-
-export const ConnectivityStatus = {
-  WiFi: 'WiFi',
-  Cellular: 'Cellular',
-  Offline: 'Offline',
-} as const;
-export type ConnectivityStatus = (typeof ConnectivityStatus)[keyof typeof ConnectivityStatus];
-
-/** "ConnectivityStatus.WiFi" and so on. */
-export function connectivityStatusText(status: ConnectivityStatus): string {
-  return `ConnectivityStatus.${status}`;
-}
+import { ConnectivityStatus } from './connectivity_status';
 
 /** Only Wi-Fi and mobile data count as usable; ethernet, VPN and the rest read as offline. */
 function statusOf(kind: ConnectionKind): ConnectivityStatus {

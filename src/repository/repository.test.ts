@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
-import { AnswerShapeError, MissingConfigurationError, Repository, RequestTimeoutError } from './repository';
+import { RequestTimeoutError } from './network_failure';
+import { AnswerShapeError, MissingConfigurationError, Repository } from './repository';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 
 let server: TestHttpsServer;

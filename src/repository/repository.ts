@@ -5,6 +5,7 @@ import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { defaultTransport, type Transport } from '../device/http_transport';
+import { markedAsNetworkFailure, RequestTimeoutError } from './network_failure';
 
 export type { JsonObject, JsonValue };
 export type JsonArray = readonly JsonValue[];
@@ -32,13 +33,6 @@ export class MissingConfigurationError extends Error {
   constructor(readonly key: string) {
     super(`The configuration file has no ${key}`);
     this.name = 'MissingConfigurationError';
-  }
-}
-
-export class RequestTimeoutError extends Error {
-  constructor(address: string, milliseconds: number) {
-    super(`No answer from ${address} within ${milliseconds / 1000} seconds`);
-    this.name = 'RequestTimeoutError';
   }
 }
 
@@ -93,23 +87,6 @@ function latin1Text(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(start, start + 0x2000));
   }
   return text;
-}
-
-/** Errors of the transport itself: nothing came back, or the answer broke off. */
-const networkFailures = new WeakSet<object>();
-
-function markedAsNetworkFailure(error: unknown): unknown {
-  if (typeof error === 'object' && error !== null) networkFailures.add(error);
-  return error;
-}
-
-/**
- * Whether a request failed for want of a network (no connection, no answer, no answer in time), as
- * opposed to an answer that came back and could not be read.
- */
-export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof RequestTimeoutError) return true;
-  return typeof error === 'object' && error !== null && networkFailures.has(error);
 }
 
 async function bodyText(response: Response): Promise<string> {

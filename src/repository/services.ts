@@ -3,7 +3,6 @@ import { type Box, box } from '../config/box';
 import { StoreKey } from '../config/keys';
 import { type Geocoder, geocoder, type Placemark } from '../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../device/location';
-import { socialAuth } from '../device/social_auth';
 import type { SocialSignOut } from '../device/social_providers';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled';
@@ -26,6 +25,12 @@ export interface ServicesOptions {
   readonly delay?: (ms: number) => Promise<void>;
   readonly retryMs?: number;
 }
+
+/** The sign-in plugins load only when a logout needs them: start-up's permission check uses Services too. */
+const lazySocialSignOut: SocialSignOut = {
+  signOutGoogle: async () => (await import('../device/social_auth')).socialAuth.signOutGoogle(),
+  signOutFacebook: async () => (await import('../device/social_auth')).socialAuth.signOutFacebook(),
+};
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,7 +56,7 @@ export class Services {
   constructor(options: ServicesOptions = {}) {
     this.location = options.location ?? deviceLocation;
     this.geocoder = options.geocoder ?? geocoder;
-    this.socialAuth = options.socialAuth ?? socialAuth;
+    this.socialAuth = options.socialAuth ?? lazySocialSignOut;
     this.store = options.store ?? box;
     this.delay = options.delay ?? sleep;
     this.retryMs = options.retryMs ?? SERVICE_RETRY_MS;

@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { isNetworkFailure, type JsonValue } from './repository';
+import type { JsonValue } from '../common/json';
+import { isNetworkFailure } from './network_failure';
 
 /** The kinds of answers kept for the road, each with its own bound. */
 export type SavedKind = 'lists' | 'listings' | 'weather';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
-import type { ConnectivityStatus } from '../../repository/internet_connection';
+import type { ConnectivityStatus } from '../../repository/connectivity_status';
 import { type AppStreamSources, AppStreamsProvider, type LocationStatus } from '../app_streams';
 import { type Navigation, NavigationContext, PageContext, type PageEntry } from '../navigation';
 import type { RouteName } from '../route_names';

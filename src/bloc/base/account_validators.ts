@@ -1,4 +1,4 @@
-import { isNetworkFailure } from '../../repository/repository';
+import { isNetworkFailure } from '../../repository/network_failure';
 
 /**
  * The e-mail rule of the account forms, matched against the whole text. The apostrophe in the first

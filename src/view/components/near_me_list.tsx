@@ -4,7 +4,7 @@ import { ScreenFrame } from '../../app/screen_frame';
 import type { StateSource } from '../../bloc/base/bloc';
 import type { PagedListState } from '../../bloc/base/paged_list_state';
 import { useBloc } from '../../bloc/base/use_bloc';
-import { ConnectivityStatus } from '../../repository/internet_connection';
+import { ConnectivityStatus } from '../../repository/connectivity_status';
 import type { CommonModel } from './models/common_model';
 import {
   PagedList,

@@ -7,7 +7,7 @@ import {
 } from '../../../app/testing/shell_harness';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { HomeScreen } from './home_screen';
 
 function setViewport(width: number, height: number) {

@@ -10,7 +10,7 @@ import { usePageShown } from '../../../app/use_page_shown';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { pictures } from '../../components/pictures';
 import './home_screen.css';

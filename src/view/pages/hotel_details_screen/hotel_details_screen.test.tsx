@@ -11,7 +11,7 @@ import { HotelDetailStatus, HotelDetailsState } from '../../../bloc/hotel_detail
 import type { JsonValue } from '../../../common/json';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { dismissAllDialogs } from '../../components/dialog_frame';
 import { CommonModel } from '../../components/models/common_model';
 import { HotelDetailsPage, HotelDetailsScreen } from './hotel_details_screen';

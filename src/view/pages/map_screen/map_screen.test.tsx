@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
 import { CommonModel } from '../../components/models/common_model';

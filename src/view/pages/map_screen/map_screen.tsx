@@ -16,7 +16,7 @@ import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { SearchResultBloc } from '../../../bloc/search_result_bloc/search_result_bloc';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import type { MapController, MapMarker } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';

@@ -7,7 +7,7 @@ import { NearbyParksFetched } from '../../../bloc/nearby_parks_bloc/nearby_parks
 import { listings, missoula, placeAt } from '../../../bloc/testing/near_me_fixtures';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import type { Query } from '../../../repository/item_provider';
 import type { CommonModel } from '../../components/models/common_model';
 import { openSortFilterDialog } from '../../components/sort_filter_dialog';

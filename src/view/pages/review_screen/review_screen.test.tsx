@@ -5,7 +5,7 @@ import { ReviewFetched } from '../../../bloc/review_bloc/review_event';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import type { Query } from '../../../repository/item_provider';
 import { CommonModel } from '../../components/models/common_model';
 import type { TextController } from '../../components/text_controller';

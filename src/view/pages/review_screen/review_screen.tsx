@@ -14,7 +14,7 @@ import { numberText } from '../../../common/number_text';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CenterLoader } from '../../components/center_loader';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';

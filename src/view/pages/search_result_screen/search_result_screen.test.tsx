@@ -4,7 +4,7 @@ import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testin
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
 import { dotenv } from '../../../config/dotenv';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CommonModel } from '../../components/models/common_model';
 import { layOutRows } from '../../components/testing/row_layout';
 import { SearchResultScreen, type SearchResultScreenProps } from './search_result_screen';

@@ -15,7 +15,7 @@ import {
   SearchResultStatus,
 } from '../../../bloc/search_result_bloc/search_result_state';
 import { box } from '../../../config/box';
-import { ConnectivityStatus } from '../../../repository/internet_connection';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CustomTextButton } from '../../components/custom_text_button';
 import type { CommonModel } from '../../components/models/common_model';
 import { NearbyParksRow } from '../../components/nearby_parks_row';

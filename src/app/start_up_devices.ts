@@ -1,0 +1,27 @@
+import { box } from '../config/box';
+import { localNotifications } from '../device/local_notifications';
+import { deviceLocation } from '../device/location';
+import { preferencesBackend } from '../device/preferences';
+import { pushMessaging } from '../device/push';
+import { createSecretStore } from '../device/secret_store';
+import { ItemProvider } from '../repository/item_provider';
+import { basicChannel, listenToNotificationTaps } from '../repository/notification';
+import { Services } from '../repository/services';
+import type { StartUpSteps } from './start_up';
+
+/**
+ * The device and backend work of start-up. It comes in a chunk of its own, fetched while the
+ * configuration file loads, so that the start-up script carries only what the first screen draws.
+ */
+export const startUpDevices = {
+  initialisePush: () => pushMessaging.init(),
+  openStore: () => box.open(preferencesBackend, createSecretStore()),
+  fetchCategories: (state) => new ItemProvider().fetchCategories(state),
+  checkLocationPermission: () => new Services().checkLocationPermission(),
+  requestNotificationPermission: () => pushMessaging.requestPermission(),
+  initialiseLocalNotifications: () => localNotifications.initialize([basicChannel]),
+  isLocationServiceEnabled: () => deviceLocation.isServiceEnabled(),
+  listenToNotificationTaps: () => {
+    listenToNotificationTaps();
+  },
+} satisfies Partial<StartUpSteps>;
