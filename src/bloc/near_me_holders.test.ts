@@ -12,14 +12,8 @@ import { NearbyParksBloc } from './nearby_parks_bloc/nearby_parks_bloc';
 import { NearbyParksFetched } from './nearby_parks_bloc/nearby_parks_event';
 import { NearbyParksState, nearbyParksStatusText } from './nearby_parks_bloc/nearby_parks_state';
 import type { NearbyPlace, PlaceReader } from './nearby_parks_bloc/nearby_place';
-import {
-  listings,
-  missoula,
-  PendingEndpoint,
-  placeAt,
-  quietFakeTimers,
-  settle,
-} from './testing/near_me_fixtures';
+import { quietFakeTimers, settle } from './testing/fake_timers';
+import { listings, missoula, PendingEndpoint, placeAt } from './testing/near_me_fixtures';
 
 /** One near-me holder, seen through what both have in common. */
 interface NearMeHolder {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   amenities,
   businessCategories,
@@ -7,19 +7,11 @@ import {
   type NamedEntry,
   usSTATES,
 } from '../../../shared/reference_tables.js';
-import { createSampleApp, type SampleApp, searchQuery } from '../testing/index.js';
+import { sampleAppPerFile, searchQuery } from '../testing/index.js';
 import { AMENITIES, BUSINESS_CATEGORIES, type NamedRow, PARK_CATEGORIES, STATES } from './reference.js';
 import { loadReferenceLists } from './reference_data.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp({ listings: 40 });
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile({ listings: 40 });
 
 const idAndName = (rows: readonly (NamedEntry | NamedRow)[]) => rows.map(({ id, name }) => [id, name]);
 
@@ -43,11 +35,11 @@ describe("the service's reference lists", () => {
   });
 
   it("are what the database holds, so every bit mask speaks of the app's entries", () => {
-    const stored = loadReferenceLists(sample.db);
+    const stored = loadReferenceLists(sample().db);
     expect(idAndName(stored.amenities)).toEqual(idAndName(amenities));
     expect(idAndName(stored.parkCategories)).toEqual(idAndName(categories));
     expect(idAndName(stored.businessCategories)).toEqual(idAndName(businessCategories));
-    const states = sample.db.prepare('SELECT id, name FROM states ORDER BY id').raw().all();
+    const states = sample().db.prepare('SELECT id, name FROM states ORDER BY id').raw().all();
     expect(states).toEqual(
       idAndName([...usSTATES, ...canSTATES].filter((row) => row.id !== 0)).sort(
         ([a], [b]) => Number(a) - Number(b),
@@ -61,8 +53,8 @@ describe("the service's reference lists", () => {
     ['/preferredBusiness', 'business_categories', businessCategories],
   ])('accept on %s every %s name the app can send, and none it cannot', async (path, key, table) => {
     const all = table.map((row) => row.name).join(',');
-    expect((await sample.app.inject({ url: searchUrl(path, { [key]: all }) })).statusCode).toBe(200);
-    const unknown = await sample.app.inject({ url: searchUrl(path, { [key]: 'Jacuzzi' }) });
+    expect((await sample().app.inject({ url: searchUrl(path, { [key]: all }) })).statusCode).toBe(200);
+    const unknown = await sample().app.inject({ url: searchUrl(path, { [key]: 'Jacuzzi' }) });
     expect(table.some((row) => row.name.trim() === 'Jacuzzi')).toBe(false);
     expect(unknown.statusCode).toBe(400);
     expect(unknown.json()).toEqual({ status: 'error', message: expect.stringContaining('Jacuzzi') });
@@ -77,7 +69,7 @@ describe("the service's reference lists", () => {
       // The placeholder goes out as "" or as its name, never as its abbreviation.
       const texts = state.id === 0 ? ['', state.name] : [state.name, state.abbreviation];
       for (const text of texts) {
-        const answer = await sample.app.inject({ url: searchUrl('/search', { country, state: text }) });
+        const answer = await sample().app.inject({ url: searchUrl('/search', { country, state: text }) });
         expect(answer.statusCode, `${country} ${text}`).toBe(200);
       }
     }

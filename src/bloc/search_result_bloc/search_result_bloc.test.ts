@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Coordinates } from '../../device/location';
 import type { Query } from '../../repository/item_provider';
 import { CommonModel } from '../../view/components/models/common_model';
+import { quietFakeTimers, settle } from '../testing/fake_timers';
 import { devicePositionReader, SearchResultBloc } from './search_result_bloc';
 import { SearchResultFetched } from './search_result_event';
 import { SearchResultState, SearchResultStatus, searchResultStatusText } from './search_result_state';
@@ -67,21 +68,9 @@ function setUp({
   return { bloc, endpoint, store, seen };
 }
 
-/** Lets the handler reach its request. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 const fetched = (selectedItem = '0', isRefresh = false) => new SearchResultFetched(selectedItem, isRefresh);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietFakeTimers();
 
 describe('SearchResultState', () => {
   it('has the text forms of its diagnostics', () => {

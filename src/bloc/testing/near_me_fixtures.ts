@@ -1,4 +1,3 @@
-import { afterEach, beforeEach, vi } from 'vitest';
 import type { Query } from '../../repository/item_provider';
 import { CommonModel } from '../../view/components/models/common_model';
 import type { NearbyPlace, PlaceReader } from '../nearby_parks_bloc/nearby_place';
@@ -42,20 +41,4 @@ export class PendingEndpoint {
     if (!call) throw new Error(`No request ${index}; ${this.calls.length} were made`);
     return call;
   }
-}
-
-/** Lets timers run for `ms` (the throttle window, say) and the handler reach its request. */
-export const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-
-/** Each test of the file on fake timers, with the holders' diagnostics silenced. */
-export function quietFakeTimers(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
 }

@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleApp, type SampleApp } from '../../testing/index.js';
+import { describe, expect, it } from 'vitest';
+import { sampleAppPerFile } from '../../testing/index.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp({ settings: { publicHost: 'parks.wayquill.test' } });
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile({ settings: { publicHost: 'parks.wayquill.test' } });
 
 function oneId(sql: string): number {
-  const id = sample.db.prepare(sql).pluck().get();
+  const id = sample().db.prepare(sql).pluck().get();
   if (typeof id !== 'number') throw new Error(`no listing for ${sql}`);
   return id;
 }
 
 async function get(url: string, host = 'wayquill.example.com:9443') {
-  const answer = await sample.app.inject({ url, headers: { host } });
+  const answer = await sample().app.inject({ url, headers: { host } });
   return { status: answer.statusCode, body: answer.json() as Record<string, unknown> };
 }
 
@@ -49,10 +41,10 @@ describe('listing details', () => {
     const { body } = await get(`/hotel_details/${id}`);
     for (const ad of body.adsdata as { ads: string }[]) {
       expect(ad.ads).toMatch(/^https:\/\/parks\.wayquill\.test\/ads\/ad-\d\d\.svg$/);
-      expect((await sample.app.inject({ url: new URL(ad.ads).pathname })).statusCode).toBe(200);
+      expect((await sample().app.inject({ url: new URL(ad.ads).pathname })).statusCode).toBe(200);
     }
     const withVideo = oneId('SELECT listing_id FROM listing_videos LIMIT 1');
-    const kind = sample.db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(withVideo);
+    const kind = sample().db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(withVideo);
     const { body: video } = await get(`/${kind === 'park' ? 'hotel' : 'business'}_details/${withVideo}`);
     const videos = video.videodata as { vurl: string }[];
     expect(videos.length).toBeGreaterThan(0);
@@ -64,11 +56,11 @@ describe('listing details', () => {
     'never write the Host header %j into an address',
     async (host) => {
       const id = oneId('SELECT listing_id FROM listing_ads LIMIT 1');
-      const kind = sample.db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(id);
+      const kind = sample().db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(id);
       const { body } = await get(`/${kind === 'park' ? 'hotel' : 'business'}_details/${id}`, host);
       const ads = body.adsdata as { ads: string }[];
       expect(ads.length).toBeGreaterThan(0);
-      for (const ad of ads) expect(ad.ads.startsWith(`https://${sample.settings.publicHost}/`)).toBe(true);
+      for (const ad of ads) expect(ad.ads.startsWith(`https://${sample().settings.publicHost}/`)).toBe(true);
     },
   );
 
@@ -99,28 +91,28 @@ describe('listing details', () => {
 
 describe('pictures and guides', () => {
   it('serve logos as SVG that a page of another origin may show', async () => {
-    const answer = await sample.app.inject({ url: '/uploads/7/200/park-03.svg' });
+    const answer = await sample().app.inject({ url: '/uploads/7/200/park-03.svg' });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(answer.body).toMatch(/^<svg /);
-    expect((await sample.app.inject({ url: '/business_images/business-02.svg' })).statusCode).toBe(200);
+    expect((await sample().app.inject({ url: '/business_images/business-02.svg' })).statusCode).toBe(200);
     for (const url of [
       '/business_images/nothing.svg',
       '/uploads/7/200/..%2F..%2Fetc%2Fpasswd',
       '/ads/ad-99.svg',
     ]) {
-      expect((await sample.app.inject({ url })).statusCode).toBeGreaterThanOrEqual(400);
+      expect((await sample().app.inject({ url })).statusCode).toBeGreaterThanOrEqual(400);
     }
   });
 
   it('serve a guest guide only for a listing that has one', async () => {
     const id = oneId("SELECT id FROM listings WHERE guest_guide != '' LIMIT 1");
-    const guide = await sample.app.inject({ url: `/uploads/${id}/guest-guide.pdf` });
+    const guide = await sample().app.inject({ url: `/uploads/${id}/guest-guide.pdf` });
     expect(guide.statusCode).toBe(200);
     expect(guide.headers['content-type']).toBe('application/pdf');
     expect(guide.rawPayload.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
     const without = oneId("SELECT id FROM listings WHERE guest_guide = '' LIMIT 1");
-    expect((await sample.app.inject({ url: `/uploads/${without}/guest-guide.pdf` })).statusCode).toBe(404);
+    expect((await sample().app.inject({ url: `/uploads/${without}/guest-guide.pdf` })).statusCode).toBe(404);
   });
 });

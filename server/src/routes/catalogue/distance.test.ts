@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { distanceMiles, roundMiles } from '../../data/geo.js';
-import { createSampleApp, type SampleApp } from '../../testing/index.js';
+import { sampleAppPerFile } from '../../testing/index.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp();
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile();
 
 /** The "distance" values exactly as the answer's JSON text writes them. */
 function distanceTexts(body: string): string[] {
@@ -54,7 +46,7 @@ describe('distances in answers', () => {
     const from = { latitude: Number(query.latitude), longitude: Number(query.longitude) };
     let seen = 0;
     for (let page = 1; page <= 3; page++) {
-      const answer = await sample.app.inject({
+      const answer = await sample().app.inject({
         url: `${path}?${new URLSearchParams({ ...query, page_id: String(page) })}`,
       });
       expect(answer.statusCode).toBe(200);

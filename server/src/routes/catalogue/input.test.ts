@@ -1,16 +1,8 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleApp, type SampleApp } from '../../testing/index.js';
+import { describe, expect, it } from 'vitest';
+import { sampleAppPerFile } from '../../testing/index.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp({ listings: 150 });
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile({ listings: 150 });
 
 const LIST_KEYS: Record<string, string[]> = {
   '/search': [
@@ -69,7 +61,7 @@ describe('bad input', () => {
     ['/cities', {}],
     ['/rvservices_near_me_cat', {}],
   ])('%s with %j gets 400 and a message', async (url, query) => {
-    const answer = await sample.app.inject({ url, query });
+    const answer = await sample().app.inject({ url, query });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ status: 'error', message: expect.any(String) });
   });
@@ -82,14 +74,14 @@ describe('bad input', () => {
     '/cities?city=Missoula%0D%0ASet-Cookie:x',
     '/search?page_id=1&search_term=%C0%AF',
   ])('%s gets a 4xx answer, not a failure', async (url) => {
-    const answer = await sample.app.inject({ url });
+    const answer = await sample().app.inject({ url });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode).toBeLessThan(500);
     expect(answer.json()).toMatchObject({ status: 'error' });
   });
 
   it('a form that is too big or not a form gets a clear answer', async () => {
-    const big = await sample.app.inject({
+    const big = await sample().app.inject({
       method: 'POST',
       url: '/app/login',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -133,7 +125,7 @@ describe('bad input', () => {
     );
     await fc.assert(
       fc.asyncProperty(request, async ({ url, query }) => {
-        const answer = await sample.app.inject({ url, query });
+        const answer = await sample().app.inject({ url, query });
         expect(answer.statusCode).toBeLessThan(500);
         const body = answer.json();
         if (answer.statusCode === 200) expect(Array.isArray(body)).toBe(true);
@@ -154,7 +146,7 @@ describe('bad input', () => {
     );
     await fc.assert(
       fc.asyncProperty(path, async ([first, rest]) => {
-        const answer = await sample.app.inject({ url: `/${[first, ...rest].join('/')}` });
+        const answer = await sample().app.inject({ url: `/${[first, ...rest].join('/')}` });
         expect(answer.statusCode).toBeLessThan(500);
       }),
       { numRuns: 300 },

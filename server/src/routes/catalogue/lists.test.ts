@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { distanceMiles } from '../../data/geo.js';
 import { STATES } from '../../data/reference.js';
-import { createSampleApp, type SampleApp, searchQuery } from '../../testing/index.js';
+import { sampleAppPerFile, searchQuery } from '../../testing/index.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp();
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile();
 
 type Json = Record<string, unknown>;
 
@@ -19,7 +11,7 @@ async function get(
   path: string,
   query: Record<string, string> = {},
 ): Promise<{ status: number; body: Json[] }> {
-  const answer = await sample.app.inject({ url: path, query });
+  const answer = await sample().app.inject({ url: path, query });
   return { status: answer.statusCode, body: answer.json() };
 }
 
@@ -40,8 +32,8 @@ async function allPages(path: string, query: Record<string, string>): Promise<Js
 const ids = (items: Json[]) => items.map((item) => item.id as number);
 
 function sqlIds(sql: string, ...params: unknown[]): number[] {
-  return sample.db
-    .prepare(sql)
+  return sample()
+    .db.prepare(sql)
     .pluck()
     .all(...params) as number[];
 }
@@ -112,8 +104,8 @@ describe('/search and /preferredBusiness', () => {
   });
 
   it('with a town and a radius, list every listing within it, nearest first', async () => {
-    const centre = sample.db
-      .prepare<[], { latitude: number; longitude: number; city: string; abbreviation: string }>(
+    const centre = sample()
+      .db.prepare<[], { latitude: number; longitude: number; city: string; abbreviation: string }>(
         `SELECT p.latitude, p.longitude, p.name AS city, s.abbreviation FROM places p JOIN states s ON s.id = p.state_id
          WHERE p.postal_code = '80202'`,
       )
@@ -122,8 +114,8 @@ describe('/search and /preferredBusiness', () => {
     const distances = items.map((item) => item.distance as number);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(Math.max(...distances)).toBeLessThanOrEqual(300);
-    const within = sample.db
-      .prepare<[], { id: number; latitude: number; longitude: number }>(
+    const within = sample()
+      .db.prepare<[], { id: number; latitude: number; longitude: number }>(
         "SELECT id, latitude, longitude FROM listings WHERE kind = 'park' AND country = 'USA'",
       )
       .all()
@@ -134,8 +126,8 @@ describe('/search and /preferredBusiness', () => {
   });
 
   it('with a town and no radius, list that town only', async () => {
-    const town = sample.db
-      .prepare<[], { city: string; abbreviation: string; name: string }>(
+    const town = sample()
+      .db.prepare<[], { city: string; abbreviation: string; name: string }>(
         `SELECT l.city, s.abbreviation, s.name FROM listings l JOIN states s ON s.id = l.state_id
          WHERE l.kind = 'park' AND l.country = 'USA' GROUP BY l.city, l.state_id ORDER BY count(*) DESC LIMIT 1`,
       )

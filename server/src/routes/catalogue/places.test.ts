@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BUSINESS_CATEGORIES } from '../../data/reference.js';
-import { createSampleApp, type SampleApp } from '../../testing/index.js';
+import { sampleAppPerFile } from '../../testing/index.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp();
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile();
 
 async function get(url: string, query: Record<string, string>) {
-  const answer = await sample.app.inject({ url, query });
+  const answer = await sample().app.inject({ url, query });
   return { status: answer.statusCode, body: answer.json() };
 }
 
@@ -68,8 +60,8 @@ describe('/rvservices_near_me_cat', () => {
     );
     for (const category of all) expect(BUSINESS_CATEGORIES).toContainEqual(category);
 
-    const inYukon = sample.db
-      .prepare(
+    const inYukon = sample()
+      .db.prepare(
         'SELECT DISTINCT category_id FROM listing_business_categories c JOIN listings l ON l.id = c.listing_id WHERE l.state_id = 296',
       )
       .pluck()

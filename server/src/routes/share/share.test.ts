@@ -1,16 +1,8 @@
 import { JSDOM } from 'jsdom';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleApp, type SampleApp } from '../../testing/index.js';
+import { describe, expect, it } from 'vitest';
+import { sampleAppPerFile } from '../../testing/index.js';
 
-let sample: SampleApp;
-
-beforeAll(async () => {
-  sample = await createSampleApp({ listings: 80, settings: { publicHost: 'wayquill.example.com' } });
-});
-afterAll(async () => {
-  await sample.app.close();
-  sample.db.close();
-});
+const sample = sampleAppPerFile({ listings: 80, settings: { publicHost: 'wayquill.example.com' } });
 
 interface Row {
   id: number;
@@ -22,15 +14,15 @@ interface Row {
 }
 
 function oneListing(where: string): Row {
-  const row = sample.db
-    .prepare(`SELECT id, name, phone, city, zipcode, logo FROM listings WHERE ${where} LIMIT 1`)
+  const row = sample()
+    .db.prepare(`SELECT id, name, phone, city, zipcode, logo FROM listings WHERE ${where} LIMIT 1`)
     .get() as Row | undefined;
   if (!row) throw new Error(`no listing where ${where}`);
   return row;
 }
 
 async function page(url: string) {
-  const answer = await sample.app.inject({
+  const answer = await sample().app.inject({
     url,
     // The page names the configured public host, whatever Host the request carried.
     headers: { host: 'elsewhere.example.net', accept: 'text/html' },
@@ -111,8 +103,8 @@ describe('share page', () => {
   it('escapes a hostile name and sanitises a hostile description', async () => {
     const listing = oneListing("kind = 'park'");
     const name = `Evil "Park" <script>alert('name')</script> & Co`;
-    sample.db
-      .prepare('UPDATE listings SET name = ?, description = ?, phone = ? WHERE id = ?')
+    sample()
+      .db.prepare('UPDATE listings SET name = ?, description = ?, phone = ? WHERE id = ?')
       .run(
         name,
         '<p onclick="alert(1)">Fine <b>print</b></p><script>alert(2)</script>' +
