@@ -189,6 +189,36 @@ async function readScrollMetrics(page: Page): Promise<{ inputDelay: number; long
   );
 }
 
+/**
+ * The figures of one list journey: the time from the search tap to the tenth row, the weight at ten rows,
+ * then the scroll through the pages with its longest input delay and task, and the weight at the end.
+ * `listed` is a script expression that counts the rows the list holds.
+ */
+async function measureList(
+  page: Page,
+  session: CDPSession,
+  listed: string,
+  tapSearch: () => Promise<void>,
+): Promise<BrowserFigures> {
+  await watchTenthRow(page, listed);
+  await tapSearch();
+  const tapToTenthRowMs = await tenthRowMs(page);
+  const atTen = await liveWeight(session);
+  const rows = await scrollThroughPages(page, session, async () => Number(await page.evaluate(listed)));
+  const { inputDelay, longTask } = await readScrollMetrics(page);
+  const atEnd = await liveWeight(session);
+  return {
+    tapToTenthRowMs,
+    longestInputDelayMs: inputDelay,
+    longestTaskMs: longTask,
+    rows,
+    domNodesAt10: atTen.nodes,
+    domNodesAtEnd: atEnd.nodes,
+    heapAt10: atTen.heap,
+    heapAtEnd: atEnd.heap,
+  };
+}
+
 async function measureApp(browser: Browser, baseUrl: string): Promise<BrowserFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -209,23 +239,7 @@ async function measureApp(browser: Browser, baseUrl: string): Promise<BrowserFig
     // Only the rows near the view are drawn: the list tells how many it holds.
     const listSelector = '.ion-page.wq-results:not(.ion-page-hidden) ul.wq-windowed';
     const listed = `document.querySelector(${JSON.stringify(listSelector)})?.dataset.items ?? 0`;
-    await watchTenthRow(page, listed);
-    await searchButton.tap();
-    const tapToTenthRowMs = await tenthRowMs(page);
-    const atTen = await liveWeight(session);
-    const rows = await scrollThroughPages(page, session, async () => Number(await page.evaluate(listed)));
-    const { inputDelay, longTask } = await readScrollMetrics(page);
-    const atEnd = await liveWeight(session);
-    return {
-      tapToTenthRowMs,
-      longestInputDelayMs: inputDelay,
-      longestTaskMs: longTask,
-      rows,
-      domNodesAt10: atTen.nodes,
-      domNodesAtEnd: atEnd.nodes,
-      heapAt10: atTen.heap,
-      heapAtEnd: atEnd.heap,
-    };
+    return await measureList(page, session, listed, () => searchButton.tap());
   } finally {
     await context.close();
   }
@@ -248,23 +262,9 @@ async function measureBareList(browser: Browser, baseUrl: string): Promise<Brows
     const page = await context.newPage();
     await page.goto(new URL(BARE_PATH, baseUrl).href);
     const session = await throttled(page);
-    await watchTenthRow(page, "document.querySelectorAll('#list article').length");
-    await page.locator('#search').tap();
-    const tapToTenthRowMs = await tenthRowMs(page);
-    const atTen = await liveWeight(session);
-    const rows = await scrollThroughPages(page, session, () => page.locator('#list article').count());
-    const { inputDelay, longTask } = await readScrollMetrics(page);
-    const atEnd = await liveWeight(session);
-    return {
-      tapToTenthRowMs,
-      longestInputDelayMs: inputDelay,
-      longestTaskMs: longTask,
-      rows,
-      domNodesAt10: atTen.nodes,
-      domNodesAtEnd: atEnd.nodes,
-      heapAt10: atTen.heap,
-      heapAtEnd: atEnd.heap,
-    };
+    return await measureList(page, session, "document.querySelectorAll('#list article').length", () =>
+      page.locator('#search').tap(),
+    );
   } finally {
     await context.close();
   }
