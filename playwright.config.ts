@@ -19,7 +19,7 @@ const phone = {
       '--disable-sync',
       '--no-first-run',
       // The journeys' backend has a self-signed certificate, on which Chromium would refuse the app's
-      // service worker; with it every journey runs with the service worker, as on a real deployment.
+      // service worker (the offline journeys need it).
       '--ignore-certificate-errors',
     ],
   },
@@ -33,7 +33,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   timeout: 30_000,
-  use: { baseURL, ignoreHTTPSErrors: true, trace: 'retain-on-failure' },
+  // Installing the service worker fetches every screen, the map engine and the atlas in the background of
+  // each fresh browser context, which slows every journey; only the journeys about it let it run.
+  use: { baseURL, ignoreHTTPSErrors: true, trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'portrait', use: { ...phone, viewport: { width: 390, height: 844 } } },
     { name: 'landscape', use: { ...phone, viewport: { width: 844, height: 390 } } },

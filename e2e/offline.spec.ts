@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { grantPosition, hasPath, homeButton, homeScreen, rows, visiblePage } from './support';
 
 /** Opens the app and waits until its service worker controls the page, as on a second visit. */
@@ -17,9 +17,18 @@ async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
 }
 
+/** The screen's title in its app bar (home, still on its way out, has the same words as its slogan). */
+function screenTitle(page: Page, name: string): Locator {
+  return visiblePage(page).getByRole('banner').getByRole('heading', { name, level: 1, exact: true });
+}
+
 const savedNotice = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M — you are offline$/;
 
 test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+  // Each journey installs the whole app for offline use first (every screen, the map engine, the atlas).
+  test.describe.configure({ timeout: 60_000 });
+
   test('a listing opened online opens offline from its saved copy, with the notice', async ({
     page,
     context,
@@ -50,26 +59,51 @@ test.describe('offline', () => {
     await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
   });
 
-  test('every screen opens offline, by address and by tap, even one never opened before', async ({
+  test('a first visit is enough: the app starts offline afterwards', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(homeScreen(page)).toBeVisible();
+    // No second visit: the service worker is installed, but the page was loaded before it took over.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await goOffline(context);
+    await page.goto('/');
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(page.getByText('Wayquill could not start')).toHaveCount(0);
+  });
+
+  test('every screen opens offline by tap, even one never opened before, and the notice hides no feature', async ({
     page,
     context,
   }) => {
     await installApp(page);
     await goOffline(context);
 
-    // The screen's title in its app bar (home, still on its way out, has the same words as its slogan).
-    const heading = (name: string) =>
-      visiblePage(page).getByRole('banner').getByRole('heading', { name, level: 1, exact: true });
     for (const [label, title] of [
       ['CUSTOM SEARCH', 'Your RV Travel Guide'],
       ['PARKS NEAR ME', 'Parks Near Me'],
       ['RV SERVICES NEARBY', 'RV Services Nearby'],
     ] as const) {
       await page.goto('/');
+      const notice = page.locator('ion-toast.wq-offline-snack .toast-wrapper');
+      await expect(notice).toBeVisible();
+      const noticeTop = (await notice.boundingBox())?.y ?? 0;
+      for (const feature of ['PARKS NEAR ME', 'RV SERVICES NEARBY', 'RV TRIP PLANNER', 'CUSTOM SEARCH']) {
+        const box = await homeButton(page, feature).boundingBox();
+        expect(box && box.y + box.height, `${feature} above the notice`).toBeLessThanOrEqual(noticeTop);
+      }
       await homeButton(page, label).tap();
-      await expect(heading(title)).toBeVisible();
+      await expect(screenTitle(page, title)).toBeVisible();
     }
+    // Screens without a saved answer keep their own offline view.
+    await page.goto('/');
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
+  });
 
+  test('every screen opens offline by address, even one never opened before', async ({ page, context }) => {
+    await installApp(page);
+    await goOffline(context);
     for (const [address, title] of [
       ['/home', undefined],
       ['/custom_search_screen', 'Your RV Travel Guide'],
@@ -79,13 +113,9 @@ test.describe('offline', () => {
       ['/', undefined],
     ] as const) {
       await page.goto(address);
-      if (title) await expect(heading(title), address).toBeVisible();
+      if (title) await expect(screenTitle(page, title), address).toBeVisible();
       else await expect(homeScreen(page), address).toBeVisible();
       await expect(page.getByText('Wayquill could not start')).toHaveCount(0);
     }
-    // Screens without a saved answer keep their own offline view.
-    await page.goto('/');
-    await homeButton(page, 'PARKS NEAR ME').tap();
-    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
   });
 });

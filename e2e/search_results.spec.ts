@@ -1,5 +1,6 @@
 import {
   type APIRequestContext,
+  type CDPSession,
   expect,
   type Locator,
   type Page,
@@ -66,15 +67,27 @@ async function totalOf(request: APIRequestContext, query: URL): Promise<number> 
   throw new Error('the query has no end');
 }
 
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One DevTools session per page for the touches, as opening one per swipe costs more than the swipe. */
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
 /** A finger dragged up the list, which scrolls it down as on a phone. */
 async function swipeUp(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not shown');
   const x = Math.round(box.x + box.width / 2);
-  const from = box.y + box.height * 0.85;
-  const to = box.y + box.height * 0.15;
-  const steps = 10;
-  const session = await page.context().newCDPSession(page);
+  const from = box.y + box.height * 0.9;
+  const to = box.y + box.height * 0.1;
+  const steps = 5;
+  const session = await touchSession(page);
   await session.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x, y: Math.round(from) }],
@@ -84,7 +97,6 @@ async function swipeUp(page: Page, list: Locator): Promise<void> {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
 }
 
 /** Waits until the list's offset stays put for a moment. */
@@ -141,7 +153,8 @@ test.describe('search results', () => {
       })(),
     ]);
     expect(new URL(second.url()).searchParams.get('search_term')).toBe(keyword);
-    await expectListed(page, 20);
+    // The swipe under way when page 2 came may already reach its end and ask for page 3.
+    await expect.poll(() => listedCount(page)).toBeGreaterThanOrEqual(20);
 
     for (let swipe = 0; swipe < 40 && (await listedCount(page)) < total; swipe++) {
       await swipeUp(page, resultsList(page));

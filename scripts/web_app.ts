@@ -68,6 +68,8 @@ export function installableApp(options: { native?: boolean } = {}): PluginOption
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: appPages,
       cleanupOutdatedCaches: true,
+      // Fills the configuration cache at install, so a first visit is enough for offline starts.
+      importScripts: ['/sw_configuration.js'],
       runtimeCaching: [
         {
           // The configuration names this server's address, so it is fetched first and kept for offline starts.

@@ -89,7 +89,10 @@ export function HomeScreen() {
   );
 
   return (
-    <IonPage className={`wq-home wq-home--${portrait ? 'portrait' : 'landscape'}`} data-testid="home-screen">
+    <IonPage
+      className={`wq-home wq-home--${portrait ? 'portrait' : 'landscape'}${connectivity === ConnectivityStatus.Offline ? ' wq-home--offline' : ''}`}
+      data-testid="home-screen"
+    >
       <IonHeader className="ion-no-border wq-home__bar">
         <IonToolbar>
           <div slot="end" className="wq-home__action">
