@@ -30,12 +30,13 @@ import { telUrl } from '../../../device/launcher';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
+import { ListingHeader } from '../../components/listing_header';
 import type { CommonModel } from '../../components/models/common_model';
 import { scrollIntoPageView } from '../../components/scroll_animation';
 import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
-import { Gap, ListingHeader } from './listing_header';
 import { ReviewList } from './review_cards';
 import { shareText, websiteBaseOf } from './share_link';
 import { VideoStrip } from './video_strip';
@@ -170,7 +171,7 @@ function ListingView({
         </button>
       </div>
       <Gap size={3} />
-      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} />
+      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} cards />
       <Gap size={3} />
       {listing.videodata.length > 0 ? (
         <>
