@@ -40,6 +40,7 @@ import { type DetailAction, detailActions, guideUrl } from './detail_actions';
 import { ReviewList } from './review_cards';
 import { shareText, websiteBaseOf } from './share_link';
 import { VideoStrip } from './video_strip';
+import '../../components/controls.css';
 import './hotel_details_screen.css';
 
 // The carousel library comes in its own chunk, and only for a listing with advertisements.
@@ -162,7 +163,7 @@ function ListingView({
         <h2 className="wq-details__title">Park Details</h2>
         <button
           type="button"
-          className="wq-details__share"
+          className="wq-round-button wq-details__share"
           aria-label="Share"
           disabled={websiteBase === undefined}
           onClick={() => void shareListing().catch((error: unknown) => console.error('share failed', error))}
