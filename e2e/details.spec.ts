@@ -53,7 +53,7 @@ test.describe('reaching the details', () => {
     const viewport = page.viewportSize();
     const landscape = viewport !== null && viewport.width > viewport.height;
     await expect(async () => {
-      const image = await view.locator('.wq-details__image').boundingBox();
+      const image = await view.locator('.wq-listing-header__image').boundingBox();
       const title = await view.getByRole('heading', { name: name ?? '', exact: true }).boundingBox();
       if (!image || !title) throw new Error('the header is not laid out');
       if (landscape) expect(title.x).toBeGreaterThanOrEqual(image.x + image.width);

@@ -15,14 +15,14 @@ import {
   type Waypoint,
 } from '../../../repository/directions_service';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
+import { ListingHeader } from '../../components/listing_header';
 import type { CameraPosition, MapMarker, MapPolyline } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { scrollIntoPageView } from '../../components/scroll_animation';
-import { Gap, ListingHeader } from '../hotel_details_screen/listing_header';
 import { mapsWebBaseOf, storedStart, webMapsLink } from './maps_link';
-import '../hotel_details_screen/hotel_details_screen.css';
 import './direction_screen.css';
 
 /** The route line's colour, named once in the theme. */
@@ -198,7 +198,7 @@ export function DirectionScreen({
   return (
     <ScreenFrame title="Your RV Travel Guide" className="wq-directions-page">
       <article
-        className={`wq-directions wq-details--${portrait ? 'portrait' : 'landscape'}`}
+        className={`wq-directions wq-directions--${portrait ? 'portrait' : 'landscape'}`}
         aria-label={listing.name}
       >
         <Gap size={2} />
@@ -209,7 +209,6 @@ export function DirectionScreen({
           isPark={isPark}
           portrait={portrait}
           assetsBase={settings.assetsBase}
-          cards={false}
           gap={2}
         />
         <Gap size={2} />

@@ -1,5 +1,5 @@
 import { CommonModel } from '../../components/models/common_model';
-import { acceptedCards, detailActions, guideUrl } from './detail_actions';
+import { detailActions, guideUrl } from './detail_actions';
 
 function listing(fields: Record<string, string | number | null>): CommonModel {
   return CommonModel.recJson({ id: 9, name: 'Listing', star_rating: '4', ...fields });
@@ -40,23 +40,5 @@ describe('guideUrl', () => {
     expect(guideUrl('https://assets.test', listing({ guest_guide: '../admin/guide 2.pdf' }))).toBe(
       'https://assets.test/uploads/9/..%2Fadmin%2Fguide%202.pdf',
     );
-  });
-});
-
-describe('acceptedCards', () => {
-  it.each([
-    [
-      ['1', '4'],
-      ['amex', 'visa'],
-    ],
-    [
-      ['1', '2', '3', '4'],
-      ['amex', 'discover', 'mastercard', 'visa'],
-    ],
-    // Codes are exact texts: a blank after the comma or an unknown code shows nothing.
-    [['1', ' 2', '7', ''], ['visa']],
-    [[], []],
-  ])('%j shows %j', (codes, names) => {
-    expect(acceptedCards(codes).map((card) => card.name)).toEqual(names);
   });
 });

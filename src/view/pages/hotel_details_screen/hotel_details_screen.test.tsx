@@ -231,9 +231,9 @@ describe('HotelDetailsScreen', () => {
 
   it('lays the header beside the image in landscape', () => {
     renderScreen(loaded());
-    expect(document.querySelector('.wq-details__header--portrait')).not.toBeNull();
+    expect(document.querySelector('.wq-listing-header--portrait')).not.toBeNull();
     act(() => setViewport(844, 390));
-    expect(document.querySelector('.wq-details__header--landscape')).not.toBeNull();
+    expect(document.querySelector('.wq-listing-header--landscape')).not.toBeNull();
     expect(document.querySelector('.wq-details__action--landscape')).not.toBeNull();
   });
 

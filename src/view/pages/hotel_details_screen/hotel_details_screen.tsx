@@ -30,15 +30,17 @@ import { telUrl } from '../../../device/launcher';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
+import { ListingHeader } from '../../components/listing_header';
 import type { CommonModel } from '../../components/models/common_model';
 import { scrollIntoPageView } from '../../components/scroll_animation';
 import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
-import { Gap, ListingHeader } from './listing_header';
 import { ReviewList } from './review_cards';
 import { shareText, websiteBaseOf } from './share_link';
 import { VideoStrip } from './video_strip';
+import '../../components/controls.css';
 import './hotel_details_screen.css';
 
 // The carousel library comes in its own chunk, and only for a listing with advertisements.
@@ -161,7 +163,7 @@ function ListingView({
         <h2 className="wq-details__title">Park Details</h2>
         <button
           type="button"
-          className="wq-details__share"
+          className="wq-round-button wq-details__share"
           aria-label="Share"
           disabled={websiteBase === undefined}
           onClick={() => void shareListing().catch((error: unknown) => console.error('share failed', error))}
@@ -170,7 +172,7 @@ function ListingView({
         </button>
       </div>
       <Gap size={3} />
-      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} />
+      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} cards />
       <Gap size={3} />
       {listing.videodata.length > 0 ? (
         <>

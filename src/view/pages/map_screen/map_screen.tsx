@@ -26,6 +26,7 @@ import { useWindowedRows } from '../../components/windowed_list';
 import type { SearchResultSource } from '../search_result_screen/search_result_screen';
 import { _kLake, distanceCell, listingCamera, listingMarker, reachedEnd, withMarker } from './map_table';
 import '../../components/paged_list.css';
+import '../../components/controls.css';
 import './map_screen.css';
 
 /** A promise settled from outside: the map's controller, once the map says it is ready. */
@@ -91,7 +92,7 @@ function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps)
             <td>
               <button
                 type="button"
-                className="wq-map-table__button"
+                className="wq-round-button"
                 aria-label={`View ${listing.name ?? 'listing'}`}
                 disabled={listing.id === undefined}
                 onClick={() => onView(listing)}
@@ -102,7 +103,7 @@ function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps)
             <td>
               <button
                 type="button"
-                className="wq-map-table__button"
+                className="wq-round-button"
                 aria-label={`See ${listing.name ?? 'listing'} on map`}
                 onClick={() => onSeeOnMap(listing, index)}
               >

@@ -140,6 +140,21 @@ describe('ReviewScreen', () => {
     expect(screen.getByRole('radio', { name: '2 stars' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('heads the form with the listing: the app logo for a preferred park without an image, no card row', async () => {
+    const preferred = CommonModel.recJson({
+      id: 42,
+      name: 'Lakeside RV Resort',
+      star_rating: '4.5',
+      is_preffered: 1,
+      cc_accepted: '1,4',
+    });
+    renderScreen({ fetchReviewDetails: async () => preferred, postReview: async () => ({}) });
+    const image = await screen.findByRole('img', { name: 'Lakeside RV Resort' });
+    expect(image.getAttribute('src')).toMatch(/logo/);
+    expect(screen.getByRole('heading', { name: 'Lakeside RV Resort' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Cards accepted' })).toBeNull();
+  });
+
   it('sends nobody logged in to sign in', async () => {
     const { navigation } = renderScreen(
       provider(async () => ({})),

@@ -18,13 +18,14 @@ import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { CenterLoader } from '../../components/center_loader';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { Gap } from '../../components/gap';
 import { InputField } from '../../components/input_field';
+import { ListingHeader } from '../../components/listing_header';
 import type { CommonModel } from '../../components/models/common_model';
 import { useOfflineNotice } from '../../components/offline_notice';
 import { useTextController, validateFields } from '../../components/text_controller';
 import { RatingBar } from './rating_bar';
 import { counterText, dayText, reviewPostFrom, reviewValidator, titleValidator } from './review_form';
-import { Gap, ReviewHeader } from './review_header';
 import { TravelDateField } from './travel_date_field';
 import './review_screen.css';
 
@@ -93,7 +94,16 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
       <Gap />
       <h2 className="wq-review__heading">Park Details</h2>
       <Gap />
-      <ReviewHeader listing={listing} portrait={portrait} assetsBase={assetsBase} />
+      <ListingHeader
+        listing={listing}
+        isPark
+        portrait={portrait}
+        assetsBase={assetsBase}
+        gap={3}
+        placeholder={listing.boondocking === 1 ? 'boondock' : 'logo'}
+        landscapeAlign="center"
+        leadingGap={false}
+      />
       <Gap />
       <hr className="wq-review__divider" />
       <Gap />

@@ -1,0 +1,6 @@
+import './gap.css';
+
+/** A vertical gap in percent of the screen width. */
+export function Gap({ size = 3 }: { readonly size?: number }) {
+  return <div className="wq-gap" style={{ height: `${size}vw` }} aria-hidden="true" />;
+}
