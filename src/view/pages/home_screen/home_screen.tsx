@@ -29,7 +29,7 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const services = useShellServices();
   const portrait = useIsPortrait();
-  const connectivity = useConnectivity();
+  const offline = useConnectivity() === ConnectivityStatus.Offline;
   const [presentToast, dismissToast] = useIonToast();
   // The red notice belongs to this page: it goes when another page opens over it.
   const [shown, isShown] = usePageShown(() => void dismissToast());
@@ -47,7 +47,7 @@ export function HomeScreen() {
 
   // Every frame drawn while offline tells the user again, as long as this page is the one shown.
   useEffect(() => {
-    if (!shown || connectivity !== ConnectivityStatus.Offline) return;
+    if (!shown || !offline) return;
     void dismissToast().finally(() => {
       // The page may have been covered while the last notice was going.
       if (!isShown()) return;
@@ -90,7 +90,7 @@ export function HomeScreen() {
 
   return (
     <IonPage
-      className={`wq-home wq-home--${portrait ? 'portrait' : 'landscape'}${connectivity === ConnectivityStatus.Offline ? ' wq-home--offline' : ''}`}
+      className={`wq-home wq-home--${portrait ? 'portrait' : 'landscape'}${offline ? ' wq-home--offline' : ''}`}
       data-testid="home-screen"
     >
       <IonHeader className="ion-no-border wq-home__bar">
