@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -65,6 +65,18 @@ describe('openDatabase', () => {
     expect(again.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBeGreaterThan(0);
     expect(again.prepare('SELECT count(*) FROM amenities').pluck().get()).toBe(AMENITIES.length);
     again.close();
+  });
+
+  it('keeps the database and its WAL files to the owner, also when an older start left them readable', () => {
+    const file = join(folder(), 'private.db');
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const db = openDatabase(file);
+    db.prepare('UPDATE amenities SET bit = bit').run();
+    expect([file, `${file}-wal`, `${file}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600]);
+    db.close();
+    chmodSync(file, 0o644);
+    openDatabase(file).close();
+    expect(mode(file)).toBe(0o600);
   });
 
   it('keeps the bit an entry was first given, and gives a new entry the next free one', () => {
