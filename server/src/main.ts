@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { buildApp } from './app.js';
 import { openDatabase } from './data/db.js';
+import { makeOwnerOnlyFolder } from './key_files.js';
 import { readSettings, type Settings } from './settings.js';
 import { prepareStart } from './start_checks.js';
 import { loadOrCreateCertificate } from './tls.js';
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  mkdirSync(settings.dataDir, { recursive: true });
+  makeOwnerOnlyFolder(settings.dataDir);
   const db = openDatabase(file);
   try {
     await seedIfEmpty(db, settings);

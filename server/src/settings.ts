@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** Everything the backend reads from its environment, in one place. */
 export interface Settings {
@@ -32,6 +32,13 @@ export interface Settings {
   facebookProfileUrl: string;
   /** Development sign-in provider with a locally served key set; off unless the embedded default turns it on. */
   devSocialLogin: boolean;
+  /** File of development sign-in's signing key, shared by every worker (and by hosts that read one file). */
+  devSocialKeyFile: string;
+  /**
+   * That key (PEM), read at start-up (see start_checks.ts); empty, a key is made for this process alone,
+   * which suits an app built inside a test.
+   */
+  devSocialKey: string;
   /** Where reset mails go: "outbox" writes them to dataDir/outbox. */
   mailTransport: string;
   /** Key that the development weather stand-in accepts as "APPID". */
@@ -95,10 +102,11 @@ function appId(name: string, value: string, pattern: RegExp, form: string): stri
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefault = false): Settings {
   const port = Number(env.PORT ?? 8443);
+  const dataDir = resolve(env.DATA_DIR ?? 'data');
   return {
     port,
     publicHost: env.PUBLIC_HOST ?? `localhost:${port}`,
-    dataDir: resolve(env.DATA_DIR ?? 'data'),
+    dataDir,
     appDir: env.APP_DIR === '' ? undefined : resolve(env.APP_DIR ?? 'dist'),
     configFile: resolve(env.CONFIG_FILE ?? 'src/assets/.env'),
     listenHost: env.LISTEN_HOST ?? 'localhost',
@@ -120,6 +128,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     facebookAppToken: env.FACEBOOK_APP_TOKEN ?? '',
     facebookProfileUrl: env.FACEBOOK_PROFILE_URL ?? 'https://graph.facebook.com/me',
     devSocialLogin: flag(env.DEV_SOCIAL_LOGIN, embeddedDefault),
+    devSocialKeyFile: resolve(env.DEV_SOCIAL_KEY_FILE || join(dataDir, 'dev-social.key')),
+    devSocialKey: '',
     mailTransport: env.MAIL_TRANSPORT ?? 'outbox',
     devWeatherKey: env.DEV_WEATHER_KEY ?? 'dev-weather-key',
     pushAdminKey: env.PUSH_ADMIN_KEY ?? '',

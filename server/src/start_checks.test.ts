@@ -79,6 +79,34 @@ describe("the push relay's admin key", () => {
   });
 });
 
+describe("development sign-in's signing key", () => {
+  it('is made once per data folder, owner-only, and read again by every later start', () => {
+    const folder = join(dataDir(), 'fresh');
+    const first = start({ DATA_DIR: folder, PUSH_ADMIN_KEY: '' }).settings.devSocialKey;
+    const path = join(folder, 'dev-social.key');
+    expect(first).toMatch(/^-----BEGIN PRIVATE KEY-----/);
+    expect(readFileSync(path, 'utf8')).toBe(first);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(start({ DATA_DIR: folder, PUSH_ADMIN_KEY: '' }).settings.devSocialKey).toBe(first);
+    expect(start({ DATA_DIR: dataDir(), PUSH_ADMIN_KEY: '' }).settings.devSocialKey).not.toBe(first);
+    expect(
+      start({ DATA_DIR: dataDir(), DEV_SOCIAL_LOGIN: '0', PUSH_ADMIN_KEY: '' }).settings.devSocialKey,
+    ).toBe('');
+  });
+
+  it('comes from DEV_SOCIAL_KEY_FILE when that names one, so that several hosts can share it', () => {
+    const shared = join(dataDir(), 'dev-social.key');
+    const one = start({ DATA_DIR: dataDir(), DEV_SOCIAL_KEY_FILE: shared, PUSH_ADMIN_KEY: '' });
+    const other = start({ DATA_DIR: dataDir(), DEV_SOCIAL_KEY_FILE: shared, PUSH_ADMIN_KEY: '' });
+    expect(other.settings.devSocialKey).toBe(one.settings.devSocialKey);
+    writeFileSync(shared, 'not a key\n');
+    expect(() => start({ DATA_DIR: dataDir(), DEV_SOCIAL_KEY_FILE: shared })).toThrow(
+      /holds no P-256 private key for development sign-in/,
+    );
+  });
+});
+
 describe('development features on a network address', () => {
   it('refuse to start unless a setting allows it, and then warn', () => {
     const env = { DATA_DIR: dataDir(), PUSH_ADMIN_KEY: 'k', LISTEN_HOST: '0.0.0.0' };

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { loadOrCreateSecretFile } from './key_files.js';
 import type { Settings } from './settings.js';
 
 /** The push relay's admin key of a data folder, in a file beside the database. */
@@ -20,20 +20,37 @@ export interface PushKey {
  */
 export function loadOrCreatePushKey(dataDir: string): PushKey {
   const path = join(dataDir, PUSH_KEY_FILE);
-  let stored: string;
-  try {
-    stored = readFileSync(path, 'utf8').trim();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    mkdirSync(dataDir, { recursive: true });
-    const key = randomBytes(32).toString('base64url');
-    writeFileSync(path, `${key}\n`, { mode: 0o600, flag: 'wx' });
-    return { key, path, created: true };
-  }
-  if (stored.length < MIN_KEY_LENGTH) {
+  const stored = loadOrCreateSecretFile(path, () => `${randomBytes(32).toString('base64url')}\n`);
+  const key = stored.text.trim();
+  if (key.length < MIN_KEY_LENGTH) {
     throw new Error(`${path} holds no usable push admin key; delete it to have a new one made`);
   }
-  return { key: stored, path, created: false };
+  return { key, path, created: stored.created };
+}
+
+/**
+ * The signing key of development sign-in (a P-256 private key, PEM): made at random on the first start and
+ * kept, readable by the owner only, so that every worker, and every host that reads the same file, accepts
+ * the proofs any of them minted.
+ */
+export function loadOrCreateDevSocialKey(path: string): string {
+  const { text } = loadOrCreateSecretFile(path, () =>
+    generateKeyPairSync('ec', { namedCurve: 'P-256' })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString(),
+  );
+  let curve: string | undefined;
+  try {
+    curve = createPrivateKey(text).asymmetricKeyDetails?.namedCurve;
+  } catch {
+    curve = undefined;
+  }
+  if (curve !== 'prime256v1') {
+    throw new Error(
+      `${path} holds no P-256 private key for development sign-in; delete it to have a new one made`,
+    );
+  }
+  return text;
 }
 
 /** True for the names and addresses that only this machine can reach. */
@@ -60,7 +77,7 @@ function developmentFeatures(settings: Settings): string[] {
 /**
  * Settles what depends on where the server runs, before anything listens: development sign-in and the
  * stand-ins stay on this machine unless ALLOW_DEV_ON_NETWORK says otherwise, and the push relay gets
- * this data folder's key unless PUSH_ADMIN_KEY names one. Throws when the server must not start.
+ * this data folder's key unless PUSH_ADMIN_KEY names one, and development sign-in its signing key. Throws when the server must not start.
  */
 export function prepareStart(
   settings: Settings,
@@ -81,11 +98,14 @@ export function prepareStart(
       `Warning: ${what} can be reached by anyone on the network at ${settings.listenHost} (ALLOW_DEV_ON_NETWORK).`,
     );
   }
-  if (!settings.devStandins || env.PUSH_ADMIN_KEY !== undefined) return settings;
+  const prepared = settings.devSocialLogin
+    ? { ...settings, devSocialKey: loadOrCreateDevSocialKey(settings.devSocialKeyFile) }
+    : settings;
+  if (!settings.devStandins || env.PUSH_ADMIN_KEY !== undefined) return prepared;
   const pushKey = loadOrCreatePushKey(settings.dataDir);
   const where = pushKey.created
     ? `Created the push relay's admin key in`
     : `The push relay's admin key is kept in`;
   print(`${where} ${pushKey.path} (send it as "x-admin-key").`);
-  return { ...settings, pushAdminKey: pushKey.key };
+  return { ...prepared, pushAdminKey: pushKey.key };
 }

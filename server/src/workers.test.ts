@@ -1,9 +1,9 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { workerCount } from './workers.js';
@@ -87,37 +87,53 @@ describe('WORKERS', () => {
   });
 });
 
+interface RunningServer {
+  port: number;
+  primary: ChildProcess;
+  exited: Promise<number | null>;
+}
+
+/** `npm start`'s server with WORKERS and these settings over a small sample database, once it says it runs. */
+async function startServer(workers: number, env: NodeJS.ProcessEnv): Promise<RunningServer> {
+  const port = await freePort();
+  const primary = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      WORKERS: String(workers),
+      PORT: String(port),
+      LISTEN_HOST: '127.0.0.1',
+      APP_DIR: '',
+      SAMPLE_LISTINGS: '200',
+      AUTH_RATE_LIMIT_MAX: '1000000',
+      LOG_LEVEL: 'fatal',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((done) => primary.once('exit', done));
+  try {
+    await new Promise<void>((ready, fail) => {
+      let output = '';
+      primary.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Wayquill is running')) ready();
+      });
+      void exited.then((code) => fail(new Error(`the server stopped (${code}): ${output}`)));
+    });
+  } catch (error) {
+    if (primary.exitCode === null) primary.kill('SIGKILL');
+    throw error;
+  }
+  return { port, primary, exited };
+}
+
 describe('four workers over one database', () => {
   it('lose no acknowledged write when workers are killed during writes', { timeout: 240_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'wayquill-workers-'));
     folders.push(dataDir);
-    const port = await freePort();
-    const primary = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        WORKERS: '4',
-        PORT: String(port),
-        LISTEN_HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        APP_DIR: '',
-        SAMPLE_LISTINGS: '200',
-        AUTH_RATE_LIMIT_MAX: '1000000',
-        LOG_LEVEL: 'fatal',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise<number | null>((done) => primary.once('exit', done));
+    const { port, primary, exited } = await startServer(4, { DATA_DIR: dataDir });
     try {
-      await new Promise<void>((ready, fail) => {
-        let output = '';
-        primary.stdout?.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          if (output.includes('Wayquill is running')) ready();
-        });
-        void exited.then((code) => fail(new Error(`the server stopped (${code}): ${output}`)));
-      });
-
       const acknowledged: string[] = [];
       let serial = 0;
       let writing = true;
@@ -175,6 +191,35 @@ describe('four workers over one database', () => {
       } finally {
         db.close();
       }
+    } finally {
+      if (primary.exitCode === null) primary.kill('SIGKILL');
+    }
+  });
+});
+
+describe('development sign-in over several workers', () => {
+  it('accepts on every worker a proof minted by any', { timeout: 120_000 }, async () => {
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'wayquill-workers-')), 'data');
+    folders.push(dirname(dataDir));
+    const { port, primary, exited } = await startServer(3, { DATA_DIR: dataDir });
+    try {
+      const outcomes: string[] = [];
+      // Each request on a new connection, so that the connections are spread over the workers.
+      for (let i = 0; i < 20; i++) {
+        const minted = await post(port, '/dev/social/token', { email: 'rver@example.com' });
+        const { credential } = JSON.parse(minted.body) as { credential: string };
+        const login = await post(port, '/app/already_have_account', {
+          email: 'rver@example.com',
+          provider: 'dev',
+          credential,
+        });
+        outcomes.push((JSON.parse(login.body) as { status: string }).status);
+      }
+      expect(outcomes).toEqual(Array(20).fill('success'));
+      // The folder the server made holds password hashes and keys: the owner's only.
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      primary.kill('SIGTERM');
+      expect(await exited).toBe(0);
     } finally {
       if (primary.exitCode === null) primary.kill('SIGKILL');
     }

@@ -1,5 +1,6 @@
+import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import { createLocalJWKSet, exportJWK, generateKeyPair, type JSONWebKeySet, SignJWT } from 'jose';
+import { createLocalJWKSet, exportJWK, type JSONWebKeySet, SignJWT } from 'jose';
 import { tokenHash } from '../../data/tokens.js';
 import { AnswerError } from './replies.js';
 import type { DevIdentityKeys } from './social_verifier.js';
@@ -10,7 +11,7 @@ const LIFETIME_SECONDS = 10 * 60;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
- * The development sign-in provider: a key pair made at start, its public key set, and identity
+ * The development sign-in provider: the signing key of the settings, its public key set, and identity
  * tokens minted on request, shaped like Google's so that the same verification path checks them.
  */
 export interface DevSocialProvider extends DevIdentityKeys {
@@ -18,9 +19,12 @@ export interface DevSocialProvider extends DevIdentityKeys {
   mint(email: string, name: string): Promise<string>;
 }
 
-export async function createDevSocialProvider(): Promise<DevSocialProvider> {
-  const { publicKey, privateKey } = await generateKeyPair('ES256', { extractable: true });
-  const publicJwk = await exportJWK(publicKey);
+export async function createDevSocialProvider(signingKey: string): Promise<DevSocialProvider> {
+  // Without a key of the settings (an app built inside a test) one is made for this process alone.
+  const privateKey: KeyObject = signingKey
+    ? createPrivateKey(signingKey)
+    : generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
+  const publicJwk = await exportJWK(createPublicKey(privateKey));
   const kid = tokenHash(JSON.stringify(publicJwk)).slice(0, 16);
   const jwks: JSONWebKeySet = { keys: [{ ...publicJwk, kid, alg: 'ES256', use: 'sig' }] };
   return {

@@ -31,7 +31,7 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
     });
   }
 
-  const dev = settings.devSocialLogin ? await createDevSocialProvider() : undefined;
+  const dev = settings.devSocialLogin ? await createDevSocialProvider(settings.devSocialKey) : undefined;
   const ctx: AccountContext = {
     settings,
     passwords: new PasswordChecker(),
