@@ -20,7 +20,7 @@ describe('development consent page', () => {
   let t: TestApp;
   let ann: TestUser;
   beforeAll(async () => {
-    t = await startTestApp({ devSocialLogin: true });
+    t = await startTestApp({ devSocialLogin: true, publicHost: host });
     ann = await addUser(t.db, 'Ann');
   });
   afterAll(() => t.close());
@@ -46,10 +46,46 @@ describe('development consent page', () => {
   });
 
   it.each([
-    ['an origin that is no app of ours', consentAddress('google', 'https://evil.example'), 400],
-    ['an unknown provider', consentAddress('myspace'), 400],
-  ])('refuses %s', async (_, url, code) => {
-    expect((await t.app.inject({ url, headers: { host } })).statusCode).toBe(code);
+    ['an origin that is no app of ours', consentAddress('google', 'https://evil.example'), host],
+    ['an unknown provider', consentAddress('myspace'), host],
+    // Its own origin is the configured host, whatever Host the request names.
+    ['the origin of a forged Host', consentAddress('google', 'https://evil.example'), 'evil.example'],
+  ])('refuses %s', async (_, url, hostHeader) => {
+    expect((await t.app.inject({ url, headers: { host: hostHeader } })).statusCode).toBe(400);
+  });
+
+  // Behind a reverse proxy on this machine every visitor would be loopback: what came through one is refused.
+  it.each([
+    ['X-Forwarded-For', '203.0.113.9'],
+    ['Forwarded', 'for=203.0.113.9;proto=https'],
+    ['X-Real-IP', '203.0.113.9'],
+    ['Via', '1.1 balancer'],
+    ['X-Forwarded-Host', 'localhost:8603'],
+    ['True-Client-IP', '203.0.113.9'],
+  ])('answers nothing that came through a proxy (%s)', async (name, value) => {
+    const headers = { host, [name]: value };
+    const page = await t.app.inject({ url: consentAddress('google'), headers });
+    const allowed = await t.app.inject({
+      method: 'POST',
+      url: '/dev/social/consent',
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        origin: appOrigin,
+        state,
+        provider: 'google',
+        action: 'allow',
+        email: ann.email,
+      }).toString(),
+    });
+    const minted = await t.app.inject({
+      method: 'POST',
+      url: '/dev/social/token',
+      headers,
+      payload: { email: ann.email },
+    });
+    expect([page.statusCode, allowed.statusCode, minted.statusCode]).toEqual([403, 403, 403]);
+    expect(minted.json()).toEqual({ status: 'error', message: 'Development sign-in is local only' });
+    expect(allowed.body).not.toContain('credential');
   });
 
   it('Allow mints a proof that signs in the owner of the e-mail, posted to the app origin only', async () => {

@@ -1,7 +1,8 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../../settings.js';
-import { requestHost } from '../../web/host.js';
+import { isDirectFromThisMachine } from '../../web/direct_request.js';
+import { publicOrigin } from '../../web/host.js';
 import { text } from './context.js';
 import type { DevSocialProvider } from './dev_social.js';
 import { escapeHtml, htmlPage } from './html.js';
@@ -11,7 +12,6 @@ import { isValidEmail } from './validation.js';
 const PROVIDERS = ['google', 'facebook', 'apple'] as const;
 type ConsentProvider = (typeof PROVIDERS)[number];
 const LABELS: Record<ConsentProvider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MESSAGE_TYPE = 'wayquill-dev-sign-in';
 /** The sample account of the embedded database, offered first. */
 const SAMPLE_CHOICE = { email: 'rver@example.com', name: 'Robin Rover' };
@@ -150,11 +150,11 @@ export const devConsentRoutes: FastifyPluginAsyncTypebox<{
   });
   const remembered: Array<{ email: string; name: string }> = [];
   const choices = () => [SAMPLE_CHOICE, ...remembered.filter((entry) => entry.email !== SAMPLE_CHOICE.email)];
-  const checked = (ip: string, host: string | undefined, providerName: string, origin: string) => {
-    // Whoever can mint can sign in as anyone: only this machine may.
-    if (!LOOPBACK.has(ip)) throw new AnswerError(403, 'Development sign-in is local only');
+  const ownOrigin = publicOrigin(settings.publicHost);
+  const checked = (request: FastifyRequest, providerName: string, origin: string) => {
+    // Whoever can mint can sign in as anyone: only this machine may, and not through a proxy.
+    if (!isDirectFromThisMachine(request)) throw new AnswerError(403, 'Development sign-in is local only');
     if (!isProvider(providerName)) throw new AnswerError(400, 'Unknown sign-in provider');
-    const ownOrigin = `https://${requestHost(host, settings.publicHost)}`;
     if (!allowedOrigin(origin, ownOrigin, settings)) throw new AnswerError(400, 'Unknown app origin');
     return providerName;
   };
@@ -165,13 +165,13 @@ export const devConsentRoutes: FastifyPluginAsyncTypebox<{
 
   routes.get('/dev/social/consent', { schema: { querystring: ConsentQuery } }, async (request, reply) => {
     const { origin, state } = request.query;
-    const name = checked(request.ip, request.headers.host, request.query.provider, origin);
+    const name = checked(request, request.query.provider, origin);
     return consentHeaders(reply, origin).send(consentPage(name, origin, state, choices()));
   });
 
   routes.post('/dev/social/consent', { schema: { body: ConsentForm } }, async (request, reply) => {
     const { origin, state, action } = request.body;
-    const name = checked(request.ip, request.headers.host, request.body.provider, origin);
+    const name = checked(request, request.body.provider, origin);
     const base = { type: MESSAGE_TYPE, state } as const;
     if (action !== 'allow') {
       return consentHeaders(reply, origin).send(answerPage({ ...base, outcome: 'cancelled' }, origin));

@@ -2,13 +2,13 @@ import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject 
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { createLocalJWKSet, exportJWK, type JSONWebKeySet, SignJWT } from 'jose';
 import { tokenHash } from '../../data/tokens.js';
+import { isDirectFromThisMachine } from '../../web/direct_request.js';
 import { AnswerError } from './replies.js';
 import type { DevIdentityKeys } from './social_verifier.js';
 
 const ISSUER = 'wayquill-dev-social';
 const AUDIENCE = 'wayquill-dev';
 const LIFETIME_SECONDS = 10 * 60;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * The development sign-in provider: the signing key of the settings, its public key set, and identity
@@ -59,8 +59,8 @@ export const devSocialRoutes: FastifyPluginAsyncTypebox<{ provider: DevSocialPro
   });
 
   routes.post('/dev/social/token', { schema: { body: MintBody } }, async (request, reply) => {
-    // Anyone who can mint can sign in as anyone: only this machine may.
-    if (!LOOPBACK.has(request.ip)) throw new AnswerError(403, 'Development sign-in is local only');
+    // Anyone who can mint can sign in as anyone: only this machine may, and not through a proxy.
+    if (!isDirectFromThisMachine(request)) throw new AnswerError(403, 'Development sign-in is local only');
     const email = request.body.email.trim();
     const name = request.body.name?.trim() || email.split('@')[0] || email;
     const credential = await provider.mint(email, name);
