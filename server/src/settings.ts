@@ -65,6 +65,8 @@ export interface Settings {
   connectionTimeoutSeconds: number;
   /** Open connections at most; more are closed as soon as they are accepted. */
   maxConnections: number;
+  /** Open connections from one address at most, so that one client cannot take every slot. */
+  maxConnectionsPerAddress: number;
   /** Android app that opens the share links (App Links); served only with certificate fingerprints. */
   androidAppId: string;
   /** SHA-256 fingerprints of the Android app's signing certificates ("AB:CD:…"); none serves no file. */
@@ -142,6 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 30),
     connectionTimeoutSeconds: Number(env.CONNECTION_TIMEOUT_SECONDS ?? 120),
     maxConnections: Number(env.MAX_CONNECTIONS ?? 1000),
+    maxConnectionsPerAddress: Number(env.MAX_CONNECTIONS_PER_ADDRESS ?? 100),
     androidAppId: appId(
       'ANDROID_APP_ID',
       (env.ANDROID_APP_ID ?? 'com.wayquill.app').trim(),

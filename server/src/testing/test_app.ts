@@ -13,6 +13,7 @@ import { hashPassword } from '../routes/accounts/passwords.js';
 import reviewRoutes from '../routes/reviews/index.js';
 import standinRoutes from '../routes/standins/index.js';
 import { readSettings, type Settings } from '../settings.js';
+import { loadOrCreateCertificate } from '../tls.js';
 
 /** Test support: the whole app on a fresh in-memory database. */
 export interface TestApp {
@@ -51,8 +52,9 @@ async function bareApp(
 
 export async function startTestApp(
   overrides: Partial<Settings> = {},
-  extras: TestAppExtras = {},
+  extras: TestAppExtras & { https?: boolean } = {},
 ): Promise<TestApp> {
+  const { https, ...bare } = extras;
   const dataDir = mkdtempSync(join(tmpdir(), 'wayquill-accounts-'));
   const settings: Settings = {
     ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }, true),
@@ -60,8 +62,11 @@ export async function startTestApp(
     ...overrides,
   };
   const db = openDatabase(':memory:');
+  const tls = https ? await loadOrCreateCertificate(dataDir) : undefined;
   const app =
-    Object.keys(extras).length > 0 ? await bareApp(db, settings, extras) : await buildApp({ db, settings });
+    Object.keys(bare).length > 0
+      ? await bareApp(db, settings, bare)
+      : await buildApp({ db, settings, ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}) });
   await app.ready();
   return {
     app,

@@ -1,6 +1,8 @@
+import { request } from 'node:https';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../testing/index.js';
+import { connectionOwner } from './connections.js';
 
 let t: TestApp;
 let port: number;
@@ -102,5 +104,97 @@ describe('an oversized address', () => {
     expect(headers).toMatch(/\r\nx-content-type-options: nosniff/i);
     if (method === 'HEAD') expect(rest).toBe('');
     if (status === 431) expect(headers).toMatch(/\r\ncontent-length: 0/i);
+  });
+});
+
+describe('silent connections to the HTTPS server', () => {
+  let secure: TestApp;
+  let securePort: number;
+  const opened: Socket[] = [];
+  beforeAll(async () => {
+    secure = await startTestApp(
+      {
+        requestTimeoutSeconds: 1,
+        connectionTimeoutSeconds: 30,
+        maxConnections: 6,
+        maxConnectionsPerAddress: 3,
+      },
+      { https: true },
+    );
+    await secure.app.listen({ port: 0, host: '127.0.0.1' });
+    securePort = (secure.app.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    for (const socket of opened) socket.destroy();
+    await secure.close();
+  });
+
+  /** A TCP connection from `from` that never says anything; resolves once it is open. */
+  const silent = (from = '127.0.0.1') =>
+    new Promise<{ socket: Socket; closed: Promise<number> }>((resolve) => {
+      const began = Date.now();
+      const socket = connect({ port: securePort, host: '127.0.0.1', localAddress: from });
+      opened.push(socket);
+      const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now() - began)));
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve({ socket, closed }));
+    });
+
+  /** An HTTPS request from another loopback address; answers its status, or the error that ended it. */
+  const served = (from: string) =>
+    new Promise<number | string>((resolve) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port: securePort,
+          path: '/pref_property_text',
+          localAddress: from,
+          rejectUnauthorized: false,
+          agent: false,
+        },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      sent.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+      sent.setTimeout(4000, () => sent.destroy(new Error('no answer')));
+      sent.end();
+    });
+
+  it('closes a connection that never starts TLS within the request time-out', async () => {
+    const { socket, closed } = await silent();
+    const elapsed = await Promise.race([
+      closed,
+      new Promise<number>((done) => setTimeout(() => done(-1), 5000)),
+    ]);
+    socket.destroy();
+    expect(elapsed).toBeGreaterThan(0);
+    expect(elapsed).toBeLessThan(1800);
+  });
+
+  it('lets one address hold only its share of the connections, so others are served meanwhile', async () => {
+    const held = await Promise.all(Array.from({ length: 6 }, () => silent()));
+    const refusedAtOnce = await Promise.all(
+      held.map(({ closed }) =>
+        Promise.race([closed, new Promise<number>((done) => setTimeout(() => done(-1), 300))]),
+      ),
+    );
+    expect(refusedAtOnce.filter((elapsed) => elapsed >= 0)).toHaveLength(3);
+    expect(await served('127.0.0.2')).toBe(200);
+  });
+});
+
+describe('who a connection counts against', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0000:0000:0000:0001', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (address, owner) => {
+    expect(connectionOwner(address)).toBe(owner);
   });
 });

@@ -8,6 +8,8 @@ export interface NodeServerLimits {
   headersTimeout: number;
   /** How often unfinished requests are checked against the time-outs; Node's default is 30 s. */
   connectionsCheckingInterval: number;
+  /** Time a TLS handshake may take (HTTPS only); Node's default of 120 s holds a silent connection that long. */
+  handshakeTimeout: number;
 }
 
 export interface ConnectionLimits {
@@ -17,23 +19,62 @@ export interface ConnectionLimits {
 
 /**
  * Time-outs that keep a slow or silent client from holding a connection without end: a request (its
- * headers and its body) must arrive within the request time-out, and a connection that stays silent
- * for the connection time-out is closed.
+ * headers and its body) must arrive within the request time-out, and so must the TLS handshake before
+ * it; a connection that stays silent for the connection time-out is closed.
  */
 export function connectionLimits(settings: Settings): ConnectionLimits {
   const requestTimeout = Math.round(settings.requestTimeoutSeconds * 1000);
+  const connectionTimeout = Math.round(settings.connectionTimeoutSeconds * 1000);
   return {
-    fastify: { requestTimeout, connectionTimeout: Math.round(settings.connectionTimeoutSeconds * 1000) },
+    fastify: { requestTimeout, connectionTimeout },
     node: {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.round(requestTimeout / 4))),
+      handshakeTimeout: Math.min(requestTimeout, connectionTimeout),
     },
   };
 }
 
-/** Caps the open connections; Node closes any beyond the cap as soon as it is accepted. */
+/**
+ * Who a connection counts against: its IPv4 address, or the /64 network of an IPv6 address, since one
+ * IPv6 client is usually given a whole /64 to pick addresses from.
+ */
+export function connectionOwner(address: string): string {
+  const bare = address.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  if (!bare.includes(':')) return bare;
+  const [head = '', tail] = bare.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * Caps the open connections: Node closes any beyond the cap as soon as it is accepted, and one address
+ * (see connectionOwner) may hold only its share, so that a single client cannot take every slot. Counted
+ * on the raw connection, before any TLS handshake.
+ */
 export function capConnections(app: FastifyInstance, settings: Settings): void {
   app.server.maxConnections = settings.maxConnections;
+  const open = new Map<string, number>();
+  app.server.prependListener('connection', (socket: Socket) => {
+    if (socket.remoteAddress === undefined) return;
+    const owner = connectionOwner(socket.remoteAddress);
+    const held = open.get(owner) ?? 0;
+    if (held >= settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(owner, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(owner) ?? 1) - 1;
+      if (left > 0) open.set(owner, left);
+      else open.delete(owner);
+    });
+  });
 }
 
 function answerStarted(socket: Socket): boolean {
@@ -53,6 +94,11 @@ export function clientErrorHandler(headers: Readonly<Record<string, string>>) {
     socket: Socket,
   ): void {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // A TLS connection that failed or timed out before its handshake ended has no HTTP to answer.
+    if (error.code?.startsWith('ERR_TLS_') || error.code?.startsWith('ERR_SSL_')) {
+      socket.destroy();
+      return;
+    }
     const status =
       error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
     this.log.debug({ err: error, status }, 'request refused by the HTTP parser');
