@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseConfiguration } from '../src/config/dotenv';
+import { parseConfiguration } from '../shared/configuration_file';
 import { ConfigKey } from '../src/config/keys';
 
 /** The configuration file bundled when no other is named (`APP_CONFIG` or `--config`). */

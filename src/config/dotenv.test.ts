@@ -1,4 +1,5 @@
-import { ConfigurationNotLoadedError, dotenv, parseConfiguration } from './dotenv';
+import { parseConfiguration } from '../../shared/configuration_file';
+import { ConfigurationNotLoadedError, dotenv } from './dotenv';
 
 describe('parseConfiguration', () => {
   it('reads KEY=VALUE lines and skips blank lines and comments', () => {

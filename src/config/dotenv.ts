@@ -1,23 +1,12 @@
 /** The app's configuration file: KEY=VALUE lines shipped as "assets/.env" and read once at start-up. */
 
+import { parseConfiguration } from '../../shared/configuration_file';
+
 export class ConfigurationNotLoadedError extends Error {
   constructor(key: string) {
     super(`The configuration is not loaded (looked up ${key} before "assets/.env" was read)`);
     this.name = 'ConfigurationNotLoadedError';
   }
-}
-
-/** Parses KEY=VALUE lines; blank lines and lines starting with # are ignored, later keys win. */
-export function parseConfiguration(text: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const equals = line.indexOf('=');
-    if (equals <= 0) continue;
-    values.set(line.slice(0, equals).trim(), line.slice(equals + 1).trim());
-  }
-  return values;
 }
 
 let loaded: Map<string, string> | undefined;

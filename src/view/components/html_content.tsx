@@ -1,6 +1,7 @@
 import type { Config, DOMPurify } from 'dompurify';
 import { type MouseEvent, useEffect, useState } from 'react';
 import { DESCRIPTION_ATTRIBUTES, DESCRIPTION_TAGS } from '../../../shared/html_allow_list';
+import { isAllowedPicture, type PictureOrigins, pictureOrigins } from '../../../shared/picture_origins';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey } from '../../config/keys';
 import { launcher, safeExternalUrl } from '../../device/launcher';
@@ -16,37 +17,11 @@ const config: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
-function originOf(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Where pictures inside listing HTML may load from: the backend (HOST, which also resolves a relative
- * address) and the assets host. A picture from anywhere else could tell a stranger who views the listing.
- */
-function imageHosts(): { readonly base: string | undefined; readonly origins: ReadonlySet<string> } {
-  if (!dotenv.isLoaded) return { base: undefined, origins: new Set() };
+/** Read from the configuration file, which is loaded at start-up. */
+function imageHosts(): PictureOrigins {
+  if (!dotenv.isLoaded) return pictureOrigins(undefined, undefined);
   const host = dotenv.get(ConfigKey.host);
-  const base = host ? originOf(`https://${host}`) : undefined;
-  const origins = [base, originOf(dotenv.get(ConfigKey.assetsUrl))].filter(
-    (origin): origin is string => origin !== undefined,
-  );
-  return { base, origins: new Set(origins) };
-}
-
-function isOwnImage(source: string | null, hosts: ReturnType<typeof imageHosts>): boolean {
-  if (!source || hosts.base === undefined) return false;
-  try {
-    const url = new URL(source, hosts.base);
-    return url.protocol === 'https:' && hosts.origins.has(url.origin);
-  } catch {
-    return false;
-  }
+  return pictureOrigins(host ? `https://${host}` : undefined, dotenv.get(ConfigKey.assetsUrl));
 }
 
 function createSanitizer(createPurifier: DOMPurify): HtmlSanitizer {
@@ -55,7 +30,7 @@ function createSanitizer(createPurifier: DOMPurify): HtmlSanitizer {
   let hosts = imageHosts();
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
-      if (!isOwnImage(node.getAttribute('src'), hosts)) {
+      if (!isAllowedPicture(node.getAttribute('src'), hosts)) {
         node.remove();
         return;
       }

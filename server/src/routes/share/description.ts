@@ -1,6 +1,7 @@
 import createDOMPurify, { type Config } from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { DESCRIPTION_ATTRIBUTES, DESCRIPTION_TAGS } from '../../../../shared/html_allow_list.js';
+import { isAllowedPicture, type PictureOrigins } from '../../../../shared/picture_origins.js';
 
 /** What a listing's description may keep on the public page: text, links, pictures and basic formatting. */
 const CONFIG: Config = {
@@ -16,24 +17,33 @@ const BLOCKS = new Set(['P', 'BR', 'LI', 'H2', 'H3', 'H4', 'DIV', 'BLOCKQUOTE', 
 
 // One window for the life of the process: DOMPurify only needs its parser and node types.
 const { window } = new JSDOM('');
-const purifier = createDOMPurify(window);
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A') {
-    node.setAttribute('rel', 'noopener noreferrer nofollow');
-  } else if (node.nodeName === 'IMG') {
-    node.setAttribute('loading', 'lazy');
-    node.setAttribute('decoding', 'async');
-  }
-});
+/** Reads the description's text for the summary; pictures and links do not matter there. */
+const textReader = createDOMPurify(window);
 
-/** The backend's description HTML, reduced to the allow-list above: safe to insert into the page. */
-export function sanitizeDescription(html: string): string {
-  return purifier.sanitize(html, CONFIG);
+/**
+ * Reduces the backend's description HTML to the allow-list above, safe to insert into the page; pictures
+ * stay only when they come from where the app, too, lets them load from.
+ */
+export function descriptionSanitizer(pictures: PictureOrigins): (html: string) => string {
+  const purifier = createDOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      node.setAttribute('rel', 'noopener noreferrer nofollow');
+    } else if (node.nodeName === 'IMG') {
+      if (!isAllowedPicture(node.getAttribute('src'), pictures)) {
+        node.remove();
+        return;
+      }
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+  });
+  return (html) => purifier.sanitize(html, CONFIG);
 }
 
 /** The description as one line of plain text, at most `limit` characters, for link previews. */
 export function descriptionSummary(html: string, limit = 200): string {
-  const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  const fragment = textReader.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
   const parts: string[] = [];
   const walk = (node: Node) => {
     if (node.nodeType === window.Node.TEXT_NODE) parts.push(node.textContent ?? '');

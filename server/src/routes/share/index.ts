@@ -1,13 +1,18 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
+import { parseConfiguration } from '../../../../shared/configuration_file.js';
+import { pictureOrigins } from '../../../../shared/picture_origins.js';
 import { ListingLookup } from '../../data/listing_lookup.js';
 import type { ListingKind, ListingRow } from '../../data/listing_types.js';
 import { STATES } from '../../data/reference.js';
 import type { Settings } from '../../settings.js';
+import { configurationFor } from '../../web/config_file.js';
 import { publicOrigin } from '../../web/host.js';
 import appLinkRoutes from './app_links.js';
+import { descriptionSanitizer } from './description.js';
 import { notFoundPage, sharePage } from './share_page.js';
 import { listingSlug } from './slug.js';
 
@@ -39,6 +44,17 @@ export function appDetailsAddress(id: number, isPark: boolean): string {
   return `/hotel_details_screen?argument=${encodeURIComponent(JSON.stringify([id, !isPark, isPark]))}`;
 }
 
+/** The assets base address of the configuration file this server gives the app, as the app reads it. */
+function assetsUrl(settings: Settings): string | undefined {
+  let text: string;
+  try {
+    text = readFileSync(settings.configFile, 'utf8');
+  } catch {
+    return undefined;
+  }
+  return parseConfiguration(configurationFor(text, settings.publicHost)).get('ASSETS_URL');
+}
+
 /**
  * The public page behind a listing's share link, park ("/<name>/rv-parks/<id>") and business
  * ("/business-preview/<name>-<id>"). The name part is only there for people reading the link: the id alone
@@ -46,13 +62,14 @@ export function appDetailsAddress(id: number, isPark: boolean): string {
  */
 const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { db, settings }) => {
   const lookup = new ListingLookup(db);
+  const base = publicOrigin(settings.publicHost);
+  const sanitize = descriptionSanitizer(pictureOrigins(base, assetsUrl(settings)));
   await app.register(appLinkRoutes, { settings });
 
   const answer = (reply: FastifyReply, id: number | undefined, kind: ListingKind) => {
     const listing = id === undefined ? undefined : lookup.find(id, kind);
     reply.type('text/html; charset=utf-8');
     if (!listing) return reply.code(404).header('Cache-Control', 'no-cache').send(notFoundPage());
-    const base = publicOrigin(settings.publicHost);
     const isPark = kind === 'park';
     const logo = listing.logo?.trim() ? encodeURIComponent(listing.logo.trim()) : undefined;
     const picture = logo && (isPark ? `/uploads/${listing.id}/200/${logo}` : `/business_images/${logo}`);
@@ -63,6 +80,7 @@ const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, {
       pageUrl: `${base}${shareAddress(listing, isPark)}`,
       imageUrl: picture && `${base}${picture}`,
       appUrl: appDetailsAddress(listing.id, isPark),
+      descriptionHtml: sanitize(listing.description),
     });
     return reply.header('Cache-Control', 'public, max-age=300').send(page);
   };

@@ -1,8 +1,20 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { sampleAppPerFile } from '../../testing/index.js';
 
-const sample = sampleAppPerFile({ listings: 80, settings: { publicHost: 'wayquill.example.com' } });
+// The app's configuration file, as this server gives it to the app: pictures may also come from its assets host.
+const folder = mkdtempSync(join(tmpdir(), 'wayquill-share-'));
+const configFile = join(folder, '.env');
+writeFileSync(configFile, 'HOST=localhost:8443\nASSETS_URL=https://assets.wayquill.test\n');
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const sample = sampleAppPerFile({
+  listings: 80,
+  settings: { publicHost: 'wayquill.example.com', configFile },
+});
 
 interface Row {
   id: number;
@@ -121,6 +133,27 @@ describe('share page', () => {
     expect(metaContent(body, 'og:title')).toBe(name);
     expect(body).toContain('<p>Fine <b>print</b></p>');
     expect(metaContent(body, 'og:description')).toBe('Fine print click');
+  });
+
+  // The same rule as the app's: a picture from anywhere else could tell a stranger who reads the page.
+  it.each([
+    ['the public host', 'https://wayquill.example.com/uploads/1/200/pool.jpg', true],
+    ['a relative address', '/uploads/1/200/pool.jpg', true],
+    ['the assets host of the configuration file', 'https://assets.wayquill.test/pool.jpg', true],
+    ['another host', 'https://tracker.example/pixel.gif', false],
+    ['plain HTTP of the public host', 'http://wayquill.example.com/uploads/1/200/pool.jpg', false],
+    ['another port of the public host', 'https://wayquill.example.com:8443/pool.jpg', false],
+    ['a data: address', 'data:image/png;base64,AAAA', false],
+  ])('keeps a description picture from %s: %s', async (_case, source, kept) => {
+    const listing = oneListing("kind = 'business'");
+    sample()
+      .db.prepare('UPDATE listings SET description = ? WHERE id = ?')
+      .run(`<p>Pool</p><img src="${source}" alt="Pool">`, listing.id);
+    const { body } = await page(`/business-preview/x-${listing.id}`);
+    const { document } = new JSDOM(body).window;
+    const pictures = [...document.querySelectorAll('.description img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(kept ? [source] : []);
+    expect(document.querySelector('.description p')?.textContent).toBe('Pool');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { ListingRow } from '../../data/listing_types.js';
 import { escapeHtml } from '../accounts/html.js';
-import { descriptionSummary, sanitizeDescription } from './description.js';
+import { descriptionSummary } from './description.js';
 
 /** What the public page of one listing shows, with every address already absolute. */
 export interface SharePageInput {
@@ -13,6 +13,8 @@ export interface SharePageInput {
   imageUrl: string | undefined;
   /** The app's details screen for this listing. */
   appUrl: string;
+  /** The listing's description HTML, reduced to what the page may show (see description.ts). */
+  descriptionHtml: string;
 }
 
 const STYLE = `
@@ -76,7 +78,7 @@ function meta(attribute: 'name' | 'property', key: string, value: string | undef
 
 /** The public page of one listing, with the tags that make its link preview well in messengers. */
 export function sharePage(input: SharePageInput): string {
-  const { listing, isPark, pageUrl, imageUrl, appUrl } = input;
+  const { listing, isPark, pageUrl, imageUrl, appUrl, descriptionHtml: description } = input;
   const kind = isPark ? 'RV park' : 'RV service business';
   const address = addressLine(listing, input.stateAbbreviation);
   const where = [listing.city, input.stateAbbreviation].filter((part) => part !== '').join(', ');
@@ -86,7 +88,6 @@ export function sharePage(input: SharePageInput): string {
   const reviews = listing.total_review === 1 ? '1 review' : `${listing.total_review} reviews`;
   const phone = listing.phone?.trim() ?? '';
   const tel = telAddress(phone);
-  const description = sanitizeDescription(listing.description);
   const imageAlt = `Picture of ${listing.name}`;
 
   const head =
