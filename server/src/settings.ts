@@ -55,6 +55,9 @@ export interface Settings {
   /** Requests per IP and window allowed on login, registration, social login and password reset. */
   authRateLimitMax: number;
   authRateLimitWindowSeconds: number;
+  /** Failed logins of one account (from any address) allowed per window; past them every login is refused. */
+  loginFailuresMax: number;
+  loginFailuresWindowSeconds: number;
   /** Development stand-ins of the outside services (weather, directions, geocoding, push, pages). */
   devStandins: boolean;
   /** Key that the development directions stand-in accepts. */
@@ -139,6 +142,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     sessionTtlSeconds: Number(env.SESSION_TTL_SECONDS ?? 60 * 60 * 24 * 30),
     authRateLimitMax: Number(env.AUTH_RATE_LIMIT_MAX ?? 20),
     authRateLimitWindowSeconds: Number(env.AUTH_RATE_LIMIT_WINDOW_SECONDS ?? 60),
+    loginFailuresMax: Number(env.LOGIN_FAILURES_MAX ?? 10),
+    loginFailuresWindowSeconds: Number(env.LOGIN_FAILURES_WINDOW_SECONDS ?? 900),
     devStandins: flag(env.DEV_STANDINS, embeddedDefault),
     devDirectionsKey: env.DEV_DIRECTIONS_KEY ?? 'dev-directions-key',
     requestTimeoutSeconds: Number(env.REQUEST_TIMEOUT_SECONDS ?? 30),

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { ListingRepository } from './listings.js';
+import { type LoginAttemptStore, SqliteLoginAttemptStore } from './login_attempts.js';
 import { Gazetteer } from './places.js';
 import { ResetStore } from './reset_store.js';
 import { ReviewStore } from './review_store.js';
@@ -15,6 +16,7 @@ declare module 'fastify' {
     sessions: SessionStore;
     passwordResets: ResetStore;
     reviews: ReviewStore;
+    loginAttempts: LoginAttemptStore;
   }
 }
 
@@ -33,6 +35,7 @@ export const dataAccess = fp<DataAccessOptions>(
     app.decorate('sessions', new SessionStore(db, sessionTtlSeconds));
     app.decorate('passwordResets', new ResetStore(db));
     app.decorate('reviews', new ReviewStore(db));
+    app.decorate('loginAttempts', new SqliteLoginAttemptStore(db));
   },
   { name: 'wayquill-data' },
 );

@@ -4,11 +4,12 @@ import type { Settings } from '../../settings.js';
 import type { AccountContext } from './context.js';
 import { devConsentRoutes } from './dev_consent.js';
 import { createDevSocialProvider, devSocialRoutes } from './dev_social.js';
+import { tooManyAttempts } from './limits.js';
 import { loginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
 import { passwordRoutes } from './password_routes.js';
 import { PasswordChecker } from './passwords.js';
-import { AnswerError, envelopeErrorHandler } from './replies.js';
+import { envelopeErrorHandler } from './replies.js';
 import { createSocialVerifier, type Fetch } from './social_verifier.js';
 
 export interface AccountRoutesOptions {
@@ -26,8 +27,7 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
   if (!app.hasDecorator('rateLimit')) {
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: (_request, context) =>
-        new AnswerError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
+      errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
     });
   }
 

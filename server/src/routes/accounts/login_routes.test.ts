@@ -148,3 +148,77 @@ describe('rate limit', () => {
     }
   });
 });
+
+describe('failed logins of one account', () => {
+  let t: TestApp;
+  let ann: TestUser;
+  let bob: TestUser;
+  beforeAll(async () => {
+    t = await startTestApp({ loginFailuresMax: 3, loginFailuresWindowSeconds: 600 });
+    ann = await addUser(t.db, 'Ann');
+    bob = await addUser(t.db, 'Bob');
+  });
+  afterAll(() => t.close());
+
+  // Every try from an address of its own: the per-address limit never sees more than one.
+  let address = 0;
+  const login = (username: string, password: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/app/login',
+      remoteAddress: `198.51.100.${++address}`,
+      ...form({ username, password }),
+    });
+  const statuses = async (tries: Array<[string, string]>) => {
+    const answers = [];
+    for (const [username, password] of tries) answers.push(await login(username, password));
+    return answers.map((answer) => answer.statusCode);
+  };
+
+  it('are refused past the limit from any address, the right password too, as the limit answers', async () => {
+    expect(
+      await statuses([
+        ['ann', 'guess-1'],
+        [ann.email, 'guess-2'],
+        ['ANN', 'guess-3'],
+      ]),
+    ).toEqual([401, 401, 401]);
+    const locked = await login('ann', ann.password);
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({
+      status: 'error',
+      message: 'Too many attempts. Please try again in 10 minutes.',
+    });
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(590);
+    // Another account is not touched.
+    expect((await login('bob', bob.password)).json().status).toBe('success');
+  });
+
+  it('answer an unknown user name the same, so that the limit tells nothing of who has an account', async () => {
+    const tries: Array<[string, string]> = Array(4).fill(['nobody', 'guess']);
+    expect(await statuses(tries)).toEqual([401, 401, 401, 429]);
+    const unknown = await login('nobody', 'guess');
+    const known = await login('ann', 'guess');
+    expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()]);
+  });
+
+  it('start again after a successful login', async () => {
+    const tries: Array<[string, string]> = [
+      ['bob', 'guess'],
+      ['bob', 'guess'],
+      ['bob', bob.password],
+      ['bob', 'guess'],
+      ['bob', 'guess'],
+      ['bob', bob.password],
+    ];
+    expect(await statuses(tries)).toEqual([401, 401, 200, 401, 401, 200]);
+  });
+
+  it('cannot be outrun by sending many at once', async () => {
+    const carol = await addUser(t.db, 'Carol');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login('carol', 'guess')));
+    const counted = answers.map((answer) => answer.statusCode).sort();
+    expect(counted).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
+    expect((await login('carol', carol.password)).statusCode).toBe(429);
+  });
+});

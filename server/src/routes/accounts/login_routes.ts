@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
+import { countLogin } from './limits.js';
 import { hashPassword } from './passwords.js';
 import { AnswerError } from './replies.js';
 import { PROVIDERS, type Provider, SocialProofError } from './social_verifier.js';
@@ -28,21 +29,23 @@ function isProvider(value: string): value is Provider {
 
 /** POST /app/login, /app/register and /app/already_have_account. */
 export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (routes, ctx) => {
-  const { users, sessions } = routes;
+  const { users, sessions, loginAttempts } = routes;
   const { passwords } = ctx;
 
   routes.post(
     '/app/login',
     { schema: { body: LoginBody, response: accountResponses }, config: ctx.rateLimited },
-    async (request) => {
+    async (request, reply) => {
       const login = request.body.username.trim();
       const { password } = request.body;
       if (login === '') throw new AnswerError(400, 'Username required');
       if (password === '') throw new AnswerError(400, 'Password required');
       const user = users.findByLogin(login);
+      const counted = await countLogin(loginAttempts, ctx.settings, login, user, reply);
       // Checked even without an account, so both refusals take the same time.
       const matches = await passwords.matches(user?.password_hash, password);
       if (!user || !matches) throw new AnswerError(401, 'Invalid username or password');
+      await counted.succeeded();
       return loginRecord(user, sessions.issue(user.id), 'Login successful');
     },
   );

@@ -1,0 +1,35 @@
+import { format } from '@lukeed/ms';
+import type { FastifyReply } from 'fastify';
+import type { LoginAttemptStore } from '../../data/login_attempts.js';
+import { nowSeconds } from '../../data/tokens.js';
+import type { UserRecord } from '../../data/user_store.js';
+import type { Settings } from '../../settings.js';
+import { AnswerError } from './replies.js';
+
+/** The answer past a limit, as the app shows it: "Too many attempts. Please try again in 10 minutes." */
+export function tooManyAttempts(retryAfterMs: number): AnswerError {
+  return new AnswerError(429, `Too many attempts. Please try again in ${format(retryAfterMs, true)}.`);
+}
+
+/**
+ * The per-account limit of logins: many addresses together get `loginFailuresMax` tries at one account per
+ * window, then every login of it is refused until the window ends, a right password too, so that guessing
+ * cannot go on. A login name without an account is counted alike, so the limit tells nothing of which
+ * accounts exist. Answers what to call once the password proved right.
+ */
+export async function countLogin(
+  attempts: LoginAttemptStore,
+  settings: Settings,
+  login: string,
+  user: UserRecord | undefined,
+  reply: FastifyReply,
+): Promise<{ succeeded(): Promise<void> }> {
+  const key = user ? `account:${user.id}` : `login:${login.toLowerCase()}`;
+  const window = await attempts.count(key, settings.loginFailuresWindowSeconds);
+  if (window.attempts > settings.loginFailuresMax) {
+    const retryAfter = Math.max(1, window.endsAt - nowSeconds());
+    reply.header('retry-after', String(retryAfter));
+    throw tooManyAttempts(retryAfter * 1000);
+  }
+  return { succeeded: () => attempts.clear(key) };
+}
