@@ -28,6 +28,14 @@ export function loadOrCreatePushKey(dataDir: string): PushKey {
   return { key, path, created: stored.created };
 }
 
+function curveOf(pem: string): string | undefined {
+  try {
+    return createPrivateKey(pem).asymmetricKeyDetails?.namedCurve;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The signing key of development sign-in (a P-256 private key, PEM): made at random on the first start and
  * kept, readable by the owner only, so that every worker, and every host that reads the same file, accepts
@@ -39,13 +47,7 @@ export function loadOrCreateDevSocialKey(path: string): string {
       .privateKey.export({ type: 'pkcs8', format: 'pem' })
       .toString(),
   );
-  let curve: string | undefined;
-  try {
-    curve = createPrivateKey(text).asymmetricKeyDetails?.namedCurve;
-  } catch {
-    curve = undefined;
-  }
-  if (curve !== 'prime256v1') {
+  if (curveOf(text) !== 'prime256v1') {
     throw new Error(
       `${path} holds no P-256 private key for development sign-in; delete it to have a new one made`,
     );
@@ -77,7 +79,8 @@ function developmentFeatures(settings: Settings): string[] {
 /**
  * Settles what depends on where the server runs, before anything listens: development sign-in and the
  * stand-ins stay on this machine unless ALLOW_DEV_ON_NETWORK says otherwise, and the push relay gets
- * this data folder's key unless PUSH_ADMIN_KEY names one, and development sign-in its signing key. Throws when the server must not start.
+ * this data folder's key unless PUSH_ADMIN_KEY names one, and development sign-in gets its signing key.
+ * Throws when the server must not start.
  */
 export function prepareStart(
   settings: Settings,
