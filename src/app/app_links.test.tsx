@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { dotenv } from '../config/dotenv';
+import { fakeNavigation, fakeShellServices, ShellHarness } from '../shell/testing/shell_harness';
 import { AppLinkOpener, detailsOfShareAddress } from './app_links';
-import { fakeNavigation, fakeShellServices, ShellHarness } from './testing/shell_harness';
 
 const BASE = 'https://www.wayquill.example';
 

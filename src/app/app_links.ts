@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
+import { useNavigation } from '../shell/navigation';
+import type { RouteArguments } from '../shell/route_names';
+import { useShellServices } from '../shell/shell_services';
 import { websiteBaseOf } from '../view/pages/hotel_details_screen/share_link';
-import { useNavigation } from './navigation';
-import type { RouteArguments } from './route_names';
-import { useShellServices } from './shell_services';
 
 const MAX_ID = 2_147_483_647;
 

@@ -5,9 +5,9 @@ import { openedLinks } from '../device/app_links';
 import { lockOrientations } from '../device/orientation';
 import { actsAsIos, currentPlatform } from '../device/platform';
 import { applyStatusBarStyle } from '../device/status_bar';
-import type { AppStreamSources, StreamSource } from './app_streams';
+import type { AppStreamSources, StreamSource } from '../shell/app_streams';
+import type { ShellServices } from '../shell/shell_services';
 import { setUpToolkit } from './my_app';
-import type { ShellServices } from './shell_services';
 import type { StartUpSteps } from './start_up';
 
 /**

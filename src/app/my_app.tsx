@@ -5,20 +5,20 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { Navigate, useLocation } from 'react-router-dom';
 import { appUpdates } from '../device/app_update';
 import { exitApp, holdAndroidBackButton } from '../device/back_button';
-import { CenterLoaderHost } from '../view/components/center_loader';
-import { SavedCopyNotice } from '../view/components/saved_copy_notice';
-import { UpdateNotice } from '../view/components/update_notice';
-import { AppLinkOpener } from './app_links';
-import { type AppStreamSources, AppStreamsProvider } from './app_streams';
+import { type AppStreamSources, AppStreamsProvider } from '../shell/app_streams';
 import {
   createNavigation,
   NavigationContext,
   PageRegistry,
   routeNameOfPath,
   type StackRouter,
-} from './navigation';
+} from '../shell/navigation';
+import { type ShellServices, ShellServicesContext } from '../shell/shell_services';
+import { CenterLoaderHost } from '../view/components/center_loader';
+import { SavedCopyNotice } from '../view/components/saved_copy_notice';
+import { UpdateNotice } from '../view/components/update_notice';
+import { AppLinkOpener } from './app_links';
 import { loadScreen, routeElements } from './routes';
-import { type ShellServices, ShellServicesContext } from './shell_services';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

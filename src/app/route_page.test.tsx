@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { PageRegistry, useRouteArgument, useRouteName } from './navigation';
-import type { RouteName } from './route_names';
+import { PageRegistry, useRouteArgument, useRouteName } from '../shell/navigation';
+import type { RouteName } from '../shell/route_names';
+import { ShellHarness } from '../shell/testing/shell_harness';
 import { RoutePage } from './route_page';
 import { eagerScreen, type Screen } from './screens';
-import { ShellHarness } from './testing/shell_harness';
 
 const future = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 

@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { PageContext, type PageEntry, type PageRegistry } from './navigation';
-import { acceptsArgument, type RouteName } from './route_names';
+import { PageContext, type PageEntry, type PageRegistry } from '../shell/navigation';
+import { acceptsArgument, type RouteName } from '../shell/route_names';
 import type { Screen } from './screens';
 
 /** A page that cannot be built (an address without its argument, a screen still to come) leads home. */

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import type { PageRegistry, ScreenLoader } from '../shell/navigation';
+import { routeNameOfPath, routePatterns } from '../shell/navigation';
+import { type RouteName, routeNames } from '../shell/route_names';
 import { HomeScreen } from '../view/pages/home_screen/home_screen';
-import type { PageRegistry, ScreenLoader } from './navigation';
-import { routeNameOfPath, routePatterns } from './navigation';
-import { type RouteName, routeNames } from './route_names';
 import { RoutePage } from './route_page';
 import { eagerScreen, lazyScreen, type Screen } from './screens';
 

@@ -1,7 +1,7 @@
 import { mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation';
-import { useIsPortrait } from '../../app/use_orientation';
+import { useNavigation } from '../../shell/navigation';
+import { useIsPortrait } from '../../shell/use_orientation';
 import { AccountField, type AccountFieldProps } from './account_field';
 import { CustomTextButton } from './custom_text_button';
 import './account_forms.css';

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { fakeShellServices, ShellHarness } from '../../app/testing/shell_harness';
+import { fakeShellServices, ShellHarness } from '../../shell/testing/shell_harness';
 import { AppVersion } from './app_version';
 
 describe('AppVersion', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useShellServices } from '../../app/shell_services';
+import { useShellServices } from '../../shell/shell_services';
 import './app_version.css';
 
 /** "Version " and the installed app's version name; nothing until (or unless) the platform tells it. */

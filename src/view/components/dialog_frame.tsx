@@ -10,7 +10,7 @@ import {
   useRef,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useIsPortrait } from '../../app/use_orientation';
+import { useIsPortrait } from '../../shell/use_orientation';
 import { CustomTextButton } from './custom_text_button';
 import './dialogs.css';
 

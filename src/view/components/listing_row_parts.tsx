@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useShellServices } from '../../app/shell_services';
 import { numberText } from '../../common/number_text';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey } from '../../config/keys';
 import { telUrl } from '../../device/launcher';
+import { useShellServices } from '../../shell/shell_services';
 import type { CommonModel } from './models/common_model';
 import { pictures } from './pictures';
 import './listing_rows.css';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fakeShellServices, ShellHarness } from '../../app/testing/shell_harness';
 import type { LocationPermission } from '../../device/location';
+import { fakeShellServices, ShellHarness } from '../../shell/testing/shell_harness';
 import { LocationOffNotice, type LocationProbe } from './location_off_notice';
 
 function probe(enabled: boolean, permission: LocationPermission): LocationProbe {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useLocationStatus } from '../../app/app_streams';
-import { useShellServices } from '../../app/shell_services';
 import { type DeviceLocation, deviceLocation } from '../../device/location';
+import { useLocationStatus } from '../../shell/app_streams';
+import { useShellServices } from '../../shell/shell_services';
 import './location_off_notice.css';
 
 /** Whether the near-me lists can use the device's position. */

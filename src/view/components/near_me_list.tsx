@@ -1,10 +1,9 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { useConnectivity } from '../../app/app_streams';
-import { ScreenFrame } from '../../app/screen_frame';
 import type { StateSource } from '../../bloc/base/bloc';
 import type { PagedListState } from '../../bloc/base/paged_list_state';
 import { useBloc } from '../../bloc/base/use_bloc';
 import { ConnectivityStatus } from '../../repository/connectivity_status';
+import { useConnectivity } from '../../shell/app_streams';
 import type { CommonModel } from './models/common_model';
 import {
   PagedList,
@@ -13,6 +12,7 @@ import {
   type ScrollPosition,
   withinLastPoints,
 } from './paged_list';
+import { ScreenFrame } from './screen_frame';
 import { type FilterChoice, openSortFilterDialog } from './sort_filter_dialog';
 
 /** The next page is asked for once the list is this close to its end. */

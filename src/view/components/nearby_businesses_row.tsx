@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useNavigation } from '../../app/navigation';
+import { useNavigation } from '../../shell/navigation';
 import { CustomTextButton } from './custom_text_button';
 import {
   AddressLine,

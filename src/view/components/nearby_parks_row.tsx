@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { useNavigation } from '../../app/navigation';
-import { useShellServices } from '../../app/shell_services';
+import { useNavigation } from '../../shell/navigation';
+import { useShellServices } from '../../shell/shell_services';
 import { type ButtonTone, CustomTextButton } from './custom_text_button';
 import {
   AddressLine,

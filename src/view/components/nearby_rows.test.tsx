@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { fakeNavigation, fakeShellServices, ShellHarness } from '../../app/testing/shell_harness';
 import { dotenv } from '../../config/dotenv';
+import { fakeNavigation, fakeShellServices, ShellHarness } from '../../shell/testing/shell_harness';
 import { distanceText, placeholderName } from './listing_row_parts';
 import { CommonModel } from './models/common_model';
 import { NearbyBusinessesRow } from './nearby_businesses_row';

@@ -1,7 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
-import { useConnectivity } from '../../app/app_streams';
 import { ConnectivityStatus } from '../../repository/connectivity_status';
+import { useConnectivity } from '../../shell/app_streams';
 
 export const OFFLINE_NOTICE = 'Check internet connection';
 

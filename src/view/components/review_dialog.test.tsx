@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { fakeShellServices, ShellHarness } from '../../app/testing/shell_harness';
 import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
 import { dotenv } from '../../config/dotenv';
+import { fakeShellServices, ShellHarness } from '../../shell/testing/shell_harness';
 import { ReviewDialog, readStoreLinks, reviewChoices } from './review_dialog';
 
 const links = {

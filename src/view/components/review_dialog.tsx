@@ -1,9 +1,9 @@
 import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { type ShellServices, useShellServices } from '../../app/shell_services';
 import { box } from '../../config/box';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../config/keys';
+import { type ShellServices, useShellServices } from '../../shell/shell_services';
 import './review_dialog.css';
 
 export interface StoreLinks {

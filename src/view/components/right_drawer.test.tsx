@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
+import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
+import { dotenv } from '../../config/dotenv';
 import {
   fakeNavigation,
   fakeShellServices,
   manualStreams,
   ShellHarness,
-} from '../../app/testing/shell_harness';
-import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
-import { dotenv } from '../../config/dotenv';
+} from '../../shell/testing/shell_harness';
 import { RightDrawer } from './right_drawer';
 
 const configuration = [

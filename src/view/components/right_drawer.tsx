@@ -10,13 +10,13 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useLocationMessage, useLocationStatus } from '../../app/app_streams';
-import { useNavigation, useRouteName } from '../../app/navigation';
-import type { RouteArguments, RouteName } from '../../app/route_names';
-import { useShellServices } from '../../app/shell_services';
 import { box } from '../../config/box';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../config/keys';
+import { useLocationMessage, useLocationStatus } from '../../shell/app_streams';
+import { useNavigation, useRouteName } from '../../shell/navigation';
+import type { RouteArguments, RouteName } from '../../shell/route_names';
+import { useShellServices } from '../../shell/shell_services';
 import { AppVersion } from './app_version';
 import './right_drawer.css';
 

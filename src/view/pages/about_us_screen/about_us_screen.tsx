@@ -1,4 +1,4 @@
-import { ScreenFrame } from '../../../app/screen_frame';
+import { ScreenFrame } from '../../components/screen_frame';
 import './about_us_screen.css';
 
 /** Who we are. */

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../app/testing/shell_harness';
+import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
 import { CustomWebView, frameableAddress } from './custom_webview';
 
 function renderPage(

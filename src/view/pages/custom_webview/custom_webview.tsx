@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
-import { useRouteArgument } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
-import { useShellServices } from '../../../app/shell_services';
+import { useRouteArgument } from '../../../shell/navigation';
+import { useShellServices } from '../../../shell/shell_services';
+import { ScreenFrame } from '../../components/screen_frame';
 import './custom_webview.css';
 
 /** Only web pages are framed; any other address leaves the page blank. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fakeShellServices, ShellHarness } from '../../../app/testing/shell_harness';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
 import type { DirectionsClient, StepsAnswer, Waypoint } from '../../../repository/directions_service';
 import type { LinePoint } from '../../../repository/polyline';
+import { fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
 import { CommonModel } from '../../components/models/common_model';

@@ -1,9 +1,5 @@
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRouteArgument } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
-import { useShellServices } from '../../../app/shell_services';
-import { useIsPortrait } from '../../../app/use_orientation';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
@@ -14,6 +10,9 @@ import {
   type DirectionsStep,
   type Waypoint,
 } from '../../../repository/directions_service';
+import { useRouteArgument } from '../../../shell/navigation';
+import { useShellServices } from '../../../shell/shell_services';
+import { useIsPortrait } from '../../../shell/use_orientation';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
@@ -21,6 +20,7 @@ import { ListingHeader } from '../../components/listing_header';
 import type { CameraPosition, MapMarker, MapPolyline } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
+import { ScreenFrame } from '../../components/screen_frame';
 import { scrollIntoPageView } from '../../components/scroll_animation';
 import { mapsWebBaseOf, storedStart, webMapsLink } from './maps_link';
 import './direction_screen.css';

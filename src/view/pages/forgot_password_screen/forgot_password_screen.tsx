@@ -1,8 +1,8 @@
-import { useNavigation } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { ForgotPasswordBloc } from '../../../bloc/forgot_password_bloc/forgot_password_bloc';
+import { useNavigation } from '../../../shell/navigation';
 import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
 
 /** Asks for a reset mail; on success says so and goes back at once. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
+import { dotenv } from '../../../config/dotenv';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import {
   fakeNavigation,
   fakeShellServices,
   manualStreams,
   ShellHarness,
-} from '../../../app/testing/shell_harness';
-import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
-import { dotenv } from '../../../config/dotenv';
-import { ConnectivityStatus } from '../../../repository/connectivity_status';
+} from '../../../shell/testing/shell_harness';
 import { HomeScreen } from './home_screen';
 
 function setViewport(width: number, height: number) {

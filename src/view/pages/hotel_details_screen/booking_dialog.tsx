@@ -1,6 +1,6 @@
 import { call, close, globeOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type MouseEvent, useEffect, useId, useRef } from 'react';
-import { useIsPortrait } from '../../../app/use_orientation';
+import { useIsPortrait } from '../../../shell/use_orientation';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { presentDialog } from '../../components/dialog_frame';
 

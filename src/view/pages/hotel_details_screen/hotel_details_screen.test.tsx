@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import {
-  fakeNavigation,
-  fakeShellServices,
-  manualStreams,
-  ShellHarness,
-} from '../../../app/testing/shell_harness';
 import { HotelDetailsBloc } from '../../../bloc/hotel_details_bloc/hotel_details_bloc';
 import { HotelDetailStatus, HotelDetailsState } from '../../../bloc/hotel_details_bloc/hotel_details_state';
 import type { JsonValue } from '../../../common/json';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
+import {
+  fakeNavigation,
+  fakeShellServices,
+  manualStreams,
+  ShellHarness,
+} from '../../../shell/testing/shell_harness';
 import { dismissAllDialogs } from '../../components/dialog_frame';
 import { CommonModel } from '../../components/models/common_model';
 import { HotelDetailsPage, HotelDetailsScreen } from './hotel_details_screen';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { openOutline, play } from 'ionicons/icons';
 import { useState } from 'react';
-import { useShellServices } from '../../../app/shell_services';
 import type { JsonObject } from '../../../common/json';
 import { safeExternalUrl } from '../../../device/launcher';
+import { useShellServices } from '../../../shell/shell_services';
 import { playerUrl, thumbnailUrl, videoIdOf } from './video_links';
 
 type VideoEntry =

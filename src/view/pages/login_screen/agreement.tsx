@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useNavigation } from '../../../app/navigation';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey } from '../../../config/keys';
+import { useNavigation } from '../../../shell/navigation';
 import '../../components/account_forms.css';
 
 /** "By using Wayquill you're agreeing to" the two legal pages, each opened in the in-app web page. */

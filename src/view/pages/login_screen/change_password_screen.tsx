@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useNavigation } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { ChangePasswordFormBloc } from '../../../bloc/change_password_bloc/change_password_bloc';
+import { useNavigation } from '../../../shell/navigation';
 import { AccountField } from '../../components/account_field';
 import { AccountForm } from '../../components/account_form';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
 
 /** Long enough to read the confirmation before the screen goes. */

@@ -1,11 +1,11 @@
 import { personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNavigation, useRouteArgument } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { LoginFormBloc, readRememberedUser } from '../../../bloc/login_bloc/login_form_bloc';
+import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { AccountField } from '../../components/account_field';
 import { AccountForm } from '../../components/account_form';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useFormReactions } from '../../components/use_form_reactions';
 import { useAfterLogin } from './login_navigation';
 

@@ -1,6 +1,6 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
-import { useNavigation } from '../../../app/navigation';
+import { useNavigation } from '../../../shell/navigation';
 
 export const LOGIN_FIRST = 'You need to login first!';
 

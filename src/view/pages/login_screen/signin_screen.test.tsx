@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../app/testing/shell_harness';
 import { LoginFormBloc, type SocialOutcome } from '../../../bloc/login_bloc/login_form_bloc';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
+import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
 import { SigninScreen } from './signin_screen';
 
 function toastMessages(): Array<string | undefined> {

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigation, useRouteArgument } from '../../../app/navigation';
-import { useShellServices } from '../../../app/shell_services';
-import { useIsPortrait } from '../../../app/use_orientation';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { LoginFormBloc, type SocialOutcome } from '../../../bloc/login_bloc/login_form_bloc';
+import { useNavigation, useRouteArgument } from '../../../shell/navigation';
+import { useShellServices } from '../../../shell/shell_services';
+import { useIsPortrait } from '../../../shell/use_orientation';
 import { CenterLoader } from '../../components/center_loader';
 import { pictures } from '../../components/pictures';
 import { RightDrawer } from '../../components/right_drawer';

@@ -9,19 +9,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useConnectivity } from '../../../app/app_streams';
-import { useNavigation, useRouteArgument } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { SearchResultBloc } from '../../../bloc/search_result_bloc/search_result_bloc';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
+import { useConnectivity } from '../../../shell/app_streams';
+import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import type { MapController, MapMarker } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { Centred as ListCentred, ListFailure } from '../../components/paged_list';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useWindowedRows } from '../../components/windowed_list';
 import type { SearchResultSource } from '../search_result_screen/search_result_screen';
 import { _kLake, distanceCell, listingCamera, listingMarker, reachedEnd, withMarker } from './map_table';

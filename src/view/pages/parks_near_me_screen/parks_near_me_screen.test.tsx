@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { NearbyBusinessesBloc } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_bloc';
 import { NearbyBusinessesFetched } from '../../../bloc/nearby_businesses_bloc/nearby_businesses_event';
 import { NearbyParksBloc } from '../../../bloc/nearby_parks_bloc/nearby_parks_bloc';
@@ -9,6 +8,7 @@ import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import type { Query } from '../../../repository/item_provider';
+import { manualStreams, ShellHarness } from '../../../shell/testing/shell_harness';
 import type { CommonModel } from '../../components/models/common_model';
 import { openSortFilterDialog } from '../../components/sort_filter_dialog';
 import { layOutRows } from '../../components/testing/row_layout';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { ReviewBloc, type ReviewProvider } from '../../../bloc/review_bloc/review_bloc';
 import { ReviewFetched } from '../../../bloc/review_bloc/review_event';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
@@ -7,6 +6,7 @@ import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import type { Query } from '../../../repository/item_provider';
+import { fakeNavigation, manualStreams, ShellHarness } from '../../../shell/testing/shell_harness';
 import { CommonModel } from '../../components/models/common_model';
 import type { TextController } from '../../components/text_controller';
 import { counterText, overallRating, reviewPostFrom, reviewValidator, titleValidator } from './review_form';

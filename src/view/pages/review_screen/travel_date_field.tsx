@@ -1,7 +1,7 @@
 import { type DatetimeChangeEventDetail, IonDatetime, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useState } from 'react';
-import { useIsPortrait } from '../../../app/use_orientation';
+import { useIsPortrait } from '../../../shell/use_orientation';
 import { InputField } from '../../components/input_field';
 import type { TextController } from '../../components/text_controller';
 import { FIRST_TRAVEL_DAY, LAST_TRAVEL_DAY } from './review_form';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
-import { fakeNavigation, manualStreams, ShellHarness } from '../../../app/testing/shell_harness';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
 import { dotenv } from '../../../config/dotenv';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
+import { fakeNavigation, manualStreams, ShellHarness } from '../../../shell/testing/shell_harness';
 import { CommonModel } from '../../components/models/common_model';
 import { layOutRows } from '../../components/testing/row_layout';
 import { SearchResultScreen, type SearchResultScreenProps } from './search_result_screen';

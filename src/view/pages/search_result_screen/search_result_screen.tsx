@@ -1,8 +1,5 @@
 import { map } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useConnectivity } from '../../../app/app_streams';
-import { useNavigation, useRouteArgument } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { SearchResultBloc } from '../../../bloc/search_result_bloc/search_result_bloc';
@@ -16,6 +13,8 @@ import {
 } from '../../../bloc/search_result_bloc/search_result_state';
 import { box } from '../../../config/box';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
+import { useConnectivity } from '../../../shell/app_streams';
+import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { CustomTextButton } from '../../components/custom_text_button';
 import type { CommonModel } from '../../components/models/common_model';
 import { NearbyParksRow } from '../../components/nearby_parks_row';
@@ -27,6 +26,7 @@ import {
   type ScrollPosition,
 } from '../../components/paged_list';
 import { ReviewDialog } from '../../components/review_dialog';
+import { ScreenFrame } from '../../components/screen_frame';
 import {
   type FilterChoice,
   openSortFilterDialog,

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../app/testing/shell_harness';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import type { Platform } from '../../../device/platform';
+import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
 import { dismissAllDialogs } from '../../components/dialog_frame';
 import { ZipCodeViewModel } from '../../components/zipcode_view_model';
 import { type DescriptionSource, SearchScreen } from './search_screen';

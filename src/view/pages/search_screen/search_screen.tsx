@@ -1,10 +1,6 @@
 import { IonAlert, IonIcon } from '@ionic/react';
 import { caretDown, close, map, navigate, search } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react';
-import { useNavigation } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
-import { useShellServices } from '../../../app/shell_services';
-import { useIsPortrait } from '../../../app/use_orientation';
 import { box } from '../../../config/box';
 import {
   amenities,
@@ -17,12 +13,16 @@ import {
 } from '../../../config/globals';
 import { StoreKey } from '../../../config/keys';
 import { UserRepository } from '../../../repository/user_repository';
+import { useNavigation } from '../../../shell/navigation';
+import { useShellServices } from '../../../shell/shell_services';
+import { useIsPortrait } from '../../../shell/use_orientation';
 import { openDropdown } from '../../components/custom_dropdown_dialog';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { CustomZipcodeField, type CustomZipcodeFieldState } from '../../components/custom_zipcode_field';
 import { HtmlContent } from '../../components/html_content';
 import { InputField } from '../../components/input_field';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useTextController } from '../../components/text_controller';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
 import {

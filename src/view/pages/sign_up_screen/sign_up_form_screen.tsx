@@ -1,15 +1,15 @@
 import { personOutline } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
-import { useNavigation } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { RegisterFormBloc, userTypeOptions } from '../../../bloc/register_bloc/register_form_bloc';
 import { box } from '../../../config/box';
 import { StoreKey } from '../../../config/keys';
 import type { AccountAnswer } from '../../../repository/user_repository';
+import { useNavigation } from '../../../shell/navigation';
 import { AccountField } from '../../components/account_field';
 import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
 import { CenterLoader } from '../../components/center_loader';
+import { ScreenFrame } from '../../components/screen_frame';
 import { useSnackBar } from '../../components/use_form_reactions';
 import { Agreement } from '../login_screen/agreement';
 import { useRefuseBack } from './use_refuse_back';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { ShellHarness } from '../../../app/testing/shell_harness';
 import { WeatherState, WeatherStatus } from '../../../bloc/weather_bloc/weather_state';
+import { ShellHarness } from '../../../shell/testing/shell_harness';
 import { Weather } from '../../components/models/weather';
 import { NO_FORECAST, WeatherScreen } from './weather_screen';
 

@@ -1,14 +1,14 @@
 import { Fragment, type ReactNode, useEffect } from 'react';
-import { useRouteArgument } from '../../../app/navigation';
-import { ScreenFrame } from '../../../app/screen_frame';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { WeatherBloc } from '../../../bloc/weather_bloc/weather_bloc';
 import { WeatherFetched } from '../../../bloc/weather_bloc/weather_event';
 import { type WeatherState, WeatherStatus } from '../../../bloc/weather_bloc/weather_state';
+import { useRouteArgument } from '../../../shell/navigation';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import type { Weather } from '../../components/models/weather';
 import { useOfflineNotice } from '../../components/offline_notice';
+import { ScreenFrame } from '../../components/screen_frame';
 import { WeatherRow } from '../../components/weather_row';
 import './weather_screen.css';
 

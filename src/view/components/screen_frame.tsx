@@ -1,9 +1,9 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, chevronBackOutline, menuOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
-import { pictures } from '../view/components/pictures';
-import { RightDrawer } from '../view/components/right_drawer';
-import { useNavigation } from './navigation';
+import { useNavigation } from '../../shell/navigation';
+import { pictures } from './pictures';
+import { RightDrawer } from './right_drawer';
 import './screen_frame.css';
 
 export interface ScreenFrameProps {
