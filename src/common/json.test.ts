@@ -1,4 +1,4 @@
-import { CommonModel } from '../view/components/models/common_model';
+import { CommonModel } from '../models/common_model';
 import { frozenJsonCopy, jsonEquals, jsonHash, parseJsonExactly } from './json';
 import { FormatError } from './record_errors';
 

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FormatError } from '../common/record_errors';
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
-import { CommonModel } from '../view/components/models/common_model';
-import { Weather } from '../view/components/models/weather';
+import { CommonModel } from '../models/common_model';
+import { Weather } from '../models/weather';
 import { ItemProvider } from './item_provider';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 

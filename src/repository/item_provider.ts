@@ -2,8 +2,8 @@ import { jsonTypeOf } from '../common/json';
 import { numberText } from '../common/number_text';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
-import { CommonModel } from '../view/components/models/common_model';
-import { Weather } from '../view/components/models/weather';
+import { CommonModel } from '../models/common_model';
+import { Weather } from '../models/weather';
 import {
   type JsonArray,
   type JsonObject,

@@ -1,4 +1,4 @@
-import { CommonModel } from '../view/components/models/common_model';
+import { CommonModel } from '../models/common_model';
 import {
   createNavigation,
   instancePath,
@@ -7,7 +7,7 @@ import {
   routePatterns,
   type StackRouter,
 } from './navigation';
-import { acceptsArgument, listingIdOf, type RouteName, routeNames } from './route_names';
+import { acceptsArgument, type RouteName, routeNames } from './route_names';
 
 function fakeRouter(canGoBack = true) {
   const calls: string[] = [];
@@ -77,11 +77,6 @@ describe('route arguments', () => {
 
   it('takes the listing itself for directions', () => {
     expect(acceptsArgument('/direction_screen', [listing(), true])).toBe(true);
-  });
-
-  it('reads a listing id from either form', () => {
-    expect(listingIdOf(' 42 ')).toBe(42);
-    expect(listingIdOf(42)).toBe(42);
   });
 });
 

@@ -1,4 +1,5 @@
-import { CommonModel } from '../view/components/models/common_model';
+import { CommonModel } from '../models/common_model';
+import { isListingId } from '../models/listing_id';
 
 /** What a route without arguments accepts: the drawer passes false, other callers nothing. */
 type NoArgument = boolean | undefined;
@@ -38,17 +39,6 @@ interface RouteRule<N extends RouteName> {
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-
-/** A listing id: an integer, or a text holding one. */
-export function isListingId(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isSafeInteger(value);
-  return typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value) && Number.isSafeInteger(Number(value));
-}
-
-/** The listing id as an integer, from either form. */
-export function listingIdOf(value: number | string): number {
-  return typeof value === 'number' ? value : Number.parseInt(value.trim(), 10);
-}
 
 function tuple<T extends readonly unknown[]>(
   ...checks: { [K in keyof T]: (value: unknown) => value is T[K] }

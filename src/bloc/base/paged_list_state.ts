@@ -1,4 +1,4 @@
-import type { CommonModel } from '../../view/components/models/common_model';
+import type { CommonModel } from '../../models/common_model';
 
 /** Where a paged list stands: its first page loading, pages shown, or the last load failed. */
 export const PagedListStatus = {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CommonModel } from '../../models/common_model';
 import { ItemProvider } from '../../repository/item_provider';
-import { CommonModel } from '../../view/components/models/common_model';
 import { freshStoreEachTest, jsonResponse } from '../testing/backend_fixtures';
 import { HotelDetailsBloc, type HotelDetailsProvider } from './hotel_details_bloc';
 import { HotelDetailsFetched } from './hotel_details_event';

@@ -1,4 +1,4 @@
-import { CommonModel } from '../../view/components/models/common_model';
+import { CommonModel } from '../../models/common_model';
 
 export const HotelDetailStatus = {
   initial: 'initial',

@@ -1,5 +1,5 @@
+import type { CommonModel } from '../../models/common_model';
 import { ItemProvider } from '../../repository/item_provider';
-import type { CommonModel } from '../../view/components/models/common_model';
 import { Bloc, type Emitter } from '../base/bloc';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';

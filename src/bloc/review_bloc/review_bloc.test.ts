@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { box } from '../../config/box';
 import { StoreKey } from '../../config/keys';
+import { CommonModel } from '../../models/common_model';
 import { ItemProvider } from '../../repository/item_provider';
-import { CommonModel } from '../../view/components/models/common_model';
 import { freshStoreEachTest, jsonResponse } from '../testing/backend_fixtures';
 import { ReviewBloc, reviewFields } from './review_bloc';
 import { ReviewFetched, ReviewPost } from './review_event';

@@ -1,4 +1,4 @@
-import type { CommonModel } from '../../view/components/models/common_model';
+import type { CommonModel } from '../../models/common_model';
 import { emptyListing } from '../hotel_details_bloc/hotel_details_state';
 
 export const ReviewStatus = {

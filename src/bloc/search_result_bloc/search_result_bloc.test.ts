@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Coordinates } from '../../device/location';
+import { CommonModel } from '../../models/common_model';
 import type { Query } from '../../repository/item_provider';
-import { CommonModel } from '../../view/components/models/common_model';
 import { quietFakeTimers, settle } from '../testing/fake_timers';
 import { devicePositionReader, SearchResultBloc } from './search_result_bloc';
 import { SearchResultFetched } from './search_result_event';

@@ -8,8 +8,8 @@ import {
 import { box } from '../../config/box';
 import { StoreKey } from '../../config/keys';
 import { type Coordinates, type DeviceLocation, deviceLocation } from '../../device/location';
+import type { CommonModel } from '../../models/common_model';
 import { ItemProvider, type Query } from '../../repository/item_provider';
-import type { CommonModel } from '../../view/components/models/common_model';
 import { Bloc, type Emitter } from '../base/bloc';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';

@@ -1,5 +1,5 @@
+import { CommonModel } from '../../models/common_model';
 import type { Query } from '../../repository/item_provider';
-import { CommonModel } from '../../view/components/models/common_model';
 import type { NearbyPlace, PlaceReader } from '../nearby_parks_bloc/nearby_place';
 
 /** Test fixtures shared by the two near-me holders. */

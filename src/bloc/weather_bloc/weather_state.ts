@@ -1,4 +1,4 @@
-import type { Weather } from '../../view/components/models/weather';
+import type { Weather } from '../../models/weather';
 
 export const WeatherStatus = {
   initial: 'initial',

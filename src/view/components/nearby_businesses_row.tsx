@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { CommonModel } from '../../models/common_model';
 import { useNavigation } from '../../shell/navigation';
 import { CustomTextButton } from './custom_text_button';
 import {
@@ -11,7 +12,6 @@ import {
   RowTitle,
   useAssetsBase,
 } from './listing_row_parts';
-import type { CommonModel } from './models/common_model';
 
 export interface NearbyBusinessesRowProps {
   readonly listing: CommonModel;

@@ -1,4 +1,4 @@
-import { FormatError, RecordTypeError } from '../../../common/record_errors';
+import { FormatError, RecordTypeError } from '../common/record_errors';
 import { CommonModel } from './common_model';
 
 const full = {

@@ -1,5 +1,5 @@
-import { field, isJsonObject, jsonHash, jsonTypeOf } from '../../../common/json';
-import { RecordTypeError } from '../../../common/record_errors';
+import { field, isJsonObject, jsonHash, jsonTypeOf } from '../common/json';
+import { RecordTypeError } from '../common/record_errors';
 
 /** One city suggestion. */
 export class ZipCode {

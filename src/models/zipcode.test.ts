@@ -1,4 +1,4 @@
-import { RecordTypeError } from '../../../common/record_errors';
+import { RecordTypeError } from '../common/record_errors';
 import { ZipCode } from './zipcode';
 
 describe('ZipCode.recJson', () => {

@@ -7,9 +7,9 @@ import {
   jsonEquals,
   jsonHash,
   jsonTypeOf,
-} from '../../../common/json';
-import { numberText, parseDecimal } from '../../../common/number_text';
-import { FormatError, RecordTypeError } from '../../../common/record_errors';
+} from '../common/json';
+import { numberText, parseDecimal } from '../common/number_text';
+import { FormatError, RecordTypeError } from '../common/record_errors';
 
 /** The 25 fields of a listing record: the record less what it derives from them. */
 export type CommonModelFields = Omit<CommonModel, 'props' | 'equals' | 'hashCode' | 'toString'>;

@@ -1,5 +1,5 @@
-import { FormatError, RecordTypeError } from '../../../common/record_errors';
-import { dotenv } from '../../../config/dotenv';
+import { FormatError, RecordTypeError } from '../common/record_errors';
+import { dotenv } from '../config/dotenv';
 import { Weather } from './weather';
 
 const ICONS = 'https://icons.test';

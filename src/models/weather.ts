@@ -6,11 +6,11 @@ import {
   jsonEquals,
   jsonHash,
   jsonTypeOf,
-} from '../../../common/json';
-import { numberText } from '../../../common/number_text';
-import { FormatError, RecordTypeError } from '../../../common/record_errors';
-import { dotenv } from '../../../config/dotenv';
-import { ConfigKey } from '../../../config/keys';
+} from '../common/json';
+import { numberText } from '../common/number_text';
+import { FormatError, RecordTypeError } from '../common/record_errors';
+import { dotenv } from '../config/dotenv';
+import { ConfigKey } from '../config/keys';
 
 function required(json: JsonObject, key: string): JsonValue {
   const value = field(json, key);
