@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
-import { ZipCode } from '../../models/zipcode';
 import type { Query } from '../../repository/item_provider';
 import {
   CustomZipcodeField,
   type CustomZipcodeFieldState,
   SUGGESTION_DELAY_MS,
 } from './custom_zipcode_field';
+import { ZipCode } from './models/zipcode';
 import { ZipCodeViewModel, type ZipcodeSource } from './zipcode_view_model';
 
 interface PendingRequest {

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
-import { CommonModel } from '../../models/common_model';
 import { ListingHeader, type ListingHeaderProps } from './listing_header';
+import { CommonModel } from './models/common_model';
 
 const park = {
   id: 12,

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp } from 'ionicons/icons';
-import type { CommonModel } from '../../models/common_model';
 import { acceptedCards } from './accepted_cards';
 import { Gap } from './gap';
 import {
@@ -11,6 +10,7 @@ import {
   placeholderName,
   placeholderUrl,
 } from './listing_row_parts';
+import type { CommonModel } from './models/common_model';
 import { pictures } from './pictures';
 import { StarRating } from './star_rating';
 import './listing_header.css';

@@ -3,8 +3,8 @@ import { numberText } from '../../common/number_text';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey } from '../../config/keys';
 import { telUrl } from '../../device/launcher';
-import type { CommonModel } from '../../models/common_model';
 import { useShellServices } from '../../shell/shell_services';
+import type { CommonModel } from './models/common_model';
 import { pictures } from './pictures';
 import './listing_rows.css';
 

@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { StateSource } from '../../bloc/base/bloc';
 import type { PagedListState } from '../../bloc/base/paged_list_state';
 import { useBloc } from '../../bloc/base/use_bloc';
-import type { CommonModel } from '../../models/common_model';
 import { ConnectivityStatus } from '../../repository/connectivity_status';
 import { useConnectivity } from '../../shell/app_streams';
+import type { CommonModel } from './models/common_model';
 import {
   PagedList,
   PagedListBody,

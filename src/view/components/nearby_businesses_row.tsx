@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import type { CommonModel } from '../../models/common_model';
 import { useNavigation } from '../../shell/navigation';
 import { CustomTextButton } from './custom_text_button';
 import {
@@ -12,6 +11,7 @@ import {
   RowTitle,
   useAssetsBase,
 } from './listing_row_parts';
+import type { CommonModel } from './models/common_model';
 
 export interface NearbyBusinessesRowProps {
   readonly listing: CommonModel;

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import type { CommonModel } from '../../models/common_model';
 import { useNavigation } from '../../shell/navigation';
 import { useShellServices } from '../../shell/shell_services';
 import { type ButtonTone, CustomTextButton } from './custom_text_button';
@@ -14,6 +13,7 @@ import {
   RowTitle,
   useAssetsBase,
 } from './listing_row_parts';
+import type { CommonModel } from './models/common_model';
 import { StarRating } from './star_rating';
 
 export interface NearbyParksRowProps {

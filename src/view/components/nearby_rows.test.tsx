@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { dotenv } from '../../config/dotenv';
-import { CommonModel } from '../../models/common_model';
 import { fakeNavigation, fakeShellServices, ShellHarness } from '../../shell/testing/shell_harness';
 import { distanceText, placeholderName } from './listing_row_parts';
+import { CommonModel } from './models/common_model';
 import { NearbyBusinessesRow } from './nearby_businesses_row';
 import { NearbyParksRow } from './nearby_parks_row';
 import { pictures } from './pictures';

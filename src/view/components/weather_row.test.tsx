@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { Weather } from '../../models/weather';
+import { Weather } from './models/weather';
 import { dayParts, temperatureText, WeatherRow } from './weather_row';
 
 describe('temperatureText', () => {

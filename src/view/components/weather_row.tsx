@@ -1,4 +1,4 @@
-import type { Weather } from '../../models/weather';
+import type { Weather } from './models/weather';
 import { knownWeatherPicture, weatherPictureSize } from './weather_picture';
 import './weather_row.css';
 

@@ -1,5 +1,5 @@
-import { ZipCode } from '../../models/zipcode';
 import { ItemProvider, type Query } from '../../repository/item_provider';
+import { ZipCode } from './models/zipcode';
 
 /** What the suggestions need from the catalogue provider. */
 export interface ZipcodeSource {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
-import { CommonModel } from '../../../models/common_model';
 import type { DirectionsClient, StepsAnswer, Waypoint } from '../../../repository/directions_service';
 import type { LinePoint } from '../../../repository/polyline';
 import { fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
+import { CommonModel } from '../../components/models/common_model';
 import { DirectionScreen } from './direction_screen';
 
 const listing = CommonModel.recJson({

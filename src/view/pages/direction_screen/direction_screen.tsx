@@ -4,7 +4,6 @@ import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
 import { deviceLocation } from '../../../device/location';
-import type { CommonModel } from '../../../models/common_model';
 import {
   type DirectionsClient,
   DirectionsService,
@@ -20,6 +19,7 @@ import { HtmlContent } from '../../components/html_content';
 import { ListingHeader } from '../../components/listing_header';
 import type { CameraPosition, MapMarker, MapPolyline } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
+import type { CommonModel } from '../../components/models/common_model';
 import { ScreenFrame } from '../../components/screen_frame';
 import { scrollIntoPageView } from '../../components/scroll_animation';
 import { mapsWebBaseOf, storedStart, webMapsLink } from './maps_link';

@@ -1,4 +1,4 @@
-import { CommonModel } from '../../../models/common_model';
+import { CommonModel } from '../../components/models/common_model';
 import { detailActions, guideUrl } from './detail_actions';
 
 function listing(fields: Record<string, string | number | null>): CommonModel {

@@ -1,4 +1,4 @@
-import type { CommonModel } from '../../../models/common_model';
+import type { CommonModel } from '../../components/models/common_model';
 
 /** The action buttons of the details page, in the order they stand. */
 export type DetailAction = 'directions' | 'weather' | 'booking' | 'guide';

@@ -5,7 +5,6 @@ import { HotelDetailStatus, HotelDetailsState } from '../../../bloc/hotel_detail
 import type { JsonValue } from '../../../common/json';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
-import { CommonModel } from '../../../models/common_model';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import {
   fakeNavigation,
@@ -14,6 +13,7 @@ import {
   ShellHarness,
 } from '../../../shell/testing/shell_harness';
 import { dismissAllDialogs } from '../../components/dialog_frame';
+import { CommonModel } from '../../components/models/common_model';
 import { HotelDetailsPage, HotelDetailsScreen } from './hotel_details_screen';
 
 // Embla needs a laid-out page; the carousel's own behaviour is covered end to end.

@@ -20,8 +20,6 @@ import {
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey } from '../../../config/keys';
 import { telUrl } from '../../../device/launcher';
-import type { CommonModel } from '../../../models/common_model';
-import { listingIdOf } from '../../../models/listing_id';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { useConnectivity } from '../../../shell/app_streams';
 import { useNavigation, useRouteArgument } from '../../../shell/navigation';
@@ -33,6 +31,8 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
 import { ListingHeader } from '../../components/listing_header';
+import type { CommonModel } from '../../components/models/common_model';
+import { listingIdOf } from '../../components/models/listing_id';
 import { ScreenFrame } from '../../components/screen_frame';
 import { scrollIntoPageView } from '../../components/scroll_animation';
 import { openBookingDialog } from './booking_dialog';

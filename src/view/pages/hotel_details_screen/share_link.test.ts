@@ -1,4 +1,4 @@
-import { CommonModel } from '../../../models/common_model';
+import { CommonModel } from '../../components/models/common_model';
 import { listingSlug, shareText, websiteBaseOf } from './share_link';
 
 describe('listingSlug', () => {

@@ -1,4 +1,4 @@
-import type { CommonModel } from '../../../models/common_model';
+import type { CommonModel } from '../../components/models/common_model';
 
 /**
  * The name as the public website spells it in addresses: trimmed, lower case, each blank a "-", then

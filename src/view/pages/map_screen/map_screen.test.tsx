@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SearchResultFetched } from '../../../bloc/search_result_bloc/search_result_event';
 import { SearchResultState, SearchResultStatus } from '../../../bloc/search_result_bloc/search_result_state';
-import { CommonModel } from '../../../models/common_model';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { fakeNavigation, manualStreams, ShellHarness } from '../../../shell/testing/shell_harness';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
+import { CommonModel } from '../../components/models/common_model';
 import { FakeResults, successResults } from '../search_result_screen/testing/fake_results';
 import { MapScreen } from './map_screen';
 import { _kLake, LISTING_ZOOM } from './map_table';

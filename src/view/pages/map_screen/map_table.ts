@@ -1,7 +1,7 @@
 import { numberText } from '../../../common/number_text';
-import type { CommonModel } from '../../../models/common_model';
 import { addressText } from '../../components/listing_row_parts';
 import type { CameraPosition, MapMarker } from '../../components/map_view/map_types';
+import type { CommonModel } from '../../components/models/common_model';
 import type { ScrollPosition } from '../../components/paged_list';
 
 /** Where the map opens, whatever the results are. */

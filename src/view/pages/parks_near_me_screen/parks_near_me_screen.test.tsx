@@ -6,10 +6,10 @@ import { NearbyParksFetched } from '../../../bloc/nearby_parks_bloc/nearby_parks
 import { listings, missoula, placeAt } from '../../../bloc/testing/near_me_fixtures';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
-import type { CommonModel } from '../../../models/common_model';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import type { Query } from '../../../repository/item_provider';
 import { manualStreams, ShellHarness } from '../../../shell/testing/shell_harness';
+import type { CommonModel } from '../../components/models/common_model';
 import { openSortFilterDialog } from '../../components/sort_filter_dialog';
 import { layOutRows } from '../../components/testing/row_layout';
 import { BusinessesNearMeScreen } from '../businesses_near_me_screen/businesses_near_me_screen';

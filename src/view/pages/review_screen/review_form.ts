@@ -1,5 +1,5 @@
 import { ReviewPost } from '../../../bloc/review_bloc/review_event';
-import type { CommonModel } from '../../../models/common_model';
+import type { CommonModel } from '../../components/models/common_model';
 
 /** A review must be at least this long, counted as typed (blanks included). */
 export const MINIMUM_REVIEW_LENGTH = 50;

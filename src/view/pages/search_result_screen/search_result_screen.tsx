@@ -12,11 +12,11 @@ import {
   SearchResultStatus,
 } from '../../../bloc/search_result_bloc/search_result_state';
 import { box } from '../../../config/box';
-import type { CommonModel } from '../../../models/common_model';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { useConnectivity } from '../../../shell/app_streams';
 import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { CustomTextButton } from '../../components/custom_text_button';
+import type { CommonModel } from '../../components/models/common_model';
 import { NearbyParksRow } from '../../components/nearby_parks_row';
 import {
   PagedList,

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { WeatherState, WeatherStatus } from '../../../bloc/weather_bloc/weather_state';
-import { Weather } from '../../../models/weather';
 import { ShellHarness } from '../../../shell/testing/shell_harness';
+import { Weather } from '../../components/models/weather';
 import { NO_FORECAST, WeatherScreen } from './weather_screen';
 
 function renderState(state: WeatherState) {

@@ -5,7 +5,7 @@ import {
   SearchResultState,
   SearchResultStatus,
 } from '../../../../bloc/search_result_bloc/search_result_state';
-import type { CommonModel } from '../../../../models/common_model';
+import type { CommonModel } from '../../../components/models/common_model';
 import type { SearchResultSource } from '../search_result_screen';
 
 /** A holder the test drives: it records the events and shows the states it is given. */

@@ -1,0 +1,2 @@
+// The response models live below every layer that reads them; the view keeps its own path to them.
+export { ZipCode } from '../../../models/zipcode';
