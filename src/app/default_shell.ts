@@ -91,7 +91,7 @@ export function defaultShellServices(): ShellServices {
     openLocationSettings: async () => {
       const { openLocationSettings } = await import('../device/location_settings');
       if ((await openLocationSettings()) === 'help') {
-        await (await import('../device/location_help_dialog')).showLocationHelp();
+        await (await import('../view/components/location_help_dialog')).showLocationHelp();
       }
     },
     appVersion: async () => (await import('../device/device_info')).appVersion(),

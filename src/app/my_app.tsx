@@ -33,7 +33,7 @@ export function setUpToolkit(): void {
 
 /** Banners come with the first push message, so they load with the shell rather than at start. */
 const NotificationBanner = lazy(() =>
-  import('../device/notification_banner').then((module) => ({ default: module.NotificationBanner })),
+  import('../view/components/notification_banner').then((module) => ({ default: module.NotificationBanner })),
 );
 
 /** Above the outlet's own handling (0), below the drawer (99) and overlays (100). */

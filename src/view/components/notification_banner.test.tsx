@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import type { NotificationContent as Banner, LocalNotificationService } from './local_notifications';
+import type {
+  NotificationContent as Banner,
+  LocalNotificationService,
+} from '../../device/local_notifications';
 import { BANNER_MS, NotificationBanner } from './notification_banner';
 
 function source() {

@@ -3,7 +3,7 @@ import {
   type NotificationContent as Banner,
   type LocalNotificationService,
   localNotifications,
-} from './local_notifications';
+} from '../../device/local_notifications';
 
 export const BANNER_MS = 6_000;
 
