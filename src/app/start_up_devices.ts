@@ -1,4 +1,5 @@
 import { box } from '../config/box';
+import { provideDevConsentPage } from '../device/dev_consent_ui';
 import { localNotifications } from '../device/local_notifications';
 import { deviceLocation } from '../device/location';
 import { preferencesBackend } from '../device/preferences';
@@ -8,6 +9,11 @@ import { ItemProvider } from '../repository/item_provider';
 import { basicChannel, listenToNotificationTaps } from '../repository/notification';
 import { Services } from '../repository/services';
 import type { StartUpSteps } from './start_up';
+
+// The development sign-in's consent page is drawn by the view, fetched when such a sign-in starts.
+provideDevConsentPage(
+  async () => (await import('../view/components/dev_consent_window')).showDevConsentWindow,
+);
 
 /**
  * The device and backend work of start-up. It comes in a chunk of its own, fetched while the

@@ -1,6 +1,6 @@
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
-import './dev_consent.css';
+import { loadDevConsentPage, type ShowDevConsentPage } from './dev_consent_ui';
 
 export type DevConsentProvider = 'google' | 'facebook' | 'apple';
 
@@ -22,16 +22,15 @@ export interface DevConsentWindow {
   ask(provider: DevConsentProvider): Promise<DevConsentAnswer>;
 }
 
-export const DEV_CONSENT_TITLE = 'Development sign-in';
 const MESSAGE_TYPE = 'wayquill-dev-sign-in';
-/** Above every other back handler: while the page is up, back means Cancel. */
-const backPriority = 160;
 
 export interface DevConsentOptions {
   readonly win?: Window;
   readonly fetch?: typeof globalThis.fetch;
   /** The backend's origin; from the configuration's HOST by default. */
   readonly backendOrigin?: () => string | undefined;
+  /** Draws the page; the one start-up provides by default. */
+  readonly page?: () => Promise<ShowDevConsentPage>;
 }
 
 function configuredOrigin(): string | undefined {
@@ -89,74 +88,30 @@ export function openDevConsent(options: DevConsentOptions = {}): DevConsentWindo
       }
     },
 
-    ask(provider) {
+    async ask(provider) {
       const backend = origin();
-      if (!backend) return Promise.reject(new Error('No backend is configured'));
+      if (!backend) throw new Error('No backend is configured');
+      const show = await (options.page ?? loadDevConsentPage)();
       const view = win();
-      const doc = view.document;
       const state = randomState(view);
       const address = new URL('/dev/social/consent', backend);
       address.searchParams.set('provider', provider);
       address.searchParams.set('origin', view.location.origin);
       address.searchParams.set('state', state);
 
-      const overlay = doc.createElement('div');
-      overlay.className = 'wq-dev-consent';
-      overlay.setAttribute('role', 'dialog');
-      overlay.setAttribute('aria-modal', 'true');
-      overlay.setAttribute('aria-label', DEV_CONSENT_TITLE);
-      const bar = doc.createElement('div');
-      bar.className = 'wq-dev-consent__bar';
-      const title = doc.createElement('span');
-      title.textContent = DEV_CONSENT_TITLE;
-      const close = doc.createElement('button');
-      close.type = 'button';
-      close.className = 'wq-dev-consent__close';
-      close.setAttribute('aria-label', 'Cancel development sign-in');
-      close.textContent = '×';
-      bar.append(title, close);
-      const frame = doc.createElement('iframe');
-      frame.className = 'wq-dev-consent__frame';
-      frame.title = DEV_CONSENT_TITLE;
-      frame.src = address.href;
-      overlay.append(bar, frame);
-
       return new Promise<DevConsentAnswer>((resolve) => {
         const finish = (answer: DevConsentAnswer) => {
           view.removeEventListener('message', onMessage);
-          view.removeEventListener('keydown', onKey, true);
-          doc.removeEventListener('ionBackButton', onBack);
-          overlay.remove();
+          shown.close();
           resolve(answer);
         };
+        const shown = show(view, address.href, () => finish({ outcome: 'cancelled' }));
         const onMessage = (event: MessageEvent) => {
-          if (event.origin !== new URL(backend).origin || event.source !== frame.contentWindow) return;
+          if (event.origin !== new URL(backend).origin || event.source !== shown.frame.contentWindow) return;
           const answer = readConsentMessage(event.data, state);
           if (answer) finish(answer);
         };
-        // Captured on the window, ahead of the loading veil's key guard on the document: the page's own
-        // controls keep their keys, and Escape cancels.
-        const onKey = (event: KeyboardEvent) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            finish({ outcome: 'cancelled' });
-          } else if (event.target instanceof Node && overlay.contains(event.target)) {
-            event.stopPropagation();
-          }
-        };
-        // The hardware back button cancels, as a provider's own sheet does.
-        const onBack = (event: Event) => {
-          (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-            backPriority,
-            () => finish({ outcome: 'cancelled' }),
-          );
-        };
-        close.addEventListener('click', () => finish({ outcome: 'cancelled' }));
         view.addEventListener('message', onMessage);
-        view.addEventListener('keydown', onKey, true);
-        doc.addEventListener('ionBackButton', onBack);
-        frame.addEventListener('load', () => frame.focus(), { once: true });
-        doc.body.append(overlay);
       });
     },
   };
