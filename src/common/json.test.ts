@@ -1,4 +1,3 @@
-import { CommonModel } from '../models/common_model';
 import { frozenJsonCopy, jsonEquals, jsonHash, parseJsonExactly } from './json';
 import { FormatError } from './record_errors';
 
@@ -18,15 +17,6 @@ describe('frozenJsonCopy', () => {
     expect(jsonEquals(copy, answer)).toBe(true);
     expect(jsonHash(copy)).toBe(jsonHash(answer));
     expect(jsonEquals(copy, JSON.parse('{"review": "Great", "nested": [{"__proto__": 1}]}'))).toBe(false);
-  });
-
-  it('keeps the key through a record, whose equality stays true to the answer', () => {
-    const record = (json: string) =>
-      CommonModel.recJson({ id: 1, star_rating: '4', review_details: [JSON.parse(json)] });
-    const withKey = record('{"__proto__": {"a": 1}, "review": "x"}');
-    expect(Object.hasOwn(withKey.review_details[0] ?? {}, '__proto__')).toBe(true);
-    expect(withKey.equals(record('{"review": "x"}'))).toBe(false);
-    expect(withKey.equals(record('{"review": "x", "__proto__": {"a": 1}}'))).toBe(true);
   });
 });
 

@@ -177,6 +177,15 @@ describe('CommonModel.recJson', () => {
 });
 
 describe('CommonModel equality', () => {
+  it('keeps the key through a record, whose equality stays true to the answer', () => {
+    const record = (json: string) =>
+      CommonModel.recJson({ id: 1, star_rating: '4', review_details: [JSON.parse(json)] });
+    const withKey = record('{"__proto__": {"a": 1}, "review": "x"}');
+    expect(Object.hasOwn(withKey.review_details[0] ?? {}, '__proto__')).toBe(true);
+    expect(withKey.equals(record('{"review": "x"}'))).toBe(false);
+    expect(withKey.equals(record('{"review": "x", "__proto__": {"a": 1}}'))).toBe(true);
+  });
+
   it('compares every field by value, lists and nested objects included', () => {
     const a = CommonModel.recJson(full);
     const b = CommonModel.recJson(structuredClone(full));
