@@ -3,9 +3,9 @@ import { chordOfMiles, milesOfChord, type Position, reach, unitVector } from './
 import type { ListingFilter, ListingRef } from './listing_types.js';
 import { TopList } from './top_list.js';
 
-const CELL_DEGREES = 0.2;
-const LAT_CELLS = 900;
-const LON_CELLS = 1800;
+export const CELL_DEGREES = 0.2;
+export const LAT_CELLS = 900;
+export const LON_CELLS = 1800;
 const PREFERRED = 1;
 const BOONDOCKING = 2;
 const QUALITY = 4;
@@ -46,7 +46,21 @@ type IndexRow = [
   number,
   number,
   number,
+  number | null,
 ];
+
+/** Offered a listing by `CellReader.visit`: its position in the arrays and its point on the unit sphere. */
+export type CellVisitor = (position: number, x: number, y: number, z: number) => void;
+
+/** For searches that choose their own cells (along a route): the grid, one kind and one filter. */
+export interface CellReader {
+  /** Offers every listing of the filter's kind in the cell at (row, column), whether it passes or not. */
+  visit(row: number, column: number, visitor: CellVisitor): void;
+  /** Whether the listing at this position passes the filter. */
+  passes(position: number): boolean;
+  /** The listing id at this position. */
+  idAt(position: number): number;
+}
 
 /**
  * Every listing's position and the fields the filters read, in flat arrays, over a grid of cells a fifth of
@@ -76,6 +90,8 @@ export class ListingIndex {
   private readonly categoryLow: Uint32Array;
   private readonly categoryHigh: Uint32Array;
   private readonly businessCategory: Uint32Array;
+  /** The longest rig each park takes, in feet; 0 when it does not say. */
+  private readonly maxRigLength: Uint8Array;
   /** The positions of each grid cell and kind (see cellKey): `start` up to, not including, `end`. */
   private readonly cells = new Map<number, { start: number; end: number }>();
   /** Rows and columns of the grid that hold any listing, so that rings over empty ocean cost little. */
@@ -95,7 +111,7 @@ export class ListingIndex {
         // Masks come in 32-bit halves, which JavaScript numbers hold exactly.
         `SELECT id, mysite_profile, kind, country, state_id, latitude, longitude, is_preffered, boondocking, star_rating,
            amenity_mask & 4294967295, amenity_mask >> 32, category_mask & 4294967295, category_mask >> 32,
-           business_category_mask & 4294967295
+           business_category_mask & 4294967295, max_rig_length
          FROM listings ORDER BY mysite_profile DESC, star_rating DESC, id`,
       )
       .raw(true)
@@ -121,6 +137,7 @@ export class ListingIndex {
     this.categoryLow = new Uint32Array(n);
     this.categoryHigh = new Uint32Array(n);
     this.businessCategory = new Uint32Array(n);
+    this.maxRigLength = new Uint8Array(n);
     const positionOfRank = new Int32Array(n);
     this.positionOfRank = positionOfRank;
     rankAt.forEach((rank, i) => {
@@ -128,7 +145,7 @@ export class ListingIndex {
       const row = rows[rank] as IndexRow;
       const [id, , kind, country, stateId, latitude, longitude, preferred, boondocking, rating, ...masks] =
         row;
-      const [amenitiesLow, amenitiesHigh, categoriesLow, categoriesHigh, business] = masks;
+      const [amenitiesLow, amenitiesHigh, categoriesLow, categoriesHigh, business, rigLength] = masks;
       const point = unitVector({ latitude, longitude });
       this.ids[i] = id;
       this.rank[i] = rank;
@@ -147,7 +164,8 @@ export class ListingIndex {
       this.amenityHigh[i] = amenitiesHigh;
       this.categoryLow[i] = categoriesLow;
       this.categoryHigh[i] = categoriesHigh;
-      this.businessCategory[i] = business;
+      this.businessCategory[i] = business as number;
+      this.maxRigLength[i] = rigLength ?? 0;
       if (kind === 'business') {
         this.businessCategoriesByState.set(
           stateId,
@@ -237,6 +255,7 @@ export class ListingIndex {
     const [cLow, cHigh] = [low(categories), high(categories)];
     const businessCategories =
       filter.businessCategoryMask === undefined ? 0 : low(filter.businessCategoryMask);
+    const rigLength = filter.rigLength ?? 0;
     return (i) =>
       this.business[i] === business &&
       (canada < 0 || this.canada[i] === canada) &&
@@ -248,7 +267,27 @@ export class ListingIndex {
         ((this.categoryLow[i] as number) & cLow) !== 0 ||
         ((this.categoryHigh[i] as number) & cHigh) !== 0) &&
       (businessCategories === 0 || ((this.businessCategory[i] as number) & businessCategories) !== 0) &&
+      (rigLength === 0 || (this.maxRigLength[i] as number) >= rigLength) &&
       (member === undefined || member[i] === 1);
+  }
+
+  /** Reads the grid cell by cell for one filter; see CellReader. */
+  cellReader(filter: ListingFilter): CellReader {
+    const passes = this.matcher(filter, undefined);
+    const business = filter.kind === 'business' ? 1 : 0;
+    const { xyz, ids } = this;
+    return {
+      visit: (row, column, visitor) => {
+        if (this.rowsInUse[row] === 0 || this.columnsInUse[column] === 0) return;
+        const range = this.cells.get(cellKey(row * LON_CELLS + column, business));
+        if (!range) return;
+        for (let i = range.start; i < range.end; i++) {
+          visitor(i, xyz[3 * i] as number, xyz[3 * i + 1] as number, xyz[3 * i + 2] as number);
+        }
+      },
+      passes,
+      idAt: (position) => ids[position] as number,
+    };
   }
 
   /** One page of the listings that pass the filter (and match the keyword, when given), in browsing order. */

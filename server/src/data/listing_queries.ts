@@ -43,6 +43,10 @@ function listingConditions(filter: ListingFilter, params: Params): string[] {
   if (filter.preferred) conditions.push('l.is_preffered = 1');
   if (filter.boondocking) conditions.push('l.boondocking = 1');
   if (filter.quality) conditions.push('l.star_rating >= 4');
+  if (filter.rigLength !== undefined) {
+    conditions.push('l.max_rig_length >= @rigLength');
+    params.rigLength = filter.rigLength;
+  }
   return conditions;
 }
 

@@ -22,6 +22,8 @@ export interface ListingFilter {
   quality?: boolean;
   /** A full-text match expression, built by `keywordMatch` only. */
   keywordMatch?: string;
+  /** Parks that say they take a rig this long (feet) or longer; a park that does not say is left out. */
+  rigLength?: number;
 }
 
 export type ListingOrder =
@@ -55,12 +57,16 @@ export interface ListingRow {
   cc_accepted: string | null;
   guest_guide: string;
   total_review: number;
+  /** The longest rig the park takes, in feet; null when it does not say. */
+  max_rig_length: number | null;
 }
 
 /** A listing on a page: its id, and its distance when the page is ordered by distance. */
 export interface ListingRef {
   id: number;
   distance?: number;
+  /** On a page along a route: miles along the route to the point nearest the listing (`distance` is from it). */
+  along?: number;
 }
 
 export interface ReviewRow {
@@ -113,6 +119,7 @@ const ROW_KEYS = [
   'cc_accepted',
   'guest_guide',
   'total_review',
+  'max_rig_length',
 ] as const satisfies ReadonlyArray<keyof ListingRow>;
 export const COLUMNS = ROW_KEYS.map((key) => `l.${key}`).join(', ');
 

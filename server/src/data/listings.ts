@@ -16,6 +16,7 @@ import {
   type ReviewRow,
 } from './listing_types.js';
 import { loadReferenceLists, type MaskedEntry } from './reference_data.js';
+import { alongRoute, type CorridorQuery } from './route_corridor.js';
 
 export * from './listing_types.js';
 
@@ -177,6 +178,16 @@ export class ListingRepository {
   /** One page of the listings nearest to a point, however far. */
   nearest(filter: ListingFilter, centre: Position, offset: number, limit: number): ListingRef[] {
     return this.index().nearest(filter, centre, offset, limit);
+  }
+
+  /** One page of the listings within a corridor of a route, by miles along it (see route_corridor). */
+  async alongRoute(
+    filter: ListingFilter,
+    query: CorridorQuery,
+    offset: number,
+    limit: number,
+  ): Promise<ListingRef[]> {
+    return alongRoute(this.index().cellReader(filter), query, offset, limit);
   }
 
   find(id: number): ListingRow | undefined {

@@ -44,6 +44,8 @@ export interface ListingDraft {
   descriptionText: string;
   boondocking: 0 | 1;
   isPreferred: 0 | 1;
+  /** Feet; null when the park does not say (and its description says nothing of length either). */
+  maxRigLength: number | null;
   mysiteProfile: 0 | 1;
   ccAccepted: string | null;
   guestGuide: string;
@@ -95,6 +97,51 @@ const BOONDOCKING_ODDS: Readonly<Record<number, number>> = {
   48: 0.6,
   42: 0.2,
 };
+
+/**
+ * The longest rig (feet) parks of a kind take: older public parks were laid out for short trailers, the
+ * Corps of Engineers builds long sites, chains and resorts take big rigs. A park of several kinds takes
+ * the longest of them.
+ */
+const RIG_LENGTHS: ReadonlyArray<{ categories: ReadonlySet<number>; lengths: readonly number[] }> = [
+  { categories: new Set([58, 64, 67]), lengths: [45, 50, 55, 60, 65, 65] },
+  { categories: new Set([2, 31, 34, 53, 57, 62, 63]), lengths: [40, 45, 45, 50, 55, 60, 65] },
+  { categories: new Set([32]), lengths: [30, 35, 40, 40, 45, 50] },
+  {
+    categories: new Set([4, 28, 29, 30, 33, 35, 37, 38, 39, 40, 41, 42, 43, 44, 45, 48, 49, 50, 51, 52, 55]),
+    lengths: [18, 20, 22, 24, 25, 27, 28, 30, 30, 32, 35, 35],
+  },
+];
+const OTHER_RIG_LENGTHS = [30, 35, 40, 40, 45, 50];
+const BOONDOCKING_RIG_LENGTHS = [20, 25, 30, 35, 40];
+/** Amenities that promise a length: "Big Rigs Welcome" and "Over 35 Ft". */
+const LENGTH_AMENITIES: ReadonlyArray<readonly [id: number, feet: number]> = [
+  [56, 45],
+  [4, 40],
+];
+
+/**
+ * How one draw in [0, 1) becomes a park's longest rig: none for some parks (half the dry camps, which
+ * seldom say), otherwise a length of its kind, never below what its amenities promise.
+ */
+function rigLengthChooser(
+  categoryIds: readonly number[],
+  amenityIds: readonly number[],
+  boondocking: boolean,
+): (draw: number) => number | null {
+  const unstated = boondocking ? 0.5 : 0.15;
+  const lengths = boondocking
+    ? BOONDOCKING_RIG_LENGTHS
+    : (RIG_LENGTHS.find((kind) => categoryIds.some((id) => kind.categories.has(id)))?.lengths ??
+      OTHER_RIG_LENGTHS);
+  const least = Math.max(0, ...LENGTH_AMENITIES.filter(([id]) => amenityIds.includes(id)).map(([, feet]) => feet));
+  const fitting = lengths.filter((feet) => feet >= least);
+  const choices = fitting.length > 0 ? fitting : [least, least + 5, least + 10];
+  return (draw) => {
+    if (draw < unstated) return null;
+    return choices[Math.floor(((draw - unstated) / (1 - unstated)) * choices.length)] ?? null;
+  };
+}
 
 const US_ONLY_CATEGORIES = new Set([28, 29, 32, 37, 38, 39, 40, 41, 42, 48, 49, 50, 51, 52, 55]);
 const CANADA_ONLY_CATEGORIES = new Set([30, 44, 45]);
@@ -209,7 +256,8 @@ function parkDescription(
   state: StateRow,
   amenityIds: number[],
   boondocking: boolean,
-): string {
+  rigLengthOf: (draw: number) => number | null,
+): { description: string; maxRigLength: number | null } {
   const amenityNames = AMENITIES.filter((amenity) => amenityIds.includes(amenity.id)).map((amenity) =>
     amenity.name.trim().toLowerCase(),
   );
@@ -224,11 +272,14 @@ function parkDescription(
   if (amenityNames.length > 0) {
     parts.push(`<p>Guests enjoy ${escapeHtml(listPhrase(prng.sample(amenityNames, 4)))}.</p>`);
   }
+  const sites = prng.int(12, 240);
+  const maxRigLength = rigLengthOf(prng.next());
+  const fit = maxRigLength === null ? '' : `, rigs up to ${maxRigLength} ft`;
   parts.push(
-    `<ul><li>${prng.int(12, 240)} sites, rigs up to ${prng.pick([35, 40, 45, 60])} ft</li><li>Open ${prng.pick(SEASONS)}</li></ul>`,
+    `<ul><li>${sites} sites${fit}</li><li>Open ${prng.pick(SEASONS)}</li></ul>`,
     `<p>${prng.pick(PARK_CLOSINGS)}</p>`,
   );
-  return parts.join('');
+  return { description: parts.join(''), maxRigLength };
 }
 
 function businessDescription(
@@ -289,6 +340,7 @@ export function generateListing({ prng, place, state, kind, serial }: ListingCon
       descriptionText: plainText(description),
       boondocking: 0,
       isPreferred: prng.chance(0.6) ? 1 : 0,
+      maxRigLength: null,
       mysiteProfile: prng.chance(0.05) ? 1 : 0,
       ccAccepted: cards(prng, 0.9),
       guestGuide: '',
@@ -305,7 +357,15 @@ export function generateListing({ prng, place, state, kind, serial }: ListingCon
   const domain = `${slug(name)}.example.com`;
   const website = prng.chance(boondocking ? 0.2 : 0.85) ? `https://${domain}` : '';
   const mysiteProfile = !boondocking && prng.chance(0.08) ? 1 : 0;
-  const description = parkDescription(prng, name, place.name, state, amenityIds, boondocking);
+  const { description, maxRigLength } = parkDescription(
+    prng,
+    name,
+    place.name,
+    state,
+    amenityIds,
+    boondocking,
+    rigLengthChooser(categoryIds, amenityIds, boondocking),
+  );
   return {
     ...common,
     kind,
@@ -320,6 +380,7 @@ export function generateListing({ prng, place, state, kind, serial }: ListingCon
     descriptionText: plainText(description),
     boondocking: boondocking ? 1 : 0,
     isPreferred: prng.chance(0.25) ? 1 : 0,
+    maxRigLength,
     mysiteProfile,
     ccAccepted: boondocking ? null : cards(prng, 0.85),
     guestGuide: !boondocking && prng.chance(0.12) ? GUEST_GUIDE_FILE : '',

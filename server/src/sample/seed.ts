@@ -143,10 +143,11 @@ export async function seedSampleData(db: Database.Database, options: SeedOptions
   const insertListing = db.prepare(
     `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude, star_rating,
        phone, email, website, booking_url, logo, description, boondocking, is_preffered, is_featured, mysite_profile,
-       cc_accepted, guest_guide, amenity_mask, category_mask, business_category_mask, created_at)
+       cc_accepted, guest_guide, amenity_mask, category_mask, business_category_mask, max_rig_length, created_at)
      VALUES (@kind, @name, @street, @city, @stateId, @country, @zipcode, @latitude, @longitude, @starRating,
        @phone, @email, @website, @bookingUrl, @logo, @description, @boondocking, @isPreferred, @mysiteProfile,
-       @mysiteProfile, @ccAccepted, @guestGuide, @amenityMask, @categoryMask, @businessCategoryMask, @createdAt)`,
+       @mysiteProfile, @ccAccepted, @guestGuide, @amenityMask, @categoryMask, @businessCategoryMask, @maxRigLength,
+       @createdAt)`,
   );
   const insertKeywords = db.prepare(
     'INSERT INTO listings_fts (rowid, name, city, description) VALUES (?, ?, ?, ?)',

@@ -102,13 +102,37 @@ export async function addUser(
   return { id: Number(result.lastInsertRowid), username, email, password };
 }
 
-export function addListing(db: Database.Database, name = 'Pine Hollow RV Park'): number {
+export interface ListingChanges {
+  kind?: 'park' | 'business';
+  latitude?: number;
+  longitude?: number;
+  max_rig_length?: number | null;
+  amenity_mask?: bigint;
+}
+
+/** A park in Bozeman, or elsewhere and otherwise with the given changes; returns its id. */
+export function addListing(
+  db: Database.Database,
+  name = 'Pine Hollow RV Park',
+  changes: ListingChanges = {},
+): number {
+  const listing = {
+    kind: 'park',
+    latitude: 45.68,
+    longitude: -111.04,
+    max_rig_length: null,
+    amenity_mask: 0n,
+    ...changes,
+    name,
+  };
   const result = db
     .prepare(
-      `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude, created_at)
-       VALUES ('park', ?, '1 Main St', 'Bozeman', 29, 'USA', '59715', 45.68, -111.04, '2024-01-01T00:00:00Z')`,
+      `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude,
+         max_rig_length, amenity_mask, created_at)
+       VALUES (@kind, @name, '1 Main St', 'Bozeman', 29, 'USA', '59715', @latitude, @longitude,
+         @max_rig_length, @amenity_mask, '2024-01-01T00:00:00Z')`,
     )
-    .run(name);
+    .run(listing);
   return Number(result.lastInsertRowid);
 }
 

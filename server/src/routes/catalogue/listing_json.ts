@@ -43,6 +43,7 @@ export function listingJson(row: ListingRow, from?: Position): ListingJson {
     is_featured: row.is_featured,
     mysite_profile: row.mysite_profile,
     cc_accepted: row.cc_accepted,
+    max_rig_length: row.max_rig_length,
   };
 }
 

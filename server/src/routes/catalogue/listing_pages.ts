@@ -55,7 +55,11 @@ export class ListingPages {
       const fragment = this.fragments.get(ref.id);
       if (!fragment) continue;
       const miles = ref.distance ?? (from ? distanceMiles(from, fragment) : 0);
-      parts.push(`${fragment.text},"distance":${roundMiles(miles)}}`);
+      const route =
+        ref.along === undefined
+          ? ''
+          : `,"miles_along":${roundMiles(ref.along)},"miles_off_route":${roundMiles(miles)}`;
+      parts.push(`${fragment.text},"distance":${roundMiles(miles)}${route}}`);
     }
     return `[${parts.join(',')}]`;
   }

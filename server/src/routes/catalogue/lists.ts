@@ -12,6 +12,7 @@ import { keywordMatch } from '../../data/listings.js';
 import type { Gazetteer } from '../../data/places.js';
 import { ALL_CATEGORIES_ID } from '../../data/reference.js';
 import { BadRequestError } from '../../errors.js';
+import { alongRouteRoutes } from './along_route.js';
 import { ListingPages } from './listing_pages.js';
 import type { NameList } from './names.js';
 import {
@@ -27,6 +28,7 @@ import {
   parseQuality,
   parseRadius,
 } from './query.js';
+import { refuseRigNeeds, withRigNeeds } from './rig.js';
 import {
   BusinessesNearMeQuery,
   ListingPage,
@@ -64,13 +66,14 @@ function namedMask(
   return parsed.mask === 0n ? undefined : parsed.mask;
 }
 
-/** Listing pages: the two searches and the two near-me lists. */
+/** Listing pages: the two searches, the two near-me lists and the parks along a route. */
 export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
   app,
   { listings, gazetteer, names },
 ) => {
   const pages = new ListingPages(listings);
   const page = (refs: ListingRef[], from?: Position) => pages.page(refs, from);
+  await app.register(alongRouteRoutes, { listings, pages, amenities: names.amenities });
 
   const search = (kind: ListingKind, query: SearchQueryType) => {
     const offset = (parsePage(query.page_id) - 1) * PAGE_SIZE;
@@ -79,7 +82,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
     const position = parsePosition(query.latitude, query.longitude);
     const radius = parseRadius(query.distance);
     const quality = parseQuality(query.quality_pro, 'quality_pro');
-    const filter: ListingFilter = {
+    const searched: ListingFilter = {
       kind,
       country,
       stateId: state?.id,
@@ -95,6 +98,8 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
       quality: quality.quality,
       keywordMatch: isAbsent(query.search_term) ? undefined : keywordMatch(query.search_term),
     };
+    if (kind === 'business') refuseRigNeeds(query, names.amenities);
+    const filter = kind === 'park' ? withRigNeeds(searched, query, names.amenities) : searched;
     if (state && country && state.country !== country) return '[]';
 
     if (!isAbsent(query.city)) {
@@ -140,7 +145,8 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
     { schema: { querystring: ParksNearMeQuery, response: { 200: ListingPage } } },
     async (request, reply) => {
       const choice = parseQuality(request.query.selectedItem, 'selectedItem');
-      return json(reply, nearMe({ kind: 'park', ...choice }, request.query));
+      const filter = withRigNeeds({ kind: 'park', ...choice }, request.query, names.amenities);
+      return json(reply, nearMe(filter, request.query));
     },
   );
 
@@ -149,6 +155,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
     { schema: { querystring: BusinessesNearMeQuery, response: { 200: ListingPage } } },
     async (request, reply) => {
       const categoryId = parseCategoryId(request.query.cat_id);
+      refuseRigNeeds(request.query, names.amenities);
       let businessCategoryMask: bigint | undefined;
       if (categoryId !== 0) {
         const entry = names.businessCategories.byId(categoryId);

@@ -53,10 +53,20 @@ export const Listing = Type.Object({
   is_featured: Type.Integer(),
   mysite_profile: Type.Integer(),
   cc_accepted: NullableText,
+  /** The longest rig a park takes, in feet; null when it does not say (and for businesses). */
+  max_rig_length: Type.Union([Type.Integer(), Type.Null()]),
 });
 export type ListingJson = Static<typeof Listing>;
 
 export const ListingPage = Type.Array(Listing);
+
+/** What a rig needs of a park (see rig.ts). */
+export const RigFields = {
+  rig_length: Type.Optional(Text(12)),
+  electric: Type.Optional(Text(6)),
+  sewer: Type.Optional(Text(6)),
+  pull_through: Type.Optional(Text(6)),
+};
 
 export const SearchQuery = Type.Object({
   page_id: Text(12),
@@ -72,6 +82,7 @@ export const SearchQuery = Type.Object({
   business_categories: Type.Optional(Text(1000)),
   preferred_pro: Type.Optional(Text(6)),
   quality_pro: Type.Optional(Text(6)),
+  ...RigFields,
 });
 export type SearchQueryType = Static<typeof SearchQuery>;
 
@@ -80,9 +91,26 @@ const NearMeCommon = {
   state: Type.Optional(Text(80)),
   latitude: Type.Optional(Text(40)),
   longitude: Type.Optional(Text(40)),
+  ...RigFields,
 };
 export const ParksNearMeQuery = Type.Object({ ...NearMeCommon, selectedItem: Type.Optional(Text(6)) });
 export const BusinessesNearMeQuery = Type.Object({ ...NearMeCommon, cat_id: Type.Optional(Text(12)) });
+
+/** A listing on a page along a route: `distance` is the miles off the route, as is `miles_off_route`. */
+export const AlongRoutePage = Type.Array(
+  Type.Intersect([Listing, Type.Object({ miles_along: Type.Number(), miles_off_route: Type.Number() })]),
+);
+
+/** The route travels as its encoded polyline, which never holds a blank or control character. */
+export const AlongRouteFields = Type.Object({
+  polyline: Type.String({ minLength: 1, maxLength: 1024 * 1024 }),
+  corridor_miles: Type.Optional(Text(20)),
+  from_miles: Type.Optional(Text(20)),
+  to_miles: Type.Optional(Text(20)),
+  page_id: Text(12),
+  ...RigFields,
+});
+export type AlongRouteFieldsType = Static<typeof AlongRouteFields>;
 
 export const CategoriesQuery = Type.Object({ state: Text(80) });
 export const CategoryList = Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() }));
