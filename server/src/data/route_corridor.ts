@@ -206,7 +206,12 @@ function piecesOf(segments: readonly Segment[], pieceAngle: number): Piece[] {
     points.push(segment.bx, segment.by, segment.bz);
     gathered += segment.length;
     const next = segments[k + 1];
-    if (gathered >= pieceAngle || k - first + 1 >= MOST_SEGMENTS_PER_PIECE || !next || next.length > pieceAngle) {
+    if (
+      gathered >= pieceAngle ||
+      k - first + 1 >= MOST_SEGMENTS_PER_PIECE ||
+      !next ||
+      next.length > pieceAngle
+    ) {
       pieces.push(pieceThrough(points, first, k));
       points = [];
       gathered = 0;

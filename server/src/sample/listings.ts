@@ -114,27 +114,32 @@ const RIG_LENGTHS: ReadonlyArray<{ categories: ReadonlySet<number>; lengths: rea
 ];
 const OTHER_RIG_LENGTHS = [30, 35, 40, 40, 45, 50];
 const BOONDOCKING_RIG_LENGTHS = [20, 25, 30, 35, 40];
+const OVER_35_FT = 4;
 /** Amenities that promise a length: "Big Rigs Welcome" and "Over 35 Ft". */
 const LENGTH_AMENITIES: ReadonlyArray<readonly [id: number, feet: number]> = [
   [56, 45],
-  [4, 40],
+  [OVER_35_FT, 40],
 ];
 
 /**
  * How one draw in [0, 1) becomes a park's longest rig: none for some parks (half the dry camps, which
- * seldom say), otherwise a length of its kind, never below what its amenities promise.
+ * seldom say), otherwise a length of its kind, never below what its amenities promise. A park that lists
+ * "Over 35 Ft" names a length, so that no description speaks of feet without saying how many.
  */
 function rigLengthChooser(
   categoryIds: readonly number[],
   amenityIds: readonly number[],
   boondocking: boolean,
 ): (draw: number) => number | null {
-  const unstated = boondocking ? 0.5 : 0.15;
+  const unstated = amenityIds.includes(OVER_35_FT) ? 0 : boondocking ? 0.5 : 0.15;
   const lengths = boondocking
     ? BOONDOCKING_RIG_LENGTHS
     : (RIG_LENGTHS.find((kind) => categoryIds.some((id) => kind.categories.has(id)))?.lengths ??
       OTHER_RIG_LENGTHS);
-  const least = Math.max(0, ...LENGTH_AMENITIES.filter(([id]) => amenityIds.includes(id)).map(([, feet]) => feet));
+  const least = Math.max(
+    0,
+    ...LENGTH_AMENITIES.filter(([id]) => amenityIds.includes(id)).map(([, feet]) => feet),
+  );
   const fitting = lengths.filter((feet) => feet >= least);
   const choices = fitting.length > 0 ? fitting : [least, least + 5, least + 10];
   return (draw) => {

@@ -104,6 +104,39 @@ describe('the sample data', () => {
     }
   });
 
+  it('says for most parks the longest rig they take, in the field and the description alike', () => {
+    const listings = all(
+      first,
+      `SELECT l.id, l.kind, l.max_rig_length AS feet, l.description,
+         (SELECT group_concat(name, '|') FROM listing_amenities WHERE listing_id = l.id) AS amenities,
+         (SELECT group_concat(name, '|') FROM listing_categories WHERE listing_id = l.id) AS categories
+       FROM listings l`,
+    ) as { kind: string; feet: number | null; description: string; amenities: string; categories: string }[];
+    const parks = listings.filter((listing) => listing.kind === 'park');
+    for (const listing of listings) {
+      const said = /rigs up to (\d+) ft/.exec(listing.description)?.[1];
+      expect(said === undefined ? null : Number(said)).toBe(listing.feet);
+      if (listing.feet === null) expect(listing.description).not.toMatch(/\bft\b/);
+    }
+    expect(listings.filter((listing) => listing.kind === 'business').every((b) => b.feet === null)).toBe(
+      true,
+    );
+    expect(parks.filter((park) => park.feet !== null).length / parks.length).toBeGreaterThan(0.7);
+    const has = (park: { amenities: string | null }, name: string) =>
+      (park.amenities ?? '').split('|').includes(name);
+    for (const park of parks.filter((one) => one.feet !== null)) {
+      if (has(park, 'Big Rigs Welcome')) expect(park.feet).toBeGreaterThanOrEqual(45);
+      if (has(park, 'Over 35 Ft')) expect(park.feet).toBeGreaterThan(35);
+    }
+    const mean = (category: string) => {
+      const feet = parks
+        .filter((park) => park.feet !== null && (park.categories ?? '').split('|').includes(category))
+        .map((park) => park.feet as number);
+      return feet.reduce((sum, value) => sum + value, 0) / feet.length;
+    };
+    expect(mean('State Park')).toBeLessThan(mean('RV Resort'));
+  });
+
   it('is written in US English', () => {
     // Words only: real places keep their names (Centreville, Michigan).
     const british = /\b(travell\w*|tyres?|gravelled|favour\w*|colour\w*|centres?|hook-ups?|e-mail)\b/i;

@@ -49,7 +49,9 @@ function corridorQuery(fields: AlongRouteFieldsType): CorridorQuery {
   const fromMiles = isAbsent(fields.from_miles)
     ? undefined
     : miles(fields.from_miles, 'from_miles', 0, MAX_ROUTE_MILES);
-  const toMiles = isAbsent(fields.to_miles) ? undefined : miles(fields.to_miles, 'to_miles', 0, MAX_ROUTE_MILES);
+  const toMiles = isAbsent(fields.to_miles)
+    ? undefined
+    : miles(fields.to_miles, 'to_miles', 0, MAX_ROUTE_MILES);
   if (fromMiles !== undefined && toMiles !== undefined && fromMiles > toMiles) {
     throw new BadRequestError('from_miles must not be past to_miles');
   }
@@ -81,8 +83,10 @@ export const alongRouteRoutes: FastifyPluginAsyncTypebox<AlongRouteOptions> = as
     reply.type('application/json; charset=utf-8').send(await answer(fields));
   const response = { 200: AlongRoutePage };
 
-  app.get('/parks_along_route', { schema: { querystring: AlongRouteFields, response } }, async (request, reply) =>
-    send(reply, request.query),
+  app.get(
+    '/parks_along_route',
+    { schema: { querystring: AlongRouteFields, response } },
+    async (request, reply) => send(reply, request.query),
   );
   app.post(
     '/parks_along_route',

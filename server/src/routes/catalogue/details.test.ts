@@ -34,6 +34,23 @@ describe('listing details', () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
+  it('say the longest rig a park takes, and null where it does not say or for a business', async () => {
+    for (const [path, condition, feet] of [
+      ['hotel', "kind = 'park' AND max_rig_length = 45", 45],
+      ['hotel', "kind = 'park' AND max_rig_length IS NULL", null],
+      ['business', "kind = 'business'", null],
+    ] as const) {
+      const { body } = await get(
+        `/${path}_details/${oneId(`SELECT id FROM listings WHERE ${condition} LIMIT 1`)}`,
+      );
+      expect(body.max_rig_length).toBe(feet);
+    }
+    const review = await get(
+      `/review/${oneId('SELECT id FROM listings WHERE max_rig_length = 45 LIMIT 1')}/null`,
+    );
+    expect(review.body.max_rig_length).toBe(45);
+  });
+
   it('give advertisements as full image addresses on the configured host, and videos as embed addresses', async () => {
     const id = oneId(
       "SELECT listing_id FROM listing_ads a JOIN listings l ON l.id = a.listing_id WHERE l.kind = 'park'",

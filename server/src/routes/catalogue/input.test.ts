@@ -4,6 +4,7 @@ import { sampleAppPerFile } from '../../testing/index.js';
 
 const sample = sampleAppPerFile({ listings: 150 });
 
+const RIG_KEYS = ['rig_length', 'electric', 'sewer', 'pull_through'];
 const LIST_KEYS: Record<string, string[]> = {
   '/search': [
     'page_id',
@@ -18,6 +19,7 @@ const LIST_KEYS: Record<string, string[]> = {
     'categories',
     'preferred_pro',
     'quality_pro',
+    ...RIG_KEYS,
   ],
   '/preferredBusiness': [
     'page_id',
@@ -28,8 +30,9 @@ const LIST_KEYS: Record<string, string[]> = {
     'distance',
     'business_categories',
   ],
-  '/parks_near_me': ['page_id', 'state', 'latitude', 'longitude', 'selectedItem'],
-  '/rvservices_near_me': ['page_id', 'state', 'latitude', 'longitude', 'cat_id'],
+  '/parks_near_me': ['page_id', 'state', 'latitude', 'longitude', 'selectedItem', ...RIG_KEYS],
+  '/rvservices_near_me': ['page_id', 'state', 'latitude', 'longitude', 'cat_id', 'electric'],
+  '/parks_along_route': ['page_id', 'polyline', 'corridor_miles', 'from_miles', 'to_miles', ...RIG_KEYS],
   '/cities': ['country', 'state', 'city', 't'],
   '/rvservices_near_me_cat': ['state'],
 };
@@ -114,6 +117,10 @@ describe('bad input', () => {
         'RV Resorts, Parks & Campgrounds',
         '59801',
         'Missoula, MT',
+        '38',
+        '50',
+        '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+        '_ocsF~pmgR?_t`B?_t`B',
       ),
       fc.array(fc.string({ maxLength: 5 }), { minLength: 2, maxLength: 3 }),
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMiles } from '../../data/geo.js';
 import { STATES } from '../../data/reference.js';
-import { sampleAppPerFile, searchQuery } from '../../testing/index.js';
+import { allPages as pagesOf, sampleAppPerFile, searchQuery } from '../../testing/index.js';
 
 const sample = sampleAppPerFile();
 
@@ -15,19 +15,7 @@ async function get(
   return { status: answer.statusCode, body: answer.json() };
 }
 
-/** Every page until the first empty one; each page before it must be full except the last. */
-async function allPages(path: string, query: Record<string, string>): Promise<Json[]> {
-  const items: Json[] = [];
-  for (let page = 1; page < 200; page++) {
-    const { status, body } = await get(path, { ...query, page_id: String(page) });
-    expect(status).toBe(200);
-    if (body.length === 0) return items;
-    expect(body.length).toBeLessThanOrEqual(10);
-    if (items.length % 10 !== 0) throw new Error(`page ${page - 1} was short but more followed`);
-    items.push(...body);
-  }
-  throw new Error('no end of pages');
-}
+const allPages = (path: string, query: Record<string, string>) => pagesOf(sample().app, path, query);
 
 const ids = (items: Json[]) => items.map((item) => item.id as number);
 
@@ -68,6 +56,7 @@ describe('a listing in a list answer', () => {
         expect(typeof listing[key]).toBe('string');
         expect(Number.isFinite(Number(listing[key]))).toBe(true);
       }
+      expect(listing.max_rig_length === null || Number.isInteger(listing.max_rig_length)).toBe(true);
       for (const key of ['boondocking', 'is_preffered', 'is_featured', 'mysite_profile']) {
         expect([0, 1]).toContain(listing[key]);
       }

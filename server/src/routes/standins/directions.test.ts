@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../testing/index.js';
 import { decodePolyline, encodePolyline, type LatLng } from '../../data/polyline.js';
+import { startTestApp, type TestApp } from '../../testing/index.js';
 import { distanceText, durationText, metersBetween, type RouteStep } from './route_model.js';
 
 describe('directions stand-in', () => {

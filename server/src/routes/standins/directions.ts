@@ -4,10 +4,10 @@ import {
   Type,
   type TypeBoxTypeProvider,
 } from '@fastify/type-provider-typebox';
+import type { LatLng } from '../../data/polyline.js';
 import type { Settings } from '../../settings.js';
 import { coordinate } from './numbers.js';
 import type { NearbyPlace, PlaceIndex } from './places.js';
-import type { LatLng } from '../../data/polyline.js';
 import { planRoute, type TravelMode } from './route_model.js';
 
 const DirectionsQuery = Type.Object({

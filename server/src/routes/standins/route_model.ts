@@ -1,5 +1,5 @@
-import { seededRandom } from './numbers.js';
 import { encodePolyline, type LatLng } from '../../data/polyline.js';
+import { seededRandom } from './numbers.js';
 
 export type TravelMode = 'driving' | 'walking' | 'bicycling';
 type RoadClass = 'local' | 'highway' | 'interstate';
