@@ -3,9 +3,10 @@
  * backend over 1 and 4 worker processes, and the results list in a throttled Chromium beside a bare list,
  * then one table of every ratio beside its target.
  *
- * `npm run bench -- --only server,workers` runs some sections alone (weight, server, scale, workers,
+ * `npm run bench -- --only server,workers` runs some sections alone (weight, server, route, scale, workers,
  * browser, lighthouse). Ports follow BENCH_PORT; BENCH_DATA_DIR keeps the sample databases between runs.
  */
+import { runAlongRouteBench } from './along_route';
 import { dropBenchData } from './bench_data';
 import { runBrowserSection } from './browser_section';
 import { runLighthouseSection } from './lighthouse';
@@ -20,6 +21,7 @@ type Section = () => Promise<RatioRow[]>;
 const SECTIONS: Record<string, Section> = {
   weight: runStartupWeightBench,
   server: runServerBench,
+  route: runAlongRouteBench,
   scale: runScaleBench,
   workers: runWorkersBench,
   browser: runBrowserSection,

@@ -1,9 +1,12 @@
 /** [latitude, longitude] in degrees. */
 export type LatLng = readonly [number, number];
 
-/** A text that is not a sound encoded polyline; the message says what is wrong with it. */
+/** A text that is not a sound encoded polyline, or one with too many points; the message says which. */
 export class PolylineError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly tooManyPoints = false,
+  ) {
     super(message);
     this.name = 'PolylineError';
   }
@@ -49,23 +52,27 @@ export function decodePolyline(encoded: string, maxPoints = Number.POSITIVE_INFI
   let lng = 0;
   const next = () => {
     let result = 0;
-    let chunks = 0;
+    let shift = 0;
     let byte: number;
     do {
       if (index >= encoded.length) throw new PolylineError('ends in the middle of a value');
-      if (chunks === MAX_CHUNKS) throw new PolylineError(`holds a value too long for a position at ${index}`);
+      if (shift === 5 * MAX_CHUNKS)
+        throw new PolylineError(`holds a value too long for a position at ${index}`);
       byte = encoded.charCodeAt(index) - 63;
       if (byte < 0 || byte > 63) {
         throw new PolylineError(`holds a character no encoder writes at ${index}`);
       }
       index++;
-      result += (byte & 0x1f) * 2 ** (5 * chunks);
-      chunks++;
+      // At most 30 bits: a 32-bit integer holds them.
+      result |= (byte & 0x1f) << shift;
+      shift += 5;
     } while (byte >= 0x20);
-    return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
+    return result & 1 ? ~(result >>> 1) : result >>> 1;
   };
   while (index < encoded.length) {
-    if (points.length >= maxPoints) throw new PolylineError(`has more than ${maxPoints} points`);
+    if (points.length >= maxPoints) {
+      throw new PolylineError(`has more than ${maxPoints.toLocaleString('en-US')} points`, true);
+    }
     lat += next();
     lng += next();
     if (Math.abs(lat) > 90e5 || Math.abs(lng) > 180e5) {

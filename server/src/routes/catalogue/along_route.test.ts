@@ -206,8 +206,8 @@ describe('/parks_along_route', () => {
 
   it('narrows to one stretch of the route and to parks that fit the rig', async () => {
     expectSame(
-      await allPages({ corridor_miles: '30', from_miles: '60', to_miles: '125.5' }),
-      expected(30, (_park, along) => along >= 60 && along <= 125.5),
+      await allPages({ corridor_miles: '30', from_miles: '60', to_miles: String(125.5 + 1 / 3) }),
+      expected(30, (_park, along) => along >= 60 && along <= 125.5 + 1 / 3),
     );
     expectSame(
       await allPages({ corridor_miles: '30', rig_length: '40', electric: '50', sewer: '1' }),
@@ -283,7 +283,7 @@ describe('/parks_along_route refuses', () => {
     ['a rig of 0 ft', { polyline: POLYLINE, page_id: '1', rig_length: '0' }, /rig_length/],
     ['40 A', { polyline: POLYLINE, page_id: '1', electric: '40' }, /electric/],
     ['sewer yes', { polyline: POLYLINE, page_id: '1', sewer: 'yes' }, /sewer/],
-    ['10,001 points', { polyline: longLine(10_001), page_id: '1' }, /more than 10000 points/],
+    ['10,001 points', { polyline: longLine(10_001), page_id: '1' }, /more than 10,000 points/],
   ])('%s with a clear 400', async (_what, query, message) => {
     const answer = await t.app.inject({ url: '/parks_along_route', query });
     expect(answer.statusCode).toBe(400);
@@ -300,7 +300,7 @@ describe('/parks_along_route refuses', () => {
       });
     const many = await post(longLine(100_000));
     expect(many.statusCode).toBe(400);
-    expect(many.json().message).toMatch(/more than 10000 points/);
+    expect(many.json().message).toMatch(/more than 10,000 points/);
     const huge = await post('?'.repeat(1_100_000));
     expect(huge.statusCode).toBe(413);
     expect(huge.json()).toMatchObject({ status: 'error' });

@@ -21,7 +21,7 @@ const MAX_ROUTE_MILES = 25_000;
 
 function miles(value: string, name: string, least: number, most: number): number {
   const text = value.trim();
-  const number = /^\d{1,5}(\.\d{1,6})?$/.test(text) ? Number(text) : Number.NaN;
+  const number = /^\d{1,5}(\.\d{1,20})?$/.test(text) ? Number(text) : Number.NaN;
   if (!(number >= least && number <= most)) {
     throw new BadRequestError(`${name} must be a number of miles from ${least} to ${most}`);
   }
@@ -33,6 +33,9 @@ function routePoints(text: string): LatLng[] {
   try {
     points = decodePolyline(text, MAX_ROUTE_POINTS);
   } catch (error) {
+    if (error instanceof PolylineError && error.tooManyPoints) {
+      throw new BadRequestError(`polyline ${error.message}: simplify the line, or send the route in parts`);
+    }
     if (error instanceof PolylineError) {
       throw new BadRequestError(`polyline is not an encoded polyline: it ${error.message}`);
     }

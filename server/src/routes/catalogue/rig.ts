@@ -24,7 +24,7 @@ const PULL_THRU = 3;
 function rigLength(value: string | undefined): number | undefined {
   if (isAbsent(value)) return undefined;
   const text = value.trim();
-  const feet = /^\d{1,3}(\.\d{1,2})?$/.test(text) ? Number(text) : Number.NaN;
+  const feet = /^\d{1,3}(\.\d{1,20})?$/.test(text) ? Number(text) : Number.NaN;
   if (!(feet >= 1 && feet <= MAX_RIG_FEET)) {
     throw new BadRequestError(`rig_length must be a length in feet from 1 to ${MAX_RIG_FEET}, or "null"`);
   }
