@@ -115,37 +115,32 @@ const RIG_LENGTHS: ReadonlyArray<{ categories: ReadonlySet<number>; lengths: rea
 const OTHER_RIG_LENGTHS = [30, 35, 40, 40, 45, 50];
 const BOONDOCKING_RIG_LENGTHS = [20, 25, 30, 35, 40];
 const OVER_35_FT = 4;
-/** Amenities that promise a length: "Big Rigs Welcome" and "Over 35 Ft". */
-const LENGTH_AMENITIES: ReadonlyArray<readonly [id: number, feet: number]> = [
-  [56, 45],
-  [OVER_35_FT, 40],
-];
+const BIG_RIGS_WELCOME = 56;
 
 /**
  * How one draw in [0, 1) becomes a park's longest rig: none for some parks (half the dry camps, which
- * seldom say), otherwise a length of its kind, never below what its amenities promise. A park that lists
- * "Over 35 Ft" names a length, so that no description speaks of feet without saying how many.
+ * seldom say), otherwise a length of its kind.
  */
-function rigLengthChooser(
-  categoryIds: readonly number[],
-  amenityIds: readonly number[],
-  boondocking: boolean,
-): (draw: number) => number | null {
-  const unstated = amenityIds.includes(OVER_35_FT) ? 0 : boondocking ? 0.5 : 0.15;
+function rigLength(draw: number, categoryIds: readonly number[], boondocking: boolean): number | null {
+  const unstated = boondocking ? 0.5 : 0.15;
+  if (draw < unstated) return null;
   const lengths = boondocking
     ? BOONDOCKING_RIG_LENGTHS
     : (RIG_LENGTHS.find((kind) => categoryIds.some((id) => kind.categories.has(id)))?.lengths ??
       OTHER_RIG_LENGTHS);
-  const least = Math.max(
-    0,
-    ...LENGTH_AMENITIES.filter(([id]) => amenityIds.includes(id)).map(([, feet]) => feet),
+  return lengths[Math.floor(((draw - unstated) / (1 - unstated)) * lengths.length)] ?? null;
+}
+
+/**
+ * The amenities less those the length gainsays: "Over 35 Ft" only where the park says it takes more than
+ * 35 ft, "Big Rigs Welcome" not where it says it takes less than 45 ft.
+ */
+function amenitiesForLength(amenityIds: readonly number[], feet: number | null): number[] {
+  return amenityIds.filter(
+    (id) =>
+      (id !== OVER_35_FT || (feet !== null && feet > 35)) &&
+      (id !== BIG_RIGS_WELCOME || feet === null || feet >= 45),
   );
-  const fitting = lengths.filter((feet) => feet >= least);
-  const choices = fitting.length > 0 ? fitting : [least, least + 5, least + 10];
-  return (draw) => {
-    if (draw < unstated) return null;
-    return choices[Math.floor(((draw - unstated) / (1 - unstated)) * choices.length)] ?? null;
-  };
 }
 
 const US_ONLY_CATEGORIES = new Set([28, 29, 32, 37, 38, 39, 40, 41, 42, 48, 49, 50, 51, 52, 55]);
@@ -261,8 +256,8 @@ function parkDescription(
   state: StateRow,
   amenityIds: number[],
   boondocking: boolean,
-  rigLengthOf: (draw: number) => number | null,
-): { description: string; maxRigLength: number | null } {
+  maxRigLength: number | null,
+): string {
   const amenityNames = AMENITIES.filter((amenity) => amenityIds.includes(amenity.id)).map((amenity) =>
     amenity.name.trim().toLowerCase(),
   );
@@ -277,14 +272,12 @@ function parkDescription(
   if (amenityNames.length > 0) {
     parts.push(`<p>Guests enjoy ${escapeHtml(listPhrase(prng.sample(amenityNames, 4)))}.</p>`);
   }
-  const sites = prng.int(12, 240);
-  const maxRigLength = rigLengthOf(prng.next());
   const fit = maxRigLength === null ? '' : `, rigs up to ${maxRigLength} ft`;
   parts.push(
-    `<ul><li>${sites} sites${fit}</li><li>Open ${prng.pick(SEASONS)}</li></ul>`,
+    `<ul><li>${prng.int(12, 240)} sites${fit}</li><li>Open ${prng.pick(SEASONS)}</li></ul>`,
     `<p>${prng.pick(PARK_CLOSINGS)}</p>`,
   );
-  return { description: parts.join(''), maxRigLength };
+  return parts.join('');
 }
 
 function businessDescription(
@@ -356,21 +349,15 @@ export function generateListing({ prng, place, state, kind, serial }: ListingCon
   }
 
   const boondocking = prng.chance(0.12);
-  const amenityIds = parkAmenities(prng, boondocking);
+  const drawnAmenities = parkAmenities(prng, boondocking);
   const categoryIds = parkCategories(prng, state.country, boondocking);
+  const maxRigLength = rigLength(prng.next(), categoryIds, boondocking);
+  const amenityIds = amenitiesForLength(drawnAmenities, maxRigLength);
   const name = parkName(prng, categoryIds);
   const domain = `${slug(name)}.example.com`;
   const website = prng.chance(boondocking ? 0.2 : 0.85) ? `https://${domain}` : '';
   const mysiteProfile = !boondocking && prng.chance(0.08) ? 1 : 0;
-  const { description, maxRigLength } = parkDescription(
-    prng,
-    name,
-    place.name,
-    state,
-    amenityIds,
-    boondocking,
-    rigLengthChooser(categoryIds, amenityIds, boondocking),
-  );
+  const description = parkDescription(prng, name, place.name, state, amenityIds, boondocking, maxRigLength);
   return {
     ...common,
     kind,
