@@ -10,11 +10,11 @@ import { isAbsent, PAGE_SIZE, parsePage } from './query.js';
 import { withRigNeeds } from './rig.js';
 import { AlongRouteFields, type AlongRouteFieldsType, AlongRoutePage } from './schemas.js';
 
-export const DEFAULT_CORRIDOR_MILES = 15;
-export const MIN_CORRIDOR_MILES = 5;
-export const MAX_CORRIDOR_MILES = 50;
-/** An overview line of the directions service has a few hundred points for a cross-country route. */
-export const MAX_ROUTE_POINTS = 10_000;
+const DEFAULT_CORRIDOR_MILES = 15;
+const MIN_CORRIDOR_MILES = 5;
+const MAX_CORRIDOR_MILES = 50;
+/** An overview line of the directions service has a few hundred to some thousand points coast to coast. */
+const MAX_ROUTE_POINTS = 10_000;
 /** Room for a line of MAX_ROUTE_POINTS in a form body, so that a longer one hears why it is refused. */
 const BODY_LIMIT = 1024 * 1024;
 const MAX_ROUTE_MILES = 25_000;

@@ -11,13 +11,17 @@ export interface RigQuery {
   pull_through?: string;
 }
 
-export const MAX_RIG_FEET = 100;
+const MAX_RIG_FEET = 100;
 
 /**
  * The amenities that serve a rig's needs, by id. A rig's electric service is met only by a park that
  * lists that very service: adapters are not assumed, so a park is never said to fit on a guess.
  */
-const ELECTRIC_AMENITY: Readonly<Record<string, number>> = { '20': 9, '30': 10, '50': 11 };
+const ELECTRIC_AMENITY: ReadonlyMap<string, number> = new Map([
+  ['20', 9],
+  ['30', 10],
+  ['50', 11],
+]);
 const SEWER_HOOKUP = 6;
 const PULL_THRU = 3;
 
@@ -34,7 +38,7 @@ function rigLength(value: string | undefined): number | undefined {
 function electricAmenity(value: string | undefined): number | undefined {
   const text = isAbsent(value) ? '0' : value.trim();
   if (text === '0') return undefined;
-  const amenity = ELECTRIC_AMENITY[text];
+  const amenity = ELECTRIC_AMENITY.get(text);
   if (amenity === undefined) throw new BadRequestError('electric must be 0, 20, 30 or 50 (amps)');
   return amenity;
 }
