@@ -249,35 +249,52 @@ function cards(prng: Prng, odds: number): string | null {
   return prng.sample(CARD_CODES, prng.int(1, 4)).join(',');
 }
 
+interface ParkText {
+  description: string;
+  maxRigLength: number | null;
+  /** The drawn amenities less those the length gainsays. */
+  amenityIds: number[];
+}
+
+/**
+ * A park's description, with the longest rig it takes and the amenities that agree with it. The draws
+ * come in the order they always have (opening, amenities named, sites, length, season, closing), so that
+ * the same seed still gives the same listings otherwise.
+ */
 function parkDescription(
   prng: Prng,
   name: string,
   city: string,
   state: StateRow,
-  amenityIds: number[],
-  boondocking: boolean,
-  maxRigLength: number | null,
-): string {
-  const amenityNames = AMENITIES.filter((amenity) => amenityIds.includes(amenity.id)).map((amenity) =>
-    amenity.name.trim().toLowerCase(),
-  );
+  drawn: { amenityIds: number[]; categoryIds: number[]; boondocking: boolean },
+): ParkText {
+  const named = (ids: readonly number[]) =>
+    AMENITIES.filter((amenity) => ids.includes(amenity.id)).map((amenity) =>
+      amenity.name.trim().toLowerCase(),
+    );
+  const opening = prng.pick(PARK_OPENINGS);
+  const drawnNames = named(drawn.amenityIds);
+  const enjoyed = drawnNames.length > 0 ? prng.sample(drawnNames, 4) : [];
+  const sites = prng.int(12, 240);
+  const maxRigLength = rigLength(prng.next(), drawn.categoryIds, drawn.boondocking);
+  const amenityIds = amenitiesForLength(drawn.amenityIds, maxRigLength);
+  const kept = named(amenityIds);
   const parts = [
-    `<p><strong>${escapeHtml(name)}</strong> ${prng.pick(PARK_OPENINGS)} near ${escapeHtml(city)}, ${escapeHtml(state.name)}.</p>`,
+    `<p><strong>${escapeHtml(name)}</strong> ${opening} near ${escapeHtml(city)}, ${escapeHtml(state.name)}.</p>`,
   ];
-  if (boondocking) {
+  if (drawn.boondocking) {
     parts.push(
       '<p>Dry camping only: there are no hookups, so arrive with full tanks and pack out what you bring in.</p>',
     );
   }
-  if (amenityNames.length > 0) {
-    parts.push(`<p>Guests enjoy ${escapeHtml(listPhrase(prng.sample(amenityNames, 4)))}.</p>`);
-  }
+  const listed = enjoyed.filter((amenity) => kept.includes(amenity));
+  if (listed.length > 0) parts.push(`<p>Guests enjoy ${escapeHtml(listPhrase(listed))}.</p>`);
   const fit = maxRigLength === null ? '' : `, rigs up to ${maxRigLength} ft`;
   parts.push(
-    `<ul><li>${prng.int(12, 240)} sites${fit}</li><li>Open ${prng.pick(SEASONS)}</li></ul>`,
+    `<ul><li>${sites} sites${fit}</li><li>Open ${prng.pick(SEASONS)}</li></ul>`,
     `<p>${prng.pick(PARK_CLOSINGS)}</p>`,
   );
-  return parts.join('');
+  return { description: parts.join(''), maxRigLength, amenityIds };
 }
 
 function businessDescription(
@@ -351,13 +368,15 @@ export function generateListing({ prng, place, state, kind, serial }: ListingCon
   const boondocking = prng.chance(0.12);
   const drawnAmenities = parkAmenities(prng, boondocking);
   const categoryIds = parkCategories(prng, state.country, boondocking);
-  const maxRigLength = rigLength(prng.next(), categoryIds, boondocking);
-  const amenityIds = amenitiesForLength(drawnAmenities, maxRigLength);
   const name = parkName(prng, categoryIds);
   const domain = `${slug(name)}.example.com`;
   const website = prng.chance(boondocking ? 0.2 : 0.85) ? `https://${domain}` : '';
   const mysiteProfile = !boondocking && prng.chance(0.08) ? 1 : 0;
-  const description = parkDescription(prng, name, place.name, state, amenityIds, boondocking, maxRigLength);
+  const { description, maxRigLength, amenityIds } = parkDescription(prng, name, place.name, state, {
+    amenityIds: drawnAmenities,
+    categoryIds,
+    boondocking,
+  });
   return {
     ...common,
     kind,
