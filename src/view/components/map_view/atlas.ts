@@ -3,16 +3,34 @@ import { feature, mesh } from 'topojson-client';
 import usUrl from 'us-atlas/counties-10m.json?url';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import landUrl from 'world-atlas/land-50m.json?url';
+import provincesUrl from '../../../assets/atlas/canada_provinces.json?url';
+import placesUrl from '../../../assets/atlas/places.json?url';
+import { type PlaceLabels, placeLabelsFrom } from './atlas_labels';
 
-/** The offline basemap: shapes of the world's land and the United States, and the borders drawn over them. */
+/**
+ * The offline basemap: shapes of the world's land and the United States, the borders drawn over them,
+ * and the names of states, provinces and towns.
+ */
 export interface Atlas {
   readonly land: Feature | FeatureCollection;
   /** The United States at a finer scale than the world's land. */
   readonly usLand: Feature | FeatureCollection;
   readonly countryBorders: MultiLineString;
+  /** Borders between US states and between Canadian provinces. */
   readonly stateBorders: MultiLineString;
   /** Borders between counties of one state; state borders are drawn on their own. */
   readonly countyBorders: MultiLineString;
+  readonly regionLabels: PlaceLabels['regions'];
+  readonly townLabels: PlaceLabels['towns'];
+}
+
+/** The atlas's files as read: three TopoJSON topologies, the province borders and the place names. */
+export interface AtlasFiles {
+  readonly land: unknown;
+  readonly countries: unknown;
+  readonly us: unknown;
+  readonly provinces: unknown;
+  readonly places: unknown;
 }
 
 // The TopoJSON shapes as the client library declares them.
@@ -43,17 +61,36 @@ function stateOf(county: AnyObject): string {
     .slice(0, 2);
 }
 
-/** Turns the three TopoJSON files of the world-atlas and us-atlas packages into the atlas's shapes. */
-export function atlasFrom(land: unknown, countries: unknown, us: unknown): Atlas {
-  const landTopo = topology(land, ['land'], 'land');
-  const countriesTopo = topology(countries, ['countries'], 'countries');
-  const usTopo = topology(us, ['nation', 'states', 'counties'], 'us');
+/** The province borders' file: one GeoJSON feature whose geometry is a MultiLineString. */
+function provinceBorders(value: unknown): MultiLineString {
+  const geometry = (value as Partial<Feature> | null)?.geometry;
+  if (geometry?.type !== 'MultiLineString' || !Array.isArray(geometry.coordinates)) {
+    throw new TypeError('The atlas file provinces holds no border lines');
+  }
+  return geometry;
+}
+
+/**
+ * Turns the atlas's files into its shapes: the TopoJSON of the world-atlas and us-atlas packages, the
+ * Canadian province borders and the place names written by scripts/atlas_data.ts.
+ */
+export function atlasFrom(files: AtlasFiles): Atlas {
+  const landTopo = topology(files.land, ['land'], 'land');
+  const countriesTopo = topology(files.countries, ['countries'], 'countries');
+  const usTopo = topology(files.us, ['nation', 'states', 'counties'], 'us');
+  const states = mesh(usTopo, objectOf(usTopo, 'states'), different);
+  const labels = placeLabelsFrom(files.places);
   return {
     land: feature(landTopo, objectOf(landTopo, 'land')) as Feature<Geometry> | FeatureCollection,
     usLand: feature(usTopo, objectOf(usTopo, 'nation')) as Feature<Geometry> | FeatureCollection,
     countryBorders: mesh(countriesTopo, objectOf(countriesTopo, 'countries'), different),
-    stateBorders: mesh(usTopo, objectOf(usTopo, 'states'), different),
+    stateBorders: {
+      type: 'MultiLineString',
+      coordinates: [...states.coordinates, ...provinceBorders(files.provinces).coordinates],
+    },
     countyBorders: mesh(usTopo, objectOf(usTopo, 'counties'), (a, b) => a !== b && stateOf(a) === stateOf(b)),
+    regionLabels: labels.regions,
+    townLabels: labels.towns,
   };
 }
 
@@ -70,8 +107,15 @@ let loading: Promise<Atlas> | undefined;
  * opened after the network went away still has its basemap. A failed read is tried again next time.
  */
 export function loadAtlas(fetchImpl: typeof fetch = fetch): Promise<Atlas> {
-  loading ??= Promise.all([json(fetchImpl, landUrl), json(fetchImpl, countriesUrl), json(fetchImpl, usUrl)])
-    .then(([land, countries, us]) => atlasFrom(land, countries, us))
+  const read = (url: string) => json(fetchImpl, url);
+  loading ??= Promise.all([
+    read(landUrl),
+    read(countriesUrl),
+    read(usUrl),
+    read(provincesUrl),
+    read(placesUrl),
+  ])
+    .then(([land, countries, us, provinces, places]) => atlasFrom({ land, countries, us, provinces, places }))
     .catch((error: unknown) => {
       loading = undefined;
       throw error;

@@ -1,10 +1,16 @@
 import type { FeatureCollection, GeoJsonProperties, Geometry, LineString } from 'geojson';
-import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
+import type {
+  GeoJSONSourceSpecification,
+  LayerSpecification,
+  SourceSpecification,
+  StyleSpecification,
+} from 'maplibre-gl';
 import type { Atlas } from './atlas';
+import { type LabelColors, type LabelLook, labelLayers } from './atlas_labels';
 import type { MapPolyline, TileSource } from './map_types';
 
 /** The basemap's colours, read from the theme. */
-export interface AtlasColors {
+export interface AtlasColors extends LabelColors {
   readonly water: string;
   readonly land: string;
   readonly countryBorder: string;
@@ -17,25 +23,35 @@ export const ROUTES_SOURCE = 'wq-routes';
 const TILES_SOURCE = 'wq-tiles';
 
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+/** Points need no finer tiles than these: closer in, the engine scales them up exactly. */
+const LABEL_SOURCE_MAX_ZOOM = 10;
 
 /** The atlas's sources, empty until its files have been read. */
 export function atlasSources(atlas: Atlas | undefined): Record<string, SourceSpecification> {
-  const source = (data: Atlas[keyof Atlas] | undefined): SourceSpecification => ({
+  const source = (data: Atlas[keyof Atlas] | undefined, maxzoom?: number): GeoJSONSourceSpecification => ({
     type: 'geojson',
     data: data ?? EMPTY,
     attribution: ATLAS_CREDIT,
+    ...(maxzoom === undefined ? {} : { maxzoom }),
   });
+  const labels = (data: Atlas['regionLabels' | 'townLabels'] | undefined) =>
+    source(data, LABEL_SOURCE_MAX_ZOOM);
   return {
     'atlas-land': source(atlas?.land),
     'atlas-us-land': source(atlas?.usLand),
     'atlas-country-borders': source(atlas?.countryBorders),
     'atlas-state-borders': source(atlas?.stateBorders),
     'atlas-county-borders': source(atlas?.countyBorders),
+    'atlas-region-labels': labels(atlas?.regionLabels),
+    'atlas-town-labels': labels(atlas?.townLabels),
   };
 }
 
-/** Water under everything, then land, then county, state and country borders (zooms in engine units). */
-function atlasLayers(colors: AtlasColors): LayerSpecification[] {
+/**
+ * Water under everything, then land, then county, state (and province) and country borders, then the
+ * place names (zooms in engine units).
+ */
+function atlasLayers(colors: AtlasColors, labels: Omit<LabelLook, 'colors'>): LayerSpecification[] {
   return [
     { id: 'atlas-water', type: 'background', paint: { 'background-color': colors.water } },
     { id: 'atlas-land', type: 'fill', source: 'atlas-land', paint: { 'fill-color': colors.land } },
@@ -60,6 +76,7 @@ function atlasLayers(colors: AtlasColors): LayerSpecification[] {
       source: 'atlas-country-borders',
       paint: { 'line-color': colors.countryBorder, 'line-width': 1.4 },
     },
+    ...labelLayers({ colors, ...labels }),
   ];
 }
 
@@ -93,6 +110,8 @@ export function routeData(
 
 export interface StyleParts {
   readonly colors: AtlasColors;
+  /** The fonts and text size of the place names. */
+  readonly labels: Omit<LabelLook, 'colors'>;
   readonly atlas: Atlas | undefined;
   /** The configured raster template, drawn above the atlas. */
   readonly raster?: Extract<TileSource, { kind: 'raster' }>;
@@ -101,8 +120,19 @@ export interface StyleParts {
   readonly routes: FeatureCollection<Geometry, GeoJsonProperties>;
 }
 
-/** The whole map style: the atlas at the bottom, the configured tiles above it, the route lines on top. */
-export function composeStyle({ colors, atlas, raster, vector, routes }: StyleParts): StyleSpecification {
+/**
+ * The whole map style: the atlas at the bottom, the configured tiles above it, the route lines on top.
+ * It names no glyph server, not even a configured style's: every label, the atlas's and the tiles',
+ * is drawn with the device's fonts, so names show with no network at all.
+ */
+export function composeStyle({
+  colors,
+  labels,
+  atlas,
+  raster,
+  vector,
+  routes,
+}: StyleParts): StyleSpecification {
   const tiles: Record<string, SourceSpecification> = raster
     ? {
         [TILES_SOURCE]: {
@@ -119,7 +149,6 @@ export function composeStyle({ colors, atlas, raster, vector, routes }: StylePar
       (vector?.layers ?? []).filter((layer) => layer.type !== 'background');
   return {
     version: 8,
-    ...(vector?.glyphs ? { glyphs: vector.glyphs } : {}),
     ...(vector?.sprite ? { sprite: vector.sprite } : {}),
     sources: {
       ...atlasSources(atlas),
@@ -127,6 +156,6 @@ export function composeStyle({ colors, atlas, raster, vector, routes }: StylePar
       ...tiles,
       [ROUTES_SOURCE]: { type: 'geojson', data: routes },
     },
-    layers: [...atlasLayers(colors), ...tileLayers, routeLayer],
+    layers: [...atlasLayers(colors, labels), ...tileLayers, routeLayer],
   };
 }

@@ -39,10 +39,25 @@ export interface MapPolyline {
   readonly width: number;
 }
 
+/**
+ * A part of the map to show whole: the places of its markers, the points of a route line, or both. The
+ * camera keeps its bearing and tilt, and comes no closer than `maxZoom`, so one marker alone (or a few
+ * close together) still shows the towns around it.
+ */
+export interface MapFrame {
+  readonly points: readonly GeoPoint[];
+  /** Room between the points and the map's edges, in points (a marker's pin gets its height on top). */
+  readonly padding?: number;
+  /** The closest zoom, in the usual web-map levels. */
+  readonly maxZoom?: number;
+}
+
 /** What a screen may do with a map once it is ready. */
 export interface MapController {
   /** Moves the camera there in an animation; settles when the move has ended. */
   animateCamera(camera: CameraPosition): Promise<void>;
+  /** Moves the camera to show the frame whole, in an animation; settles when the move has ended. */
+  animateToFrame(frame: MapFrame): Promise<void>;
 }
 
 /** A raster tile template ({z}/{x}/{y}) or a vector style document, drawn above the offline atlas. */
@@ -50,11 +65,21 @@ export type TileSource =
   | { readonly kind: 'raster'; readonly template: string; readonly attribution?: string }
   | { readonly kind: 'style'; readonly url: string; readonly attribution?: string };
 
+/** The place names the map shows at rest, largest first. */
+export interface PlacesShown {
+  readonly regions: readonly string[];
+  readonly towns: readonly string[];
+}
+
 export interface MapOptions {
   readonly camera: CameraPosition;
+  /** Shown instead of the camera's place, when there is one to show from the start. */
+  readonly frame?: MapFrame | undefined;
   readonly tiles: TileSource | undefined;
   /** Called with each camera position the map comes to rest at. */
   readonly onCameraIdle?: (camera: CameraPosition) => void;
+  /** Called with the names on the map each time it has finished drawing. */
+  readonly onPlacesShown?: (places: PlacesShown) => void;
 }
 
 /** One map drawn into a container element. */
@@ -63,6 +88,11 @@ export interface MapInstance extends MapController {
   readonly ready: Promise<void>;
   setMarkers(markers: readonly MapMarker[]): void;
   setPolylines(polylines: readonly MapPolyline[]): void;
+  /**
+   * What the map should show whole: it moves there whenever the frame changes, until the user (or the
+   * controller) has moved the map, which then stays where they put it.
+   */
+  setFrame(frame: MapFrame | undefined): void;
   destroy(): void;
 }
 

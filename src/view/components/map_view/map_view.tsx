@@ -5,9 +5,11 @@ import type {
   CameraPosition,
   MapController,
   MapEngine,
+  MapFrame,
   MapInstance,
   MapMarker,
   MapPolyline,
+  PlacesShown,
   TileSource,
 } from './map_types';
 import { tileSourceOf } from './tile_source';
@@ -36,9 +38,24 @@ function describeCamera(element: HTMLElement, camera: CameraPosition): void {
   element.dataset.tilt = String(camera.tilt);
 }
 
+/** The names on the map as a sentence, for assistive technology; empty before any is drawn. */
+export function placesText({ regions, towns }: PlacesShown): string {
+  return [
+    regions.length > 0 ? `States and provinces: ${regions.join(', ')}.` : '',
+    towns.length > 0 ? `Towns: ${towns.join(', ')}.` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
 export interface MapViewProps {
-  /** Where the map opens; later changes do not move it (the controller does). */
+  /** Where the map opens when it has no frame yet; later changes do not move it (the controller does). */
   readonly initialCamera: CameraPosition;
+  /**
+   * What to show whole, such as the markers or a route's points: the map opens on it, and moves to it
+   * again whenever it changes, until the user moves the map themselves (or the controller does).
+   */
+  readonly frame?: MapFrame;
   readonly markers: readonly MapMarker[];
   readonly polylines?: readonly MapPolyline[];
   /** Called once, when the map is ready to move. */
@@ -56,6 +73,7 @@ const noLines: readonly MapPolyline[] = [];
  */
 export function MapView({
   initialCamera,
+  frame: shownFrame,
   markers,
   polylines = noLines,
   onMapCreated,
@@ -67,8 +85,9 @@ export function MapView({
   const frame = useRef<HTMLElement>(null);
   const instance = useRef<MapInstance | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const latest = useRef({ initialCamera, markers, polylines, onMapCreated });
-  latest.current = { initialCamera, markers, polylines, onMapCreated };
+  const [places, setPlaces] = useState('');
+  const latest = useRef({ initialCamera, shownFrame, markers, polylines, onMapCreated });
+  latest.current = { initialCamera, shownFrame, markers, polylines, onMapCreated };
 
   useEffect(() => {
     let cancelled = false;
@@ -81,9 +100,13 @@ export function MapView({
         if (frame.current) describeCamera(frame.current, camera);
         created = engine.create(element, {
           camera,
+          frame: latest.current.shownFrame,
           tiles: configuredTiles(),
           onCameraIdle: (resting) => {
             if (frame.current) describeCamera(frame.current, resting);
+          },
+          onPlacesShown: (shown) => {
+            if (!cancelled) setPlaces(placesText(shown));
           },
         });
         instance.current = created;
@@ -113,6 +136,10 @@ export function MapView({
     instance.current?.setPolylines(polylines);
   }, [polylines]);
 
+  useEffect(() => {
+    instance.current?.setFrame(shownFrame);
+  }, [shownFrame]);
+
   return (
     <section
       ref={frame}
@@ -120,6 +147,9 @@ export function MapView({
       aria-label={label}
       data-testid="map-view"
     >
+      <p className="wq-visually-hidden" data-testid="map-places">
+        {places}
+      </p>
       <div ref={container} className="wq-map__canvas" />
       {failed ? (
         <p className="wq-map__failure" role="alert">

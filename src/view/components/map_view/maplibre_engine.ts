@@ -1,7 +1,9 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   AttributionControl,
+  type FitBoundsOptions,
   type GeoJSONSource,
+  type LngLatBoundsLike,
   Map as MapLibreMap,
   Marker,
   NavigationControl,
@@ -12,8 +14,18 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { type Atlas, loadAtlas } from './atlas';
+import { FRAME_MAX_ZOOM, frameBounds, framePadding, sameFrame } from './map_frame';
 import { type AtlasColors, atlasSources, composeStyle, ROUTES_SOURCE, routeData } from './map_style';
-import type { CameraPosition, MapEngine, MapInstance, MapMarker, MapOptions, MapPolyline } from './map_types';
+import type {
+  CameraPosition,
+  MapEngine,
+  MapFrame,
+  MapInstance,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+} from './map_types';
+import { labelLook, placesShown, provideTownDot } from './maplibre_labels';
 
 // The bundle moves the engine's files, so the worker's address is given rather than guessed.
 setWorkerUrl(workerUrl);
@@ -21,6 +33,8 @@ setWorkerUrl(workerUrl);
 /** The engine draws 512-point tiles: one of its zoom levels is the usual level minus one. */
 const ZOOM_OFFSET = 1;
 const CAMERA_MOVE_MAX_MS = 2000;
+/** A frame that changes while the map is open is eased to in this time. */
+const FRAME_MOVE_MS = 800;
 const STYLE_TIMEOUT_MS = 8000;
 /**
  * The engine's standard pin stands on its shadow: its tip is 6.5 points above the picture's bottom edge,
@@ -57,6 +71,9 @@ function atlasColors(element: Element): AtlasColors {
     countryBorder: read('--wq-map-country-border'),
     stateBorder: read('--wq-map-state-border'),
     countyBorder: read('--wq-map-county-border'),
+    regionLabel: read('--wq-map-region-label'),
+    townLabel: read('--wq-map-town-label'),
+    labelHalo: read('--wq-map-label-halo'),
   };
 }
 
@@ -94,6 +111,25 @@ function markerLabel(marker: MapMarker): string {
   return marker.label || [title, snippet].filter(Boolean).join(', ') || 'Map pin';
 }
 
+/** Where the engine's camera goes to show a frame on this map; none for a frame without points. */
+function fitOf(
+  frame: MapFrame,
+  container: HTMLElement,
+  map?: MapLibreMap,
+): { bounds: LngLatBoundsLike; options: FitBoundsOptions } | undefined {
+  const bounds = frameBounds(frame);
+  if (!bounds) return undefined;
+  const [west, south, east, north] = bounds;
+  return {
+    bounds: [west, south, east, north],
+    options: {
+      padding: framePadding(frame, container.clientWidth, container.clientHeight),
+      maxZoom: (frame.maxZoom ?? FRAME_MAX_ZOOM) - ZOOM_OFFSET,
+      ...(map ? { bearing: map.getBearing(), pitch: map.getPitch() } : {}),
+    },
+  };
+}
+
 async function readStyle(url: string): Promise<StyleSpecification> {
   const response = await fetch(url, { signal: AbortSignal.timeout(STYLE_TIMEOUT_MS) });
   if (!response.ok) throw new Error(`The map style could not be read (HTTP ${response.status})`);
@@ -109,6 +145,9 @@ class MapLibreInstance implements MapInstance {
   private atlas: Atlas | undefined;
   private vector: StyleSpecification | undefined;
   private routes: MapPolyline[] = [];
+  private frame: MapFrame | undefined;
+  /** Set once the user or the controller has moved the map: frames no longer move it. */
+  private steered = false;
   private destroyed = false;
 
   constructor(
@@ -116,6 +155,8 @@ class MapLibreInstance implements MapInstance {
     private readonly options: MapOptions,
   ) {
     const { camera } = options;
+    this.frame = options.frame;
+    const fit = options.frame ? fitOf(options.frame, container) : undefined;
     this.map = new MapLibreMap({
       container,
       style: this.style(),
@@ -123,6 +164,7 @@ class MapLibreInstance implements MapInstance {
       zoom: camera.zoom - ZOOM_OFFSET,
       bearing: camera.bearing,
       pitch: camera.tilt,
+      ...(fit ? { bounds: fit.bounds, fitBoundsOptions: fit.options } : {}),
       attributionControl: false,
       dragRotate: true,
       touchPitch: true,
@@ -134,10 +176,22 @@ class MapLibreInstance implements MapInstance {
     this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
     this.map.addControl(new AttributionControl({ compact: true }));
     this.map.on('moveend', () => options.onCameraIdle?.(cameraOf(this.map)));
+    // Moves made by a gesture or a key carry the event that made them.
+    this.map.on('movestart', (event) => {
+      if (event.originalEvent) this.steered = true;
+    });
+    this.map.on('idle', () => options.onPlacesShown?.(placesShown(this.map)));
+    provideTownDot(
+      this.map,
+      resolveColor(container, 'var(--wq-map-town-dot)'),
+      atlasColors(container).labelHalo,
+    );
     // A map that cannot draw at all fails in its constructor; errors after that are of tiles or styles.
     this.ready = new Promise((resolve) => {
       this.map.once('load', () => {
         keepWorkers();
+        // A map opened on a frame rests somewhere other than its camera.
+        options.onCameraIdle?.(cameraOf(this.map));
         resolve();
       });
     });
@@ -162,8 +216,11 @@ class MapLibreInstance implements MapInstance {
 
   private style(): StyleSpecification {
     const raster = this.options.tiles?.kind === 'raster' ? this.options.tiles : undefined;
+    const colors = atlasColors(this.container);
+    const { fonts, textScale } = labelLook(this.container, colors);
     return composeStyle({
-      colors: atlasColors(this.container),
+      colors,
+      labels: { fonts, textScale },
       atlas: this.atlas,
       ...(raster ? { raster } : {}),
       ...(this.vector ? { vector: this.vector } : {}),
@@ -259,7 +316,27 @@ class MapLibreInstance implements MapInstance {
     });
   }
 
+  setFrame(frame: MapFrame | undefined): void {
+    if (sameFrame(frame, this.frame)) return;
+    this.frame = frame;
+    if (!frame || this.steered || this.destroyed) return;
+    const fit = fitOf(frame, this.container, this.map);
+    if (fit) this.map.fitBounds(fit.bounds, { ...fit.options, duration: FRAME_MOVE_MS, essential: true });
+  }
+
+  animateToFrame(frame: MapFrame): Promise<void> {
+    this.steered = true;
+    this.frame = frame;
+    const fit = fitOf(frame, this.container, this.map);
+    if (!fit) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.map.once('moveend', () => resolve());
+      this.map.fitBounds(fit.bounds, { ...fit.options, duration: FRAME_MOVE_MS, essential: true });
+    });
+  }
+
   animateCamera(camera: CameraPosition): Promise<void> {
+    this.steered = true;
     return new Promise((resolve) => {
       this.map.once('moveend', () => resolve());
       this.map.flyTo({

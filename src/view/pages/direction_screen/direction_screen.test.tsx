@@ -102,10 +102,13 @@ describe('DirectionScreen', () => {
       { id: 'sourcePin', position: here, label: 'Your position' },
       { id: 'destPin', position: { latitude: 43.9, longitude: -71.2 }, label: 'Lakeside RV Park' },
     ]);
+    // The map frames both pins, then the whole route.
+    expect(map.frames.at(-1)?.points).toEqual([here, { latitude: 43.9, longitude: -71.2 }]);
 
     for (const chain of order) {
       await act(async () => (chain === 'steps' ? stepsAnswer.resolve(okSteps) : lineAnswer.resolve(line)));
     }
+    expect(map.frames.at(-1)?.points).toHaveLength(2 + line.length);
     expect(map.polylines).toEqual([
       {
         id: 'poly',

@@ -1,5 +1,5 @@
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../../config/keys';
@@ -17,7 +17,7 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
 import { ListingHeader } from '../../components/listing_header';
-import type { CameraPosition, MapMarker, MapPolyline } from '../../components/map_view/map_types';
+import type { CameraPosition, MapFrame, MapMarker, MapPolyline } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { ScreenFrame } from '../../components/screen_frame';
@@ -117,6 +117,19 @@ export function DirectionScreen({
   const [toggles, setToggles] = useState(0);
   const stepsSection = useRef<HTMLElement>(null);
   const [initialCamera] = useState(() => directionsCamera(listing));
+  // Once the pins are there the map shows both, then the whole route when it comes.
+  const frame = useMemo<MapFrame | undefined>(
+    () =>
+      markers.length === 0
+        ? undefined
+        : {
+            points: [
+              ...markers.map((marker) => marker.position),
+              ...polylines.flatMap((line) => line.points),
+            ],
+          },
+    [markers, polylines],
+  );
   const destination: Waypoint = { latitude: listing.latitude, longitude: listing.longitude };
   const latest = useRef({ listing, readPosition, directions, alive: true });
   latest.current = { ...latest.current, listing, readPosition, directions };
@@ -216,6 +229,7 @@ export function DirectionScreen({
         <MapView
           className="wq-directions__map"
           initialCamera={initialCamera}
+          frame={frame}
           markers={markers}
           polylines={polylines}
           onMapCreated={onMapCreated}

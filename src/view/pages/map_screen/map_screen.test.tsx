@@ -8,7 +8,7 @@ import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine
 import { CommonModel } from '../../components/models/common_model';
 import { FakeResults, successResults } from '../search_result_screen/testing/fake_results';
 import { MapScreen } from './map_screen';
-import { _kLake, LISTING_ZOOM } from './map_table';
+import { LISTING_ZOOM, OPENING_CAMERA } from './map_table';
 
 const listing = (id: number, extra: Record<string, string> = {}) =>
   CommonModel.recJson({
@@ -83,20 +83,44 @@ describe('MapScreen', () => {
     expect(table).toHaveAttribute('aria-rowcount', '501');
   });
 
-  it('waits for the map, then moves and pins in tap order, one pin per row', async () => {
+  const pin = (id: number) => ({
+    id: String(id),
+    position: { latitude: 30 + id / 10, longitude: -97 - id / 10 },
+    infoWindow: { title: `Park ${id}`, snippet: `${id} Main St, Austin, Texas 78701` },
+  });
+
+  it('opens framed on the pins of the first page; later pages are pinned by their arrows', async () => {
+    const { bloc, engine } = renderScreen();
+    bloc.show(successResults([listing(1), listing(2), listing(0, { latitude: '0', longitude: '0' })]));
+    await waitFor(() => expect(engine.maps[0]?.markers).toHaveLength(3));
+    const map = engine.maps[0];
+    if (!map) return;
+    expect(map.options.camera).toEqual(OPENING_CAMERA);
+    expect(map.markers.map((marker) => marker.id)).toEqual(['1', '2', '3']);
+    // The listing without a place is pinned at 0, 0 but left out of the frame.
+    expect(map.frames.at(-1)?.points).toEqual([pin(1).position, pin(2).position]);
+
+    const framesBefore = map.frames.length;
+    bloc.show(successResults([listing(1), listing(2), listing(0), listing(4)]));
+    expect(map.frames.slice(framesBefore).every((frame) => frame === map.frames.at(-1))).toBe(true);
+    expect(map.markers).toHaveLength(3);
+    fireEvent.click(arrow('Park 4'));
+    await waitFor(() => expect(map.markers).toHaveLength(4));
+    expect(map.markers.at(-1)).toEqual(pin(4));
+  });
+
+  it('waits for the map, then moves in tap order, one pin per row', async () => {
     const { bloc, engine } = renderScreen({ readyAtOnce: false });
     bloc.show(successResults([listing(1), listing(2), listing(3)]));
     await waitFor(() => expect(engine.maps).toHaveLength(1));
     const map = engine.maps[0];
     if (!map) return;
-    expect(map.options.camera).toEqual(_kLake);
 
     fireEvent.click(arrow('Park 3'));
     fireEvent.click(arrow('Park 1'));
     fireEvent.click(arrow('Park 3'));
     await act(async () => undefined);
     expect(map.moves).toEqual([]);
-    expect(map.markers).toEqual([]);
 
     await act(async () => map.makeReady());
     await waitFor(() => expect(map.moves).toHaveLength(3));
@@ -105,18 +129,7 @@ describe('MapScreen', () => {
       [30.1, LISTING_ZOOM, 0, 0],
       [30.3, LISTING_ZOOM, 0, 0],
     ]);
-    expect(map.markers).toEqual([
-      {
-        id: '3',
-        position: { latitude: 30.3, longitude: -97.3 },
-        infoWindow: { title: 'Park 3', snippet: '3 Main St, Austin, Texas 78701' },
-      },
-      {
-        id: '1',
-        position: { latitude: 30.1, longitude: -97.1 },
-        infoWindow: { title: 'Park 1', snippet: '1 Main St, Austin, Texas 78701' },
-      },
-    ]);
+    expect(map.markers).toEqual([pin(1), pin(2), pin(3)]);
   });
 
   it('asks for the next page only at the end of the table, and not offline', async () => {

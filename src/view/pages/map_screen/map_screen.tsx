@@ -17,14 +17,22 @@ import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { useConnectivity } from '../../../shell/app_streams';
 import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
-import type { MapController, MapMarker } from '../../components/map_view/map_types';
+import type { MapController, MapFrame, MapMarker } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { Centred as ListCentred, ListFailure } from '../../components/paged_list';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useWindowedRows } from '../../components/windowed_list';
 import type { SearchResultSource } from '../search_result_screen/search_result_screen';
-import { _kLake, distanceCell, listingCamera, listingMarker, reachedEnd, withMarker } from './map_table';
+import {
+  distanceCell,
+  listingCamera,
+  listingMarker,
+  OPENING_CAMERA,
+  reachedEnd,
+  resultsFrame,
+  withMarker,
+} from './map_table';
 import '../../components/paged_list.css';
 import '../../components/controls.css';
 import './map_screen.css';
@@ -128,14 +136,16 @@ export interface MapScreenProps {
 }
 
 /**
- * The stored search's results as a table under a map. A row's eye opens the listing; its arrow moves
- * the map there and pins it, pins of earlier rows staying. The table's end asks for the next page.
+ * The stored search's results as a table under a map, which opens framed on the first page's pins. A
+ * row's eye opens the listing; its arrow moves the map there and pins it, pins of earlier rows staying.
+ * The table's end asks for the next page.
  */
 export function MapScreen({ bloc, isPark }: MapScreenProps) {
   const navigation = useNavigation();
   const state = useBloc(bloc);
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [frame, setFrame] = useState<MapFrame>();
   const [mapReady] = useState(deferredController);
   // Taps made before the map is ready wait for it, and then run in the order they were made.
   const taps = useRef<Promise<void>>(Promise.resolve());
@@ -148,6 +158,17 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
   const rowCount = listed > 0 && !state.hasReachedMax ? -1 : listed + 1;
 
   const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
+
+  // The first page of results is pinned and framed, once; later pages are pinned by their arrows.
+  const firstPage = state.status === SearchResultStatus.success ? state.businesses : undefined;
+  const pinnedFirstPage = frame !== undefined;
+  useEffect(() => {
+    if (pinnedFirstPage || !firstPage || firstPage.length === 0) return;
+    setMarkers((shown) =>
+      firstPage.reduce((pins, listing, row) => withMarker(pins, listingMarker(listing, row)), shown),
+    );
+    setFrame(resultsFrame(firstPage));
+  }, [firstPage, pinnedFirstPage]);
 
   const seeOnMap = (listing: CommonModel, row: number) => {
     taps.current = taps.current.then(async () => {
@@ -208,7 +229,8 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
       <div className="wq-map-screen__body">
         <MapView
           className="wq-map-screen__map"
-          initialCamera={_kLake}
+          initialCamera={OPENING_CAMERA}
+          frame={frame}
           markers={markers}
           onMapCreated={onMapCreated}
           label="Map of the results"

@@ -1,13 +1,13 @@
 import { numberText } from '../../../common/number_text';
 import { addressText } from '../../components/listing_row_parts';
-import type { CameraPosition, MapMarker } from '../../components/map_view/map_types';
+import type { CameraPosition, MapFrame, MapMarker } from '../../components/map_view/map_types';
 import type { CommonModel } from '../../components/models/common_model';
 import type { ScrollPosition } from '../../components/paged_list';
 
-/** Where the map opens, whatever the results are. */
-export const _kLake: CameraPosition = {
-  target: { latitude: 37.43296265331129, longitude: -122.08832357078792 },
-  zoom: 14,
+/** Where the map looks until the results are there to frame (or when there are none): the lower 48 states. */
+export const OPENING_CAMERA: CameraPosition = {
+  target: { latitude: 39.5, longitude: -98.35 },
+  zoom: 3,
   bearing: 0,
   tilt: 0,
 };
@@ -30,6 +30,18 @@ export function listingMarker(listing: CommonModel, row: number): MapMarker {
     id: String(row + 1),
     position: { latitude: listing.latitude, longitude: listing.longitude },
     infoWindow: { title: listing.name ?? '', snippet: addressText(listing) },
+  };
+}
+
+/**
+ * The results' places, for the map to open on. A listing at 0, 0 has no known place: it is still pinned
+ * there, but the map does not stretch to the Gulf of Guinea for it.
+ */
+export function resultsFrame(listings: readonly CommonModel[]): MapFrame {
+  return {
+    points: listings
+      .filter((listing) => listing.latitude !== 0 || listing.longitude !== 0)
+      .map((listing) => ({ latitude: listing.latitude, longitude: listing.longitude })),
   };
 }
 

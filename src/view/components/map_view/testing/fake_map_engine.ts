@@ -1,6 +1,7 @@
 import type {
   CameraPosition,
   MapEngine,
+  MapFrame,
   MapInstance,
   MapMarker,
   MapOptions,
@@ -13,10 +14,13 @@ export class FakeMap implements MapInstance {
   markers: readonly MapMarker[] = [];
   polylines: readonly MapPolyline[] = [];
   readonly moves: CameraPosition[] = [];
+  /** Every frame the map was given or moved to, the one it opened on first. */
+  readonly frames: (MapFrame | undefined)[] = [];
   destroyed = false;
   makeReady!: () => void;
 
   constructor(readonly options: MapOptions) {
+    if (options.frame) this.frames.push(options.frame);
     this.ready = new Promise((resolve) => {
       this.makeReady = resolve;
     });
@@ -30,8 +34,16 @@ export class FakeMap implements MapInstance {
     this.polylines = polylines;
   }
 
+  setFrame(frame: MapFrame | undefined): void {
+    this.frames.push(frame);
+  }
+
   async animateCamera(camera: CameraPosition): Promise<void> {
     this.moves.push(camera);
+  }
+
+  async animateToFrame(frame: MapFrame): Promise<void> {
+    this.frames.push(frame);
   }
 
   destroy(): void {
