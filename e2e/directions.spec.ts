@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { colourShares, dragUp, mapView, waitForMapReady } from './map_support';
+import { colourShares, dragUp, expectMarkersInView, mapView, waitForMapReady } from './map_support';
 import {
   grantPosition,
   hasPath,
@@ -67,10 +67,11 @@ test.describe('driving directions', () => {
     const view = directions(page);
     const map = mapView(view);
     await waitForMapReady(map);
-    // The map opens at the listing, tilted to the north-east.
-    await expect(map).toHaveAttribute('data-zoom', '5');
+    // The map opens at the listing, turned to the north-east, and frames both pins once they are there.
     await expect(map).toHaveAttribute('data-bearing', '30');
     await expect(pins(page)).toHaveCount(2);
+    await expectMarkersInView(map, pins(page));
+    await expect(map).toHaveAttribute('data-bearing', '30');
     await expect(map.locator('[data-marker-id="sourcePin"]')).toHaveCount(1);
     await expect(map.locator('[data-marker-id="destPin"]')).toHaveCount(1);
     // Pins with nothing to open are pictures, named for assistive technology, and out of the tab order.

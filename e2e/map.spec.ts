@@ -1,7 +1,14 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import { Canvas } from '../server/src/routes/standins/png';
-import { colourShares, expectAtlasDrawn, mapView, waitForMapReady } from './map_support';
-import { forgetTripPack, openSearchForm, visiblePage } from './support';
+import {
+  colourShares,
+  expectAtlasDrawn,
+  expectMarkersInView,
+  expectPlacesNamed,
+  mapView,
+  waitForMapReady,
+} from './map_support';
+import { forgetTripPack, installApp, openSearchForm, visiblePage } from './support';
 
 type ListingJson = Record<string, string | number | null>;
 
@@ -39,8 +46,8 @@ async function tableRow(page: Page, index: number): Promise<Locator> {
   return row;
 }
 
-/** A Texas park search on the form, its results, then "Show in Map"; resolves with the map's first page. */
-async function openMapOfTexas(page: Page): Promise<ListingJson[]> {
+/** A Texas park search on the form and its results. */
+async function searchTexas(page: Page): Promise<Locator> {
   const form = await openSearchForm(page);
   await form.getByRole('button', { name: 'Select State' }).tap();
   const dialog = page.getByRole('dialog');
@@ -49,6 +56,12 @@ async function openMapOfTexas(page: Page): Promise<ListingJson[]> {
   await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
   const showInMap = visiblePage(page).getByRole('button', { name: 'Show in Map' });
   await expect(showInMap).toBeVisible();
+  return showInMap;
+}
+
+/** A Texas park search on the form, its results, then "Show in Map"; resolves with the map's first page. */
+async function openMapOfTexas(page: Page): Promise<ListingJson[]> {
+  const showInMap = await searchTexas(page);
   // The map asks for the search again from its first page, with a holder of its own.
   const [answer] = await Promise.all([
     page.waitForResponse((response) => isSearchPage(response.request(), '1')),
@@ -111,11 +124,11 @@ test.describe('map screen', () => {
     await expect(row.getByRole('cell').nth(1)).toHaveText(/^\d+(\.\d+)?$/);
     await expect(row.getByRole('cell').nth(2)).toHaveText('Rate not available');
 
-    // Before any tap the map looks at its starting place, not at the results.
+    // The map opens framed on the first page's pins, every one of them in view.
     const map = mapView(screen);
     await waitForMapReady(map);
-    await expect(map).toHaveAttribute('data-latitude', '37.43296265331129');
-    await expect(map).toHaveAttribute('data-zoom', '14');
+    await expect(markers(page)).toHaveCount(10);
+    await expectMarkersInView(map, markers(page));
 
     const seeThird = row.getByRole('button', { name: `See ${third.name} on map` });
     await seeThird.tap();
@@ -124,9 +137,7 @@ test.describe('map screen', () => {
       .toBeCloseTo(Number(third.latitude), 4);
     expect(Number(await map.getAttribute('data-longitude'))).toBeCloseTo(Number(third.longitude), 4);
     expect(Number(await map.getAttribute('data-zoom'))).toBeCloseTo(16.1519, 3);
-    await expect(markers(page)).toHaveCount(1);
-    const pin = markers(page).first();
-    await expect(pin).toHaveAttribute('data-marker-id', '3');
+    const pin = map.locator('[data-marker-id="3"]');
     const address = `${third.street}, ${third.city}, ${third.state_name ?? third.state} ${third.zipcode}`;
     await expect(pin).toHaveAttribute('aria-label', `${third.name}, ${address}`);
     await expectPinTipAtCentre(map, pin);
@@ -142,15 +153,10 @@ test.describe('map screen', () => {
     await page.keyboard.press('Enter');
     await expect(info).toContainText(String(third.name));
 
-    // The same row again: still one pin. Another row: the pins add up.
+    // The same row again: still one pin.
     await seeThird.tap();
-    await expect(markers(page)).toHaveCount(1);
-    await tableScroller(page).evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    await (await tableRow(page, 0)).getByRole('button', { name: /^See .* on map$/ }).tap();
-    await expect(markers(page)).toHaveCount(2);
-    await expect(map.locator('[data-marker-id="1"]')).toHaveCount(1);
+    await expect(pin).toHaveCount(1);
+    await expect(markers(page)).toHaveCount(10);
 
     // The table's end brings the next page.
     const [second] = await Promise.all([
@@ -168,6 +174,13 @@ test.describe('map screen', () => {
     });
     await expect(mapScreen(page).locator('tr[data-index="19"]')).toBeVisible();
     expect(await mapScreen(page).locator('tr[data-index]').count()).toBeLessThan(20);
+    // Its rows are pinned by their arrows, and the pins add up.
+    await mapScreen(page)
+      .locator('tr[data-index="19"]')
+      .getByRole('button', { name: /^See .* on map$/ })
+      .tap();
+    await expect(markers(page)).toHaveCount(11);
+    await expect(map.locator('[data-marker-id="20"]')).toHaveCount(1);
 
     // The eye opens the details of its row.
     await tableScroller(page).evaluate((element) => {
@@ -219,6 +232,9 @@ test.describe('map screen', () => {
     const again = mapView(mapScreen(page));
     await waitForMapReady(again);
     await expectAtlasDrawn(page, again, testInfo);
+    // With no results it looks at the lower 48 states, named without the network, and their cities.
+    const { regions } = await expectPlacesNamed(page, again, testInfo);
+    expect(regions).toContain('Texas');
     await context.setOffline(false);
   });
 
@@ -233,9 +249,14 @@ test.describe('map screen', () => {
       const body = `${await response.text()}\nMAP_TILES_URL=https://tiles.wayquill.test/{z}/{x}/{y}.png\n`;
       await route.fulfill({ response, body });
     });
+    // Tiles come for the state-wide view the map opens on; closer in they fail, as they would offline.
+    // (The engine draws a loaded tile up to ten levels closer in, so only tiles this far out are served.)
+    const served = (url: string) => Number(/\/(\d+)\/\d+\/\d+\.png$/.exec(url)?.[1]) <= 5;
     let serving = true;
     await page.route('https://tiles.wayquill.test/**', (route) =>
-      serving ? route.fulfill({ body: png, contentType: 'image/png' }) : route.abort('internetdisconnected'),
+      serving && served(route.request().url())
+        ? route.fulfill({ body: png, contentType: 'image/png' })
+        : route.abort('internetdisconnected'),
     );
     const first = await openMapOfTexas(page);
     const map = mapView(mapScreen(page));
@@ -251,6 +272,32 @@ test.describe('map screen', () => {
       .poll(async () => Number(await map.getAttribute('data-latitude')), { timeout: 10_000 })
       .toBeCloseTo(Number(first[1]?.latitude), 4);
     await expectAtlasDrawn(page, map, testInfo);
-    await expect(markers(page)).toHaveCount(1);
+    await expect(markers(page)).toHaveCount(10);
+  });
+});
+
+test.describe('map screen, installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test.describe.configure({ timeout: 60_000 });
+
+  test('offline after one visit, a map opened afresh frames its results and names the places around them', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await installApp(page);
+    await searchTexas(page);
+    await context.setOffline(true);
+
+    // A new page: the map's engine, atlas and names come from the installed app, the results from
+    // the saved copy.
+    await (await searchTexas(page)).tap();
+    const map = mapView(mapScreen(page));
+    await waitForMapReady(map);
+    await expect(markers(page)).toHaveCount(10);
+    await expectMarkersInView(map, markers(page));
+    await expectAtlasDrawn(page, map, testInfo);
+    const { regions, towns } = await expectPlacesNamed(page, map, testInfo);
+    expect(regions).toContain('Texas');
+    expect(towns.length).toBeGreaterThan(2);
   });
 });

@@ -8,9 +8,13 @@ export async function waitForMapReady(map: Locator): Promise<void> {
   await expect(map).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
 }
 
-/** Shares of the map's pixels close to each of the given CSS colours, from a screenshot of it. */
+/** What the engine draws in HTML over its canvas: pins, info windows, compass and credit. */
+const OVERLAYS =
+  '.maplibregl-marker, .maplibregl-popup, .maplibregl-control-container { visibility: hidden; }';
+
+/** Shares of the map canvas's pixels close to each of the given CSS colours, from a screenshot of it. */
 export async function colourShares(page: Page, map: Locator, colours: readonly string[]): Promise<number[]> {
-  const png = await map.screenshot();
+  const png = await map.screenshot({ style: OVERLAYS });
   return page.evaluate(
     async ({ data, wanted }) => {
       const image = new Image();
@@ -66,6 +70,71 @@ export async function expectAtlasDrawn(page: Page, map: Locator, testInfo: TestI
       { timeout: 10_000 },
     )
     .toBeGreaterThan(0.6);
+}
+
+/** The state and province names, and the town names, that the map says it shows. */
+async function placesNamed(map: Locator): Promise<{ regions: string[]; towns: string[] }> {
+  const lines = await map.getByTestId('map-places').locator('p').allTextContents();
+  const list = (label: string) =>
+    (lines.find((line) => line.startsWith(`${label}: `)) ?? '')
+      .slice(label.length + 2)
+      .split(', ')
+      .filter(Boolean);
+  return { regions: list('States and provinces'), towns: list('Towns') };
+}
+
+/**
+ * The map names states and towns: it says which it drew, and their ink is on the canvas. Resolves with
+ * the names. The screenshot goes with the test's output.
+ */
+export async function expectPlacesNamed(
+  page: Page,
+  map: Locator,
+  testInfo: TestInfo,
+): Promise<{ regions: string[]; towns: string[] }> {
+  await expect
+    .poll(
+      async () => {
+        const { regions, towns } = await placesNamed(map);
+        return regions.length > 0 && towns.length > 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await testInfo.attach('map names', { body: await map.screenshot(), contentType: 'image/png' });
+  const [regionInk = 0, townInk = 0] = await colourShares(page, map, [
+    'var(--wq-map-region-label)',
+    'var(--wq-map-town-label)',
+  ]);
+  expect(regionInk).toBeGreaterThan(0.0003);
+  expect(townInk).toBeGreaterThan(0.0003);
+  return placesNamed(map);
+}
+
+/** Waits until every one of the markers stands whole inside the map. */
+export async function expectMarkersInView(map: Locator, markers: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const frame = await map.boundingBox();
+        const pins = await markers.evaluateAll((elements) =>
+          elements.map((element) => {
+            const box = element.getBoundingClientRect();
+            return { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+          }),
+        );
+        if (!frame || pins.length === 0) return false;
+        return pins.every(
+          (pin) =>
+            pin.left >= frame.x &&
+            pin.top >= frame.y &&
+            pin.right <= frame.x + frame.width &&
+            pin.bottom <= frame.y + frame.height,
+        );
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /** A finger dragged up across the middle of an element, as on a phone. */

@@ -1,17 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { grantPosition, hasPath, homeButton, homeScreen, rows, visiblePage } from './support';
-
-/** Opens the app and waits until its service worker controls the page, as on a second visit. */
-async function installApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(homeScreen(page)).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect(homeScreen(page)).toBeVisible();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
+import { grantPosition, hasPath, homeButton, homeScreen, installApp, rows, visiblePage } from './support';
 
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);

@@ -192,3 +192,15 @@ export async function openParkNearMe(page: Page, context: BrowserContext): Promi
   await expect(detailsPage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
   return listing;
 }
+
+/** Opens the app and waits until its service worker controls the page, as on a second visit. */
+export async function installApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(homeScreen(page)).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}

@@ -1,10 +1,4 @@
-import {
-  CANVAS_TEXT_SCALE_PROPERTY,
-  NativeTextSize,
-  TEXT_SCALE_PROPERTY,
-  type TextZoomControl,
-  WebTextSize,
-} from './text_size';
+import { NativeTextSize, TEXT_SCALE_PROPERTY, type TextZoomControl, WebTextSize } from './text_size';
 
 describe('WebTextSize', () => {
   afterEach(() => {
@@ -24,22 +18,14 @@ describe('WebTextSize', () => {
 });
 
 describe('NativeTextSize', () => {
-  afterEach(() => document.documentElement.style.removeProperty(CANVAS_TEXT_SCALE_PROPERTY));
-
   it.each([
-    [1.5, 1.5, '1.5'],
-    [0, 1, ''],
-    [Number.NaN, 1, ''],
-  ])(
-    'applies the preferred zoom %s through the web view as %s, and to canvas text',
-    async (preferred, applied, canvas) => {
-      const set = vi.fn(async () => {});
-      const plugin: TextZoomControl = { getPreferred: async () => ({ value: preferred }), set };
-      await expect(new NativeTextSize(async () => plugin).follow()).resolves.toBe(applied);
-      expect(set).toHaveBeenCalledWith({ value: applied });
-      expect(document.documentElement.style.getPropertyValue(CANVAS_TEXT_SCALE_PROPERTY)).toBe(canvas);
-      // The CSS scale stays 1: the web view's zoom already scales CSS text.
-      expect(document.documentElement.style.getPropertyValue(TEXT_SCALE_PROPERTY)).toBe('');
-    },
-  );
+    [1.5, 1.5],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('applies the preferred zoom %s through the web view as %s', async (preferred, applied) => {
+    const set = vi.fn(async () => {});
+    const plugin: TextZoomControl = { getPreferred: async () => ({ value: preferred }), set };
+    await expect(new NativeTextSize(async () => plugin).follow()).resolves.toBe(applied);
+    expect(set).toHaveBeenCalledWith({ value: applied });
+  });
 });

@@ -2,8 +2,6 @@ import { Capacitor } from '@capacitor/core';
 
 /** The CSS property every scaled point is multiplied by (src/view/theme/theme.css). */
 export const TEXT_SCALE_PROPERTY = '--wq-text-scale';
-/** The text size of text drawn outside CSS, which the web view's text zoom does not reach (the map's names). */
-export const CANVAS_TEXT_SCALE_PROPERTY = '--wq-canvas-text-scale';
 
 /** The text size most browsers start with; a user who sets another one asks for a larger or smaller text. */
 const BROWSER_DEFAULT_PX = 16;
@@ -26,22 +24,16 @@ async function textZoomPlugin(): Promise<TextZoomControl> {
 
 /**
  * The system font scale on Android and Dynamic Type on iOS, applied through the web view's own text
- * zoom, so the CSS scale stays 1 and nothing is scaled twice. Text drawn on a canvas gets the scale
- * through its own property.
+ * zoom, so the CSS scale stays 1 and nothing is scaled twice.
  */
 export class NativeTextSize implements TextSize {
-  constructor(
-    private readonly plugin: () => Promise<TextZoomControl> = textZoomPlugin,
-    private readonly root: HTMLElement = document.documentElement,
-  ) {}
+  constructor(private readonly plugin: () => Promise<TextZoomControl> = textZoomPlugin) {}
 
   async follow(): Promise<number> {
     const zoom = await this.plugin();
     const { value } = await zoom.getPreferred();
     const scale = Number.isFinite(value) && value > 0 ? value : 1;
     await zoom.set({ value: scale });
-    if (scale === 1) this.root.style.removeProperty(CANVAS_TEXT_SCALE_PROPERTY);
-    else this.root.style.setProperty(CANVAS_TEXT_SCALE_PROPERTY, String(scale));
     return scale;
   }
 }

@@ -66,19 +66,19 @@ export function placeLabelsFrom(value: unknown): PlaceLabels {
 
 /**
  * From which zoom (engine units) a town of at least this size is named, and its text size. Bigger towns
- * come first, and win where two labels would overlap.
+ * are placed first and win where two labels would overlap, so a crowded area names its cities and an
+ * empty one its villages.
  */
 export const TOWN_TIERS: ReadonlyArray<{
   readonly size: number;
   readonly minzoom: number;
   readonly text: number;
 }> = [
-  { size: 60, minzoom: 3, text: 13 },
-  { size: 20, minzoom: 4, text: 12.5 },
-  { size: 8, minzoom: 5, text: 12 },
-  { size: 3, minzoom: 6, text: 11.5 },
-  { size: 2, minzoom: 7, text: 11 },
-  { size: 1, minzoom: 8, text: 11 },
+  { size: 60, minzoom: 2, text: 13 },
+  { size: 20, minzoom: 3, text: 12.5 },
+  { size: 8, minzoom: 4, text: 12 },
+  { size: 2, minzoom: 5, text: 11.5 },
+  { size: 1, minzoom: 6, text: 11 },
 ];
 
 /** States and provinces show their postal abbreviation when zoomed out, their name from this zoom on. */

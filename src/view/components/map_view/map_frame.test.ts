@@ -28,12 +28,18 @@ describe('framePadding', () => {
     });
   });
 
-  it('shrinks on a small map, leaving at least half of it for the points', () => {
-    const padding = framePadding({ points: [austin], padding: 60 }, 160, 120);
-    expect(padding.left + padding.right).toBeLessThanOrEqual(80);
-    expect(padding.top + padding.bottom).toBeLessThanOrEqual(60);
-    expect(padding.top).toBeGreaterThan(padding.bottom);
-  });
+  it.each([
+    ['a phone on its side', 844, 180],
+    ['a small map', 160, 120],
+  ])(
+    'shrinks on %s, leaving most of it for the points and room for the pins on top',
+    (_case, width, height) => {
+      const padding = framePadding({ points: [austin], padding: 60 }, width, height);
+      expect(padding.left + padding.right).toBeLessThanOrEqual(width / 2);
+      expect(padding.top + padding.bottom).toBeLessThanOrEqual(height / 2);
+      expect(padding.top).toBeGreaterThan(PIN_HEIGHT);
+    },
+  );
 });
 
 describe('sameFrame', () => {

@@ -32,20 +32,22 @@ export interface FramePadding {
   readonly right: number;
 }
 
+/** The share of a map's height or width that the room around a frame may take on a small map. */
+const MOST_ROOM = 0.4;
+const LEAST_PADDING = 4;
+
+const clamp = (value: number, least: number, most: number) => Math.min(most, Math.max(least, value));
+
 /**
  * The room around a frame on a map of this size: the frame's padding on every side and a pin's height
- * more on top, shrunk on a small map so that at least half of each side is left for the points.
+ * more on top. On a small map (a phone on its side) the padding shrinks, so that most of the map is
+ * left for the points, but the pins on top always fit.
  */
 export function framePadding(frame: MapFrame, width: number, height: number): FramePadding {
   const padding = frame.padding ?? FRAME_PADDING;
-  const across = Math.min(1, width / 2 / (2 * padding));
-  const down = Math.min(1, height / 2 / (2 * padding + PIN_HEIGHT));
-  return {
-    top: (padding + PIN_HEIGHT) * down,
-    bottom: padding * down,
-    left: padding * across,
-    right: padding * across,
-  };
+  const down = clamp((height * MOST_ROOM - PIN_HEIGHT) / 2, LEAST_PADDING, padding);
+  const across = clamp((width * MOST_ROOM) / 2, LEAST_PADDING, padding);
+  return { top: down + PIN_HEIGHT, bottom: down, left: across, right: across };
 }
 
 /** Whether two frames show the same: the same points in the same order, padding and closest zoom. */

@@ -147,14 +147,14 @@ describe('the place names', () => {
 
   it.each([
     // [size, the first whole zoom (engine units) it is named at]
-    [190, 3],
-    [60, 3],
-    [59, 4],
-    [20, 4],
-    [8, 5],
-    [3, 6],
-    [2, 7],
-    [1, 8],
+    [190, 2],
+    [60, 2],
+    [59, 3],
+    [20, 3],
+    [8, 4],
+    [7, 5],
+    [2, 5],
+    [1, 6],
   ])('name a town of size %s from zoom %s on', (size, from) => {
     expect(townShown(style, size, from - 1)).toBe(false);
     expect(townShown(style, size, from)).toBe(true);

@@ -38,16 +38,6 @@ function describeCamera(element: HTMLElement, camera: CameraPosition): void {
   element.dataset.tilt = String(camera.tilt);
 }
 
-/** The names on the map as a sentence, for assistive technology; empty before any is drawn. */
-export function placesText({ regions, towns }: PlacesShown): string {
-  return [
-    regions.length > 0 ? `States and provinces: ${regions.join(', ')}.` : '',
-    towns.length > 0 ? `Towns: ${towns.join(', ')}.` : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
-}
-
 export interface MapViewProps {
   /** Where the map opens when it has no frame yet; later changes do not move it (the controller does). */
   readonly initialCamera: CameraPosition;
@@ -66,6 +56,7 @@ export interface MapViewProps {
 }
 
 const noLines: readonly MapPolyline[] = [];
+const noPlaces: PlacesShown = { regions: [], towns: [] };
 
 /**
  * A map over the offline atlas, with the configured tiles above it when they can be reached, pins with
@@ -85,7 +76,7 @@ export function MapView({
   const frame = useRef<HTMLElement>(null);
   const instance = useRef<MapInstance | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const [places, setPlaces] = useState('');
+  const [places, setPlaces] = useState<PlacesShown>(noPlaces);
   const latest = useRef({ initialCamera, shownFrame, markers, polylines, onMapCreated });
   latest.current = { initialCamera, shownFrame, markers, polylines, onMapCreated };
 
@@ -106,7 +97,7 @@ export function MapView({
             if (frame.current) describeCamera(frame.current, resting);
           },
           onPlacesShown: (shown) => {
-            if (!cancelled) setPlaces(placesText(shown));
+            if (!cancelled) setPlaces(shown);
           },
         });
         instance.current = created;
@@ -147,9 +138,11 @@ export function MapView({
       aria-label={label}
       data-testid="map-view"
     >
-      <p className="wq-visually-hidden" data-testid="map-places">
-        {places}
-      </p>
+      {/* The names drawn on the map, for assistive technology. */}
+      <div className="wq-visually-hidden" data-testid="map-places">
+        {places.regions.length > 0 ? <p>States and provinces: {places.regions.join(', ')}</p> : null}
+        {places.towns.length > 0 ? <p>Towns: {places.towns.join(', ')}</p> : null}
+      </div>
       <div ref={container} className="wq-map__canvas" />
       {failed ? (
         <p className="wq-map__failure" role="alert">

@@ -1,5 +1,5 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import { CANVAS_TEXT_SCALE_PROPERTY } from '../../../device/text_size';
+import { TEXT_SCALE_PROPERTY } from '../../../device/text_size';
 import { type LabelLook, type RegionProperties, TOWN_DOT, type TownProperties } from './atlas_labels';
 import type { PlacesShown } from './map_types';
 
@@ -9,7 +9,10 @@ const PLACES_DESCRIBED = 10;
 const DOT_SIZE = 7;
 const DOT_RING = 1.5;
 const DOT_PIXEL_RATIO = 2;
-/** The map's names follow the user's text size within these bounds. */
+/**
+ * The map's names follow the user's text size (on the web; a phone's text zoom does not reach the map's
+ * canvas) within these bounds.
+ */
 const TEXT_SCALE_RANGE = [0.8, 2] as const;
 
 /** A CSS font-family list as the names it holds, unquoted. */
@@ -24,7 +27,7 @@ export function fontFamilies(list: string): string[] {
 export function labelLook(element: Element, colors: LabelLook['colors']): LabelLook {
   const style = getComputedStyle(element);
   const fonts = fontFamilies(style.getPropertyValue('--ion-font-family'));
-  const scale = Number.parseFloat(style.getPropertyValue(CANVAS_TEXT_SCALE_PROPERTY));
+  const scale = Number.parseFloat(style.getPropertyValue(TEXT_SCALE_PROPERTY));
   const [least, most] = TEXT_SCALE_RANGE;
   return {
     colors,
@@ -70,7 +73,7 @@ export function placesShown(map: MapLibreMap): PlacesShown {
     else towns.push(feature.properties as TownProperties);
   }
   regions.sort((a, b) => a.rank - b.rank);
-  towns.sort((a, b) => b.size - a.size);
+  towns.sort((a, b) => b.size - a.size || a.name.localeCompare(b.name));
   return {
     regions: distinct(
       regions.map((region) => region.name),
