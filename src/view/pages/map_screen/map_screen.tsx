@@ -159,16 +159,17 @@ export function MapScreen({ bloc, isPark }: MapScreenProps) {
 
   const onMapCreated = useCallback((controller: MapController) => mapReady.complete(controller), [mapReady]);
 
-  // The first page of results is pinned and framed, once; later pages are pinned by their arrows.
-  const firstPage = state.status === SearchResultStatus.success ? state.businesses : undefined;
-  const pinnedFirstPage = frame !== undefined;
+  // The first results to come (the first page) are pinned and framed, once; later pages are pinned by
+  // their arrows.
+  const results = state.status === SearchResultStatus.success ? state.businesses : undefined;
+  const framed = frame !== undefined;
   useEffect(() => {
-    if (pinnedFirstPage || !firstPage || firstPage.length === 0) return;
+    if (framed || !results || results.length === 0) return;
     setMarkers((shown) =>
-      firstPage.reduce((pins, listing, row) => withMarker(pins, listingMarker(listing, row)), shown),
+      results.reduce((pins, listing, row) => withMarker(pins, listingMarker(listing, row)), shown),
     );
-    setFrame(resultsFrame(firstPage));
-  }, [firstPage, pinnedFirstPage]);
+    setFrame(resultsFrame(results));
+  }, [results, framed]);
 
   const seeOnMap = (listing: CommonModel, row: number) => {
     taps.current = taps.current.then(async () => {
