@@ -4,7 +4,6 @@ import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import Fastify, {
-  type FastifyError,
   type FastifyHttpsOptions,
   type FastifyInstance,
   type FastifyReply,
@@ -21,6 +20,7 @@ import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
 import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
 import { parseQueryString } from './web/querystring.js';
+import { describeSchemaError, errorHandler } from './web/replies.js';
 import { addSecurityHeaders, securityHeadersFor } from './web/security_headers.js';
 
 export interface BuildAppOptions {
@@ -29,42 +29,6 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Serve over HTTPS with this key and certificate (PEM). */
   https?: { key: string; cert: string };
-}
-
-interface SchemaError {
-  keyword: string;
-  instancePath: string;
-  message?: string;
-  params: Record<string, unknown>;
-}
-
-const PLACES: Record<string, string> = {
-  querystring: 'query',
-  body: 'form',
-  params: 'address',
-  headers: 'headers',
-};
-
-/** A readable sentence for the first problem the schema found. */
-export function describeSchemaError(errors: readonly SchemaError[], dataVar: string): string {
-  const where = PLACES[dataVar] ?? dataVar;
-  const error = errors[0];
-  if (!error) return `Invalid ${where}`;
-  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  switch (error.keyword) {
-    case 'required':
-      return `Missing "${String(error.params.missingProperty)}" in the ${where}`;
-    case 'maxLength':
-      return `"${field}" is too long (at most ${String(error.params.limit)} characters)`;
-    case 'pattern':
-      return `"${field}" holds characters that are not text`;
-    case 'type':
-      return field === ''
-        ? `Invalid ${where}`
-        : `"${field}" must be a single ${String(error.params.type)} value`;
-    default:
-      return field === '' ? `Invalid ${where}` : `"${field}" is not valid`;
-  }
 }
 
 /** Paths only, in the log: query strings can hold tokens. */
@@ -113,14 +77,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   addSecurityHeaders(typed, securityHeaders);
 
-  typed.setErrorHandler((error: FastifyError, request, reply) => {
-    const clientError = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500;
-    if (error.validation) return reply.code(400).send({ status: 'error', message: error.message });
-    if (clientError)
-      return reply.code(error.statusCode as number).send({ status: 'error', message: error.message });
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ status: 'error', message: 'Something went wrong on our side' });
-  });
+  typed.setErrorHandler(errorHandler);
 
   typed.setNotFoundHandler(async (request, reply) => {
     if (settings.appDir && isAppPage(request) && (await sendAppPage(settings.appDir, reply))) return reply;

@@ -5,7 +5,7 @@ import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp, describeSchemaError } from '../app.js';
+import { buildApp } from '../app.js';
 import { dataAccess } from '../data/data_access.js';
 import { openDatabase } from '../data/db.js';
 import accountRoutes, { type AccountRoutesOptions } from '../routes/accounts/index.js';
@@ -14,6 +14,7 @@ import reviewRoutes from '../routes/reviews/index.js';
 import standinRoutes from '../routes/standins/index.js';
 import { readSettings, type Settings } from '../settings.js';
 import { loadOrCreateCertificate } from '../tls.js';
+import { describeSchemaError, errorHandler } from '../web/replies.js';
 
 /** Test support: the whole app on a fresh in-memory database. */
 export interface TestApp {
@@ -42,6 +43,7 @@ async function bareApp(
     logger: log ? { level: 'info', stream: log } : false,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
   });
+  app.setErrorHandler(errorHandler);
   await app.register(formbody);
   await app.register(dataAccess, { db, sessionTtlSeconds: settings.sessionTtlSeconds });
   await app.register(accountRoutes, { settings, ...extra });

@@ -3,10 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../../settings.js';
 import { isDirectFromThisMachine } from '../../web/direct_request.js';
 import { publicOrigin } from '../../web/host.js';
+import { escapeHtml, htmlPage } from '../../web/html.js';
+import { AnswerError } from '../../web/replies.js';
 import { text } from './context.js';
 import type { DevSocialProvider } from './dev_social.js';
-import { escapeHtml, htmlPage } from './html.js';
-import { AnswerError } from './replies.js';
 import { isValidEmail } from './validation.js';
 
 const PROVIDERS = ['google', 'facebook', 'apple'] as const;

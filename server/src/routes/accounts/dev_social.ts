@@ -3,7 +3,7 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import { createLocalJWKSet, exportJWK, type JSONWebKeySet, SignJWT } from 'jose';
 import { tokenHash } from '../../data/tokens.js';
 import { isDirectFromThisMachine } from '../../web/direct_request.js';
-import { AnswerError } from './replies.js';
+import { AnswerError } from '../../web/replies.js';
 import type { DevIdentityKeys } from './social_verifier.js';
 
 const ISSUER = 'wayquill-dev-social';

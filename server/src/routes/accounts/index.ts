@@ -9,7 +9,6 @@ import { loginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
 import { passwordRoutes } from './password_routes.js';
 import { PasswordChecker } from './passwords.js';
-import { envelopeErrorHandler } from './replies.js';
 import { createSocialVerifier, type Fetch } from './social_verifier.js';
 
 export interface AccountRoutesOptions {
@@ -23,7 +22,6 @@ export interface AccountRoutesOptions {
 /** Account operations: sign-in, registration, social sign-in and the password requests. */
 const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
   const { settings } = options;
-  app.setErrorHandler(envelopeErrorHandler);
   if (!app.hasDecorator('rateLimit')) {
     await app.register(rateLimit, {
       global: false,

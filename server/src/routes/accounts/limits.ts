@@ -4,7 +4,7 @@ import type { LoginAttemptStore } from '../../data/login_attempts.js';
 import { nowSeconds } from '../../data/tokens.js';
 import type { UserRecord } from '../../data/user_store.js';
 import type { Settings } from '../../settings.js';
-import { AnswerError } from './replies.js';
+import { AnswerError } from '../../web/replies.js';
 
 /** The answer past a limit, as the app shows it: "Too many attempts. Please try again in 10 minutes." */
 export function tooManyAttempts(retryAfterMs: number): AnswerError {

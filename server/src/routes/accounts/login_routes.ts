@@ -1,8 +1,8 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import { AnswerError } from '../../web/replies.js';
 import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
 import { countLogin } from './limits.js';
 import { hashPassword } from './passwords.js';
-import { AnswerError } from './replies.js';
 import { PROVIDERS, type Provider, SocialProofError } from './social_verifier.js';
 import { checkRegistration, isValidEmail } from './validation.js';
 

@@ -1,9 +1,9 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
-import { requireOwnAccount, requireSession } from './auth.js';
+import { requireOwnAccount, requireSession } from '../../web/auth.js';
+import { AnswerError } from '../../web/replies.js';
 import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
 import { hashPassword } from './passwords.js';
-import { AnswerError } from './replies.js';
 import { invalidLinkPage, resetDonePage, resetFormPage } from './reset_page.js';
 import { isValidEmail, passwordProblem } from './validation.js';
 

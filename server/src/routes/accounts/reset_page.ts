@@ -1,4 +1,4 @@
-import { escapeHtml, htmlPage } from './html.js';
+import { escapeHtml, htmlPage } from '../../web/html.js';
 import { MIN_PASSWORD_LENGTH } from './passwords.js';
 
 export function resetFormPage(token: string, problem?: string): string {

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { ListingRepository } from '../../data/listings.js';
 import { decodePolyline, type LatLng, PolylineError } from '../../data/polyline.js';
 import type { CorridorQuery } from '../../data/route_corridor.js';
-import { BadRequestError } from '../../errors.js';
+import { BadRequestError } from '../../web/replies.js';
 import type { ListingPages } from './listing_pages.js';
 import type { NameList } from './names.js';
 import { isAbsent, PAGE_SIZE, parsePage } from './query.js';

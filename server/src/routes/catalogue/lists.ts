@@ -11,7 +11,7 @@ import type {
 import { keywordMatch } from '../../data/listings.js';
 import type { Gazetteer } from '../../data/places.js';
 import { ALL_CATEGORIES_ID } from '../../data/reference.js';
-import { BadRequestError } from '../../errors.js';
+import { BadRequestError } from '../../web/replies.js';
 import { alongRouteRoutes } from './along_route.js';
 import { ListingPages } from './listing_pages.js';
 import type { NameList } from './names.js';

@@ -1,7 +1,7 @@
 import type { Position } from '../../data/geo.js';
 import { findState } from '../../data/places.js';
 import type { Country, StateRow } from '../../data/reference.js';
-import { BadRequestError } from '../../errors.js';
+import { BadRequestError } from '../../web/replies.js';
 
 /** Every list page holds this many listings. */
 export const PAGE_SIZE = 10;

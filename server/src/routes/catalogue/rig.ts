@@ -1,5 +1,5 @@
 import type { ListingFilter } from '../../data/listings.js';
-import { BadRequestError } from '../../errors.js';
+import { BadRequestError } from '../../web/replies.js';
 import type { NameList } from './names.js';
 import { isAbsent, parseFlag } from './query.js';
 

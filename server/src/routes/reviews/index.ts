@@ -1,10 +1,10 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { NewReview } from '../../data/review_store.js';
 import type { Settings } from '../../settings.js';
+import { requireOwnAccount, requireSession } from '../../web/auth.js';
 import { publicOrigin } from '../../web/host.js';
-import { requireOwnAccount, requireSession } from '../accounts/auth.js';
+import { AnswerError } from '../../web/replies.js';
 import { accountResponses, text } from '../accounts/context.js';
-import { AnswerError, envelopeErrorHandler } from '../accounts/replies.js';
 import { detailsJson } from '../catalogue/listing_json.js';
 import { ErrorAnswer, Listing, ReviewParams } from '../catalogue/schemas.js';
 
@@ -73,8 +73,6 @@ function travelDate(value: string): string {
 
 /** GET /review/{listing}/{user}: the listing with its reviews; GET /post_review: a signed-in user's review. */
 const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (routes, { settings }) => {
-  routes.setErrorHandler(envelopeErrorHandler);
-
   // The user part is "null" for a visitor; a listing of either kind can be reviewed.
   routes.get(
     '/review/:listing/:user',

@@ -1,5 +1,5 @@
 import type { ListingRow } from '../../data/listing_types.js';
-import { escapeHtml } from '../accounts/html.js';
+import { escapeHtml } from '../../web/html.js';
 import { descriptionSummary } from './description.js';
 
 /** What the public page of one listing shows, with every address already absolute. */

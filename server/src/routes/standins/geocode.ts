@@ -1,5 +1,5 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import { AnswerError } from '../accounts/replies.js';
+import { AnswerError } from '../../web/replies.js';
 import { coordinate, seededRandom } from './numbers.js';
 import type { PlaceIndex } from './places.js';
 

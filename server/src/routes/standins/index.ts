@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../../settings.js';
-import { envelopeErrorHandler } from '../accounts/replies.js';
 import { directionsRoutes } from './directions.js';
 import { geocodeRoutes } from './geocode.js';
 import { pageRoutes } from './pages.js';
@@ -22,7 +21,6 @@ export interface StandinRoutesOptions {
  */
 const standinRoutes: FastifyPluginAsync<StandinRoutesOptions> = async (app, { settings }) => {
   if (!settings.devStandins) return;
-  app.setErrorHandler(envelopeErrorHandler);
 
   const relay = new PushRelay();
   // Open event streams would keep the server from closing.

@@ -1,5 +1,5 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import { htmlPage } from '../accounts/html.js';
+import { htmlPage } from '../../web/html.js';
 
 const NOTE =
   '<p class="note">Development stand-in: a deployment links its own page here through the app\'s configuration file.</p>';

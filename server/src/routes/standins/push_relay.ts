@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import { AnswerError } from '../accounts/replies.js';
+import { AnswerError } from '../../web/replies.js';
 
 /** The one topic every installation listens to. */
 export const PUSH_TOPIC = 'props';

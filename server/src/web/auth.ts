@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Session, SessionStore } from '../../data/session_store.js';
+import type { Session, SessionStore } from '../data/session_store.js';
 import { AnswerError } from './replies.js';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,256})$/i;
