@@ -17,7 +17,7 @@ import lighthouse, { type Result } from 'lighthouse';
 import { build } from 'vite';
 import { compressedCopies } from '../scripts/web_app.js';
 import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/data/db.js';
+import { openSqliteStores } from '../server/src/data/sqlite/stores.js';
 import { seedSampleData } from '../server/src/sample/seed.js';
 import { readSettings } from '../server/src/settings.js';
 import { loadOrCreateCertificate } from '../server/src/tls.js';
@@ -67,12 +67,15 @@ async function serve(
   appDir: string,
   dataDir: string,
 ): Promise<{ server: FastifyInstance; origin: string }> {
-  const db = openDatabase(join(dataDir, `${name}.db`));
-  await seedSampleData(db, { listings: 300, password: 'bench-password' });
-  const tls = await loadOrCreateCertificate(dataDir);
   const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, PORT: '0', LOG_LEVEL: 'error' }, true);
-  const server = await buildApp({ db, settings, https: { key: tls.key, cert: tls.cert } });
-  server.addHook('onClose', async () => db.close());
+  const stores = openSqliteStores({
+    file: join(dataDir, `${name}.db`),
+    sessionTtlSeconds: settings.sessionTtlSeconds,
+  });
+  await seedSampleData(stores, { listings: 300, password: 'bench-password' });
+  const tls = await loadOrCreateCertificate(dataDir);
+  // The app closes the stores when it closes.
+  const server = await buildApp({ stores, settings, https: { key: tls.key, cert: tls.cert } });
   await server.listen({ port: 0, host: 'localhost' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -6,7 +6,7 @@
 import { dirname } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.js';
-import { openDatabase } from '../server/src/data/db.js';
+import { openSqliteStores } from '../server/src/data/sqlite/stores.js';
 import { readSettings } from '../server/src/settings.js';
 import { type RequestMixes, requestMixes } from './mixes';
 
@@ -21,12 +21,12 @@ export interface CpuAnswer {
 }
 
 async function serveApp(file: string, port: number): Promise<FastifyInstance> {
-  const db = openDatabase(file);
   const settings = { ...readSettings({ DATA_DIR: dirname(file), APP_DIR: '' }), logLevel: 'error' };
-  const app = await buildApp({ db, settings });
+  const stores = openSqliteStores({ file, sessionTtlSeconds: settings.sessionTtlSeconds });
+  const app = await buildApp({ stores, settings });
   await app.listen({ port, host: '127.0.0.1' });
-  const listings = db.prepare<[], number>('SELECT count(*) FROM listings').pluck(true).get() ?? 0;
-  process.send?.({ ready: true, mixes: requestMixes(db), listings } satisfies ServerReady);
+  const listings = await stores.listings.count();
+  process.send?.({ ready: true, mixes: requestMixes(stores.connection), listings } satisfies ServerReady);
   return app;
 }
 

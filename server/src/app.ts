@@ -2,7 +2,6 @@ import type { Server as HttpsServer } from 'node:https';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type Database from 'better-sqlite3';
 import Fastify, {
   type FastifyHttpsOptions,
   type FastifyInstance,
@@ -10,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { dataAccess } from './data/data_access.js';
+import type { DataStores } from './data/stores.js';
 import accountRoutes from './routes/accounts/index.js';
 import catalogueRoutes from './routes/catalogue/index.js';
 import reviewRoutes from './routes/reviews/index.js';
@@ -24,7 +24,8 @@ import { describeSchemaError, errorHandler } from './web/replies.js';
 import { addSecurityHeaders, securityHeadersFor } from './web/security_headers.js';
 
 export interface BuildAppOptions {
-  db: Database.Database;
+  /** The app closes them when it closes. */
+  stores: DataStores;
   settings: Settings;
   logger?: boolean;
   /** Serve over HTTPS with this key and certificate (PEM). */
@@ -38,7 +39,7 @@ function logPath(url: string): string {
 
 /** The whole service: security headers, form bodies, error answers, every route, and the app itself. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
-  const { db, settings } = options;
+  const { stores, settings } = options;
   const securityHeaders = await securityHeadersFor(settings.publicHost);
   const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
@@ -92,12 +93,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     allowedHeaders: ['Accept', 'Content-Type', 'x-access-token', 'Authorization', 'token-type'],
   });
 
-  await typed.register(dataAccess, { db, sessionTtlSeconds: settings.sessionTtlSeconds });
-  await typed.register(catalogueRoutes, { db, settings });
+  await typed.register(dataAccess, { stores });
+  await typed.register(catalogueRoutes, { settings });
   await typed.register(accountRoutes, { settings });
   await typed.register(reviewRoutes, { settings });
-  await typed.register(standinRoutes, { db, settings });
-  await typed.register(shareRoutes, { db, settings });
+  await typed.register(standinRoutes, { settings });
+  await typed.register(shareRoutes, { settings });
   await typed.register(configFileRoute, { settings });
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });
   return app;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
 import { buildApp } from './app.js';
-import { openDatabase } from './data/db.js';
+import { openDataStores } from './data/data_access.js';
+import type { DataStores } from './data/stores.js';
 import { makeOwnerOnlyFolder } from './key_files.js';
 import { readSettings, type Settings } from './settings.js';
 import { prepareStart } from './start_checks.js';
@@ -18,11 +18,8 @@ function sampleSize(settings: Settings, benchListings: number): number {
   return count;
 }
 
-async function seedIfEmpty(db: Database.Database, settings: Settings): Promise<void> {
-  const { count } = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM listings').get() ?? {
-    count: 0,
-  };
-  if (count > 0) return;
+async function seedIfEmpty(stores: DataStores, settings: Settings): Promise<void> {
+  if ((await stores.listings.count()) > 0) return;
   // The seeder and its gazetteer are large: loaded only when there is a database to fill.
   const { BENCH_LISTINGS, seedSampleData } = await import('./sample/seed.js');
   const total = sampleSize(settings, BENCH_LISTINGS);
@@ -34,7 +31,7 @@ async function seedIfEmpty(db: Database.Database, settings: Settings): Promise<v
     else if (written === total) console.log(line);
   };
   progress(0);
-  const summary = await seedSampleData(db, {
+  const summary = await seedSampleData(stores, {
     listings: total,
     password: settings.samplePassword,
     onProgress: progress,
@@ -54,20 +51,22 @@ function announce(settings: Settings, workers: number): void {
   );
 }
 
-/** Serves on this process until SIGINT or SIGTERM (or, in a worker, until its supervisor is gone). */
+/**
+ * Serves on this process until SIGINT or SIGTERM (or, in a worker, until its supervisor is gone); the app
+ * closes the stores when it stops.
+ */
 async function serve(
   settings: Settings,
-  db: Database.Database,
+  stores: DataStores,
   tls: { key: string; cert: string },
 ): Promise<void> {
-  const app = await buildApp({ db, settings, logger: true, https: tls });
+  const app = await buildApp({ stores, settings, logger: true, https: tls });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     if (!isWorker()) console.log(`\n${signal}: stopping.`);
     await app.close();
-    db.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));
@@ -82,38 +81,37 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   }
   const workers = workerCount(process.env.WORKERS);
-  const file = join(settings.dataDir, 'wayquill.db');
   if (isWorker()) {
     // The supervisor has created the database and the certificate.
-    const db = openDatabase(file);
+    const stores = await openDataStores(settings);
     try {
       const { key, cert } = await loadOrCreateCertificate(settings.dataDir);
-      await serve(settings, db, { key, cert });
+      await serve(settings, stores, { key, cert });
     } catch (error) {
-      db.close();
+      await stores.close();
       throw error;
     }
     return;
   }
 
   makeOwnerOnlyFolder(settings.dataDir);
-  const db = openDatabase(file);
+  const stores = await openDataStores(settings);
   try {
-    await seedIfEmpty(db, settings);
+    await seedIfEmpty(stores, settings);
     const tls = await loadOrCreateCertificate(settings.dataDir);
     if (tls.created)
       console.log(`Created a self-signed certificate for localhost in ${join(settings.dataDir, 'tls')}.`);
     if (workers === 1) {
-      await serve(settings, db, { key: tls.key, cert: tls.cert });
+      await serve(settings, stores, { key: tls.key, cert: tls.cert });
       announce(settings, 1);
       return;
     }
   } catch (error) {
-    db.close();
+    await stores.close();
     throw error;
   }
-  // Several processes over one database file in WAL mode: each worker opens its own connection.
-  db.close();
+  // Several processes over one database: each worker opens its own connection.
+  await stores.close();
   superviseWorkers(workers, () => announce(settings, workers));
 }
 

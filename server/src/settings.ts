@@ -6,6 +6,8 @@ export interface Settings {
   /** Host name the server announces to the app (its own address in the served configuration file). */
   publicHost: string;
   dataDir: string;
+  /** Which database holds the data: empty for the SQLite file in dataDir (see data/data_access.ts). */
+  databaseUrl: string;
   /** Folder of the built app served at "/"; absent when only the API runs (tests). */
   appDir: string | undefined;
   /** The app's configuration file, served at "/assets/.env" with this server's own address in it. */
@@ -112,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
     port,
     publicHost: env.PUBLIC_HOST ?? `localhost:${port}`,
     dataDir,
+    databaseUrl: (env.DATABASE_URL ?? '').trim(),
     appDir: env.APP_DIR === '' ? undefined : resolve(env.APP_DIR ?? 'dist'),
     configFile: resolve(env.CONFIG_FILE ?? 'src/assets/.env'),
     listenHost: env.LISTEN_HOST ?? 'localhost',

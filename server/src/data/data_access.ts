@@ -1,16 +1,20 @@
-import type Database from 'better-sqlite3';
+import { join } from 'node:path';
 import fp from 'fastify-plugin';
-import { ListingRepository } from './listings.js';
-import { type LoginAttemptStore, SqliteLoginAttemptStore } from './login_attempts.js';
 import { Gazetteer } from './places.js';
-import { ResetStore } from './reset_store.js';
-import { ReviewStore } from './review_store.js';
-import { SessionStore } from './session_store.js';
-import { UserStore } from './user_store.js';
+import { openSqliteStores } from './sqlite/stores.js';
+import type {
+  DataStores,
+  ListingStore,
+  LoginAttemptStore,
+  ResetStore,
+  ReviewStore,
+  SessionStore,
+  UserStore,
+} from './stores.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    listings: ListingRepository;
+    listings: ListingStore;
     gazetteer: Gazetteer;
     users: UserStore;
     sessions: SessionStore;
@@ -20,22 +24,56 @@ declare module 'fastify' {
   }
 }
 
-export interface DataAccessOptions {
-  db: Database.Database;
+export interface DatabaseSettings {
+  /** Empty for the embedded SQLite database in `dataDir`. */
+  databaseUrl: string;
+  dataDir: string;
   /** Lifetime of a session token, in seconds. */
   sessionTtlSeconds: number;
 }
 
-/** Every store over the one database, made once and shared by all routes as decorations of the app. */
+/** The embedded database's file in the data folder. */
+export function sqliteFile(dataDir: string): string {
+  return join(dataDir, 'wayquill.db');
+}
+
+/** Opens the database the settings name, with every migration applied, and its stores: once per process. */
+export async function openDataStores(settings: DatabaseSettings): Promise<DataStores> {
+  if (settings.databaseUrl === '') {
+    return openSqliteStores({
+      file: sqliteFile(settings.dataDir),
+      sessionTtlSeconds: settings.sessionTtlSeconds,
+    });
+  }
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(settings.databaseUrl)?.[1]?.toLowerCase();
+  // Never the address itself in the message: it may hold a password.
+  throw new Error(
+    scheme === 'postgres' || scheme === 'postgresql'
+      ? 'DATABASE_URL names a PostgreSQL database, which this version cannot use yet; leave it unset for SQLite'
+      : 'DATABASE_URL must be empty (the SQLite file in DATA_DIR)',
+  );
+}
+
+export interface DataAccessOptions {
+  /** The app owns them from here on: they are closed when the app closes. */
+  stores: DataStores;
+}
+
+/**
+ * Decorates the app with every store and the gazetteer built from the stored places, so that each route
+ * group receives them from here, and warms what the stores keep in memory before the first request.
+ */
 export const dataAccess = fp<DataAccessOptions>(
-  async (app, { db, sessionTtlSeconds }) => {
-    app.decorate('listings', new ListingRepository(db));
-    app.decorate('gazetteer', new Gazetteer(db));
-    app.decorate('users', new UserStore(db));
-    app.decorate('sessions', new SessionStore(db, sessionTtlSeconds));
-    app.decorate('passwordResets', new ResetStore(db));
-    app.decorate('reviews', new ReviewStore(db));
-    app.decorate('loginAttempts', new SqliteLoginAttemptStore(db));
+  async (app, { stores }) => {
+    app.decorate('listings', stores.listings);
+    app.decorate('gazetteer', new Gazetteer(await stores.listings.places()));
+    app.decorate('users', stores.users);
+    app.decorate('sessions', stores.sessions);
+    app.decorate('passwordResets', stores.passwordResets);
+    app.decorate('reviews', stores.reviews);
+    app.decorate('loginAttempts', stores.loginAttempts);
+    await stores.listings.warmUp();
+    app.addHook('onClose', async () => stores.close());
   },
   { name: 'wayquill-data' },
 );

@@ -69,22 +69,9 @@ export interface ListingRef {
   along?: number;
 }
 
-export interface ReviewRow {
-  id: number;
-  username: string;
-  facility: number | null;
-  restroom: number | null;
-  rv_site: number | null;
-  overall_rating: number | null;
-  title_review: string;
-  review: string;
-  travelled_time: string;
-  date_added: string;
-}
-
+/** A listing with what only its detail answers show (its reviews come from the review store). */
 export interface ListingDetails {
   listing: ListingRow;
-  reviews: ReviewRow[];
   ads: string[];
   videos: string[];
 }

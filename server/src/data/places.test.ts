@@ -1,25 +1,8 @@
-import type Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gazetteerPlaces } from '../sample/gazetteer.js';
-import { openDatabase } from './db.js';
 import { findState, Gazetteer, type PlaceScope, placeKey } from './places.js';
 
-let db: Database.Database;
-let gazetteer: Gazetteer;
-
-beforeAll(() => {
-  db = openDatabase(':memory:');
-  const insert = db.prepare(
-    'INSERT INTO places (postal_code, name, state_id, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const place of gazetteerPlaces()) {
-      insert.run(place.postalCode, place.name, place.stateId, place.latitude, place.longitude);
-    }
-  })();
-  gazetteer = new Gazetteer(db);
-});
-afterAll(() => db.close());
+const gazetteer = new Gazetteer(gazetteerPlaces());
 
 describe('Gazetteer.resolve', () => {
   it.each([

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Position } from './geo.js';
 import { type Country, STATES, type StateRow } from './reference.js';
 
@@ -22,6 +21,13 @@ export interface PostalArea extends Position {
 export interface Place extends Position {
   city: City;
   postalCode?: string;
+}
+
+/** One US ZIP code or Canadian postal area (its first three characters) as the gazetteer keeps it. */
+export interface PlaceRecord extends Position {
+  postalCode: string;
+  name: string;
+  stateId: number;
 }
 
 export interface PlaceScope {
@@ -90,7 +96,7 @@ export function findState(text: string): StateRow | undefined {
 
 /**
  * The gazetteer held in memory for suggestions and for reading the place a search names. Built once from
- * the places table; suggestions are prefix ranges over sorted keys.
+ * the stored places; suggestions are prefix ranges over sorted keys.
  */
 export class Gazetteer {
   private readonly cities: City[] = [];
@@ -101,17 +107,11 @@ export class Gazetteer {
   private readonly rankedByPrefix = new Map<string, City[]>();
   private readonly suggestions = new Map<string, readonly string[]>();
 
-  constructor(db: Database.Database) {
-    const rows = db
-      .prepare<
-        [],
-        { postal_code: string; name: string; state_id: number; latitude: number; longitude: number }
-      >('SELECT postal_code, name, state_id, latitude, longitude FROM places')
-      .all();
+  constructor(rows: readonly PlaceRecord[]) {
     const byCity = new Map<string, { city: City; sumLat: number; sumLon: number }>();
     const pending: Array<{ row: (typeof rows)[number]; cityKey: string }> = [];
     for (const row of rows) {
-      const state = stateById.get(row.state_id);
+      const state = stateById.get(row.stateId);
       if (!state) continue;
       const key = placeKey(row.name);
       const cityKey = `${key}|${state.id}`;
@@ -145,8 +145,8 @@ export class Gazetteer {
       const city = byCity.get(cityKey)?.city;
       if (!city) continue;
       const area: PostalArea = {
-        code: row.postal_code,
-        key: postalKey(row.postal_code),
+        code: row.postalCode,
+        key: postalKey(row.postalCode),
         city,
         latitude: row.latitude,
         longitude: row.longitude,

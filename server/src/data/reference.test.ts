@@ -9,7 +9,6 @@ import {
 } from '../../../shared/reference_tables.js';
 import { sampleAppPerFile, searchQuery } from '../testing/index.js';
 import { AMENITIES, BUSINESS_CATEGORIES, type NamedRow, PARK_CATEGORIES, STATES } from './reference.js';
-import { loadReferenceLists } from './reference_data.js';
 
 const sample = sampleAppPerFile({ listings: 40 });
 
@@ -34,12 +33,14 @@ describe("the service's reference lists", () => {
     expect(idAndName(AMENITIES)).toEqual(idAndName(amenities));
   });
 
-  it("are what the database holds, so every bit mask speaks of the app's entries", () => {
-    const stored = loadReferenceLists(sample().db);
+  it("are what the database holds, so every bit mask speaks of the app's entries", async () => {
+    const stored = await sample().db.stores.listings.referenceLists();
     expect(idAndName(stored.amenities)).toEqual(idAndName(amenities));
     expect(idAndName(stored.parkCategories)).toEqual(idAndName(categories));
     expect(idAndName(stored.businessCategories)).toEqual(idAndName(businessCategories));
-    const states = sample().db.prepare('SELECT id, name FROM states ORDER BY id').raw().all();
+    const states = (
+      await sample().db.rows<{ id: number; name: string }>('SELECT id, name FROM states ORDER BY id')
+    ).map(({ id, name }) => [id, name]);
     expect(states).toEqual(
       idAndName([...usSTATES, ...canSTATES].filter((row) => row.id !== 0)).sort(
         ([a], [b]) => Number(a) - Number(b),

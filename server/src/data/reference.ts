@@ -48,3 +48,16 @@ export const ALL_CATEGORIES_ID = 1;
 export const PARK_CATEGORIES = namedRows(categories);
 export const BUSINESS_CATEGORIES = namedRows(businessCategories);
 export const AMENITIES = namedRows(amenities);
+
+/** An entry of a masked list with its bit in the listings' masks, which it keeps for good. */
+export interface MaskedEntry {
+  id: number;
+  name: string;
+  bit: number;
+}
+
+export interface ReferenceLists {
+  amenities: MaskedEntry[];
+  parkCategories: MaskedEntry[];
+  businessCategories: MaskedEntry[];
+}

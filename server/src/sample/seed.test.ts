@@ -1,22 +1,21 @@
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../data/db.js';
 import { AMENITIES, BUSINESS_CATEGORIES, PARK_CATEGORIES, STATES } from '../data/reference.js';
+import { openSqliteStores, type SqliteStores } from '../data/sqlite/stores.js';
 import { AD_IMAGES, adImage } from './images.js';
 import { seedSampleData } from './seed.js';
 
+let stores: SqliteStores[];
 let first: Database.Database;
 let second: Database.Database;
 
 beforeAll(async () => {
-  first = openDatabase(':memory:');
-  second = openDatabase(':memory:');
-  await seedSampleData(first, { listings: 250, password: 'rvlife123' });
-  await seedSampleData(second, { listings: 250, password: 'rvlife123' });
+  stores = [0, 1].map(() => openSqliteStores({ file: ':memory:', sessionTtlSeconds: 60 }));
+  for (const store of stores) await seedSampleData(store, { listings: 250, password: 'rvlife123' });
+  [first, second] = stores.map((store) => store.connection) as [Database.Database, Database.Database];
 });
-afterAll(() => {
-  first.close();
-  second.close();
+afterAll(async () => {
+  for (const store of stores) await store.close();
 });
 
 const all = (db: Database.Database, sql: string) => db.prepare(sql).all();

@@ -1,9 +1,8 @@
 import { hash } from '@node-rs/argon2';
-import type Database from 'better-sqlite3';
-import { STATES, type StateRow } from '../data/reference.js';
-import { loadReferenceLists, type MaskedEntry } from '../data/reference_data.js';
+import { type MaskedEntry, type ReferenceLists, STATES, type StateRow } from '../data/reference.js';
+import type { DataStores, SampleListing, SampleReview, SampleUser, SeedSummary } from '../data/stores.js';
 import { gazetteerPlaces, type PlaceRow } from './gazetteer.js';
-import { generateListing, type ListingDraft } from './listings.js';
+import { generateListing } from './listings.js';
 import { Prng } from './prng.js';
 import { FIRST_NAMES, LAST_NAMES, REVIEW_SENTENCES, REVIEW_TITLES } from './words.js';
 
@@ -19,13 +18,6 @@ export interface SeedOptions {
   seed?: number;
   /** Called now and then with the number of listings written so far. */
   onProgress?: (written: number, total: number) => void;
-}
-
-export interface SeedSummary {
-  places: number;
-  users: number;
-  listings: number;
-  reviews: number;
 }
 
 /** `Algorithm.Argon2id` of @node-rs/argon2 (a const enum, which isolated modules cannot read). */
@@ -68,16 +60,10 @@ function maskOf(ids: readonly number[], bits: ReadonlyMap<number, number>): bigi
 
 const bitsById = (entries: readonly MaskedEntry[]) => new Map(entries.map((entry) => [entry.id, entry.bit]));
 
-interface SampleUser {
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  usertype: number;
-}
+type SampleAccount = Omit<SampleUser, 'passwordHash' | 'createdAt'>;
 
-function sampleUsers(prng: Prng): SampleUser[] {
-  const users: SampleUser[] = [
+function sampleUsers(prng: Prng): SampleAccount[] {
+  const users: SampleAccount[] = [
     {
       username: SAMPLE_USERNAME,
       email: 'rver@example.com',
@@ -100,20 +86,68 @@ function sampleUsers(prng: Prng): SampleUser[] {
   return users;
 }
 
+/** Sample listings in slot order, each drawn when the store asks for the next (the draws stay in order). */
+function* sampleListings(
+  prng: Prng,
+  slots: readonly number[],
+  placesByState: ReadonlyMap<number, PlaceRow[]>,
+  reference: ReferenceLists,
+  userCount: number,
+): Generator<SampleListing> {
+  const amenityBits = bitsById(reference.amenities);
+  const categoryBits = bitsById(reference.parkCategories);
+  const businessCategoryBits = bitsById(reference.businessCategories);
+  const stateById = new Map<number, StateRow>(STATES.map((state) => [state.id, state]));
+  const userIndexes = Array.from({ length: userCount }, (_, i) => i);
+  for (const [index, stateId] of slots.entries()) {
+    const state = stateById.get(stateId) as StateRow;
+    const place = prng.pick(placesByState.get(stateId) as PlaceRow[]);
+    const kind = prng.chance(0.72) ? 'park' : 'business';
+    const draft = generateListing({ prng, place, state, kind, serial: index });
+    const reviewCount = prng.pick(
+      draft.kind === 'park' ? [0, 0, 1, 1, 2, 2, 3, 4, 5, 6] : [0, 0, 0, 1, 1, 2],
+    );
+    const reviews: SampleReview[] = [];
+    for (let r = 0; r < reviewCount; r++) {
+      const added = BASE_TIME + prng.int(30, 1500) * DAY;
+      const around = Math.round(draft.starRating || 3);
+      reviews.push({
+        userIndex: prng.pick(userIndexes),
+        facility: 0,
+        restroom: 0,
+        rvSite: Math.max(1, Math.min(5, around + prng.int(-1, 1))),
+        overallRating: Math.round(draft.starRating),
+        title: prng.pick(REVIEW_TITLES),
+        review: prng.sample(REVIEW_SENTENCES, prng.int(2, 3)).join(' '),
+        travelledTime: isoDate(added - prng.int(1, 20) * DAY),
+        uuid: prng.hex(16),
+        dateAdded: isoDate(added),
+      });
+    }
+    const { amenityIds, categoryIds, businessCategoryIds, ...fields } = draft;
+    yield {
+      ...fields,
+      isFeatured: draft.mysiteProfile,
+      amenityMask: maskOf(amenityIds, amenityBits),
+      categoryMask: maskOf(categoryIds, categoryBits),
+      businessCategoryMask: maskOf(businessCategoryIds, businessCategoryBits),
+      createdAt: new Date(BASE_TIME + index * 60_000).toISOString(),
+      reviews,
+    };
+  }
+}
+
 /**
  * Fills an empty database with the gazetteer and deterministic sample users, listings and reviews, in one
- * transaction. The same options always give the same data.
+ * transaction of the seeding store. The same options always give the same data.
  */
-export async function seedSampleData(db: Database.Database, options: SeedOptions): Promise<SeedSummary> {
+export async function seedSampleData(stores: DataStores, options: SeedOptions): Promise<SeedSummary> {
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
   // The salt once came from this draw; it is still drawn so that the same seed gives the same listings.
   prng.hex(32);
   // A random salt for this install, so that no two installs share a hash (the library makes one per call).
   const passwordHash = await hash(options.password, { algorithm: ARGON2ID });
-  const reference = loadReferenceLists(db);
-  const amenityBits = bitsById(reference.amenities);
-  const categoryBits = bitsById(reference.parkCategories);
-  const businessCategoryBits = bitsById(reference.businessCategories);
+  const reference = await stores.listings.referenceLists();
   const places = gazetteerPlaces();
   const placesByState = new Map<number, PlaceRow[]>();
   for (const place of places) {
@@ -121,7 +155,6 @@ export async function seedSampleData(db: Database.Database, options: SeedOptions
     list.push(place);
     placesByState.set(place.stateId, list);
   }
-  const stateById = new Map<number, StateRow>(STATES.map((state) => [state.id, state]));
 
   // One slot per listing, interleaved so that ids do not run state by state.
   const slots: number[] = [];
@@ -133,101 +166,13 @@ export async function seedSampleData(db: Database.Database, options: SeedOptions
     [slots[i], slots[j]] = [slots[j] as number, slots[i] as number];
   }
 
-  const insertPlace = db.prepare(
-    'INSERT OR IGNORE INTO places (postal_code, name, state_id, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+  const users: SampleUser[] = sampleUsers(prng).map((user, i) => ({
+    ...user,
+    passwordHash,
+    createdAt: new Date(BASE_TIME - (i + 1) * DAY).toISOString(),
+  }));
+  return stores.seeding.write(
+    { places, users, listings: sampleListings(prng, slots, placesByState, reference, users.length) },
+    (written) => options.onProgress?.(written, slots.length),
   );
-  const insertUser = db.prepare(
-    `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertListing = db.prepare(
-    `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude, star_rating,
-       phone, email, website, booking_url, logo, description, boondocking, is_preffered, is_featured, mysite_profile,
-       cc_accepted, guest_guide, amenity_mask, category_mask, business_category_mask, max_rig_length, created_at)
-     VALUES (@kind, @name, @street, @city, @stateId, @country, @zipcode, @latitude, @longitude, @starRating,
-       @phone, @email, @website, @bookingUrl, @logo, @description, @boondocking, @isPreferred, @mysiteProfile,
-       @mysiteProfile, @ccAccepted, @guestGuide, @amenityMask, @categoryMask, @businessCategoryMask, @maxRigLength,
-       @createdAt)`,
-  );
-  const insertKeywords = db.prepare(
-    'INSERT INTO listings_fts (rowid, name, city, description) VALUES (?, ?, ?, ?)',
-  );
-  const insertAd = db.prepare('INSERT INTO listing_ads (listing_id, image) VALUES (?, ?)');
-  const insertVideo = db.prepare('INSERT INTO listing_videos (listing_id, youtube_id) VALUES (?, ?)');
-  const insertReview = db.prepare(
-    `INSERT INTO reviews (listing_id, user_id, facility, restroom, rv_site, overall_rating, title_review, review,
-       travelled_time, uuid, date_added)
-     VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
-  // The keyword index is written last: every review insert opens a savepoint, and a savepoint makes the
-  // keyword index flush what it holds, leaving it in thousands of tiny segments.
-  const keywordRows: Array<readonly [number, string, string, string]> = [];
-
-  const writeListing = (draft: ListingDraft, index: number, userIds: readonly number[]): number => {
-    const id = Number(
-      insertListing.run({
-        ...draft,
-        amenityMask: maskOf(draft.amenityIds, amenityBits),
-        categoryMask: maskOf(draft.categoryIds, categoryBits),
-        businessCategoryMask: maskOf(draft.businessCategoryIds, businessCategoryBits),
-        createdAt: new Date(BASE_TIME + index * 60_000).toISOString(),
-      }).lastInsertRowid,
-    );
-    keywordRows.push([id, draft.name, draft.city, draft.descriptionText]);
-    for (const image of draft.ads) insertAd.run(id, image);
-    for (const video of draft.videos) insertVideo.run(id, video);
-    const reviewCount = prng.pick(
-      draft.kind === 'park' ? [0, 0, 1, 1, 2, 2, 3, 4, 5, 6] : [0, 0, 0, 1, 1, 2],
-    );
-    let reviews = 0;
-    for (let r = 0; r < reviewCount; r++) {
-      const added = BASE_TIME + prng.int(30, 1500) * DAY;
-      const around = Math.round(draft.starRating || 3);
-      insertReview.run(
-        id,
-        prng.pick(userIds),
-        Math.max(1, Math.min(5, around + prng.int(-1, 1))),
-        Math.round(draft.starRating),
-        prng.pick(REVIEW_TITLES),
-        prng.sample(REVIEW_SENTENCES, prng.int(2, 3)).join(' '),
-        isoDate(added - prng.int(1, 20) * DAY),
-        prng.hex(16),
-        isoDate(added),
-      );
-      reviews++;
-    }
-    return reviews;
-  };
-
-  return db.transaction((): SeedSummary => {
-    for (const place of places) {
-      insertPlace.run(place.postalCode, place.name, place.stateId, place.latitude, place.longitude);
-    }
-    const userIds = sampleUsers(prng).map((user, i) =>
-      Number(
-        insertUser.run(
-          user.username,
-          user.email,
-          user.firstName,
-          user.lastName,
-          passwordHash,
-          user.usertype,
-          new Date(BASE_TIME - (i + 1) * DAY).toISOString(),
-        ).lastInsertRowid,
-      ),
-    );
-    let reviews = 0;
-    slots.forEach((stateId, index) => {
-      const state = stateById.get(stateId) as StateRow;
-      const place = prng.pick(placesByState.get(stateId) as PlaceRow[]);
-      const kind = prng.chance(0.72) ? 'park' : 'business';
-      reviews += writeListing(generateListing({ prng, place, state, kind, serial: index }), index, userIds);
-      if ((index + 1) % 1000 === 0 || index + 1 === slots.length)
-        options.onProgress?.(index + 1, slots.length);
-    });
-    for (const row of keywordRows) insertKeywords.run(...row);
-    db.prepare("INSERT INTO listings_fts (listings_fts) VALUES ('optimize')").run();
-    return { places: places.length, users: userIds.length, listings: slots.length, reviews };
-  })();
 }

@@ -1,27 +1,30 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../app.js';
-import { openDatabase } from '../data/db.js';
 import { seedSampleData } from '../sample/seed.js';
 import { readSettings, type Settings } from '../settings.js';
+import { openTestDatabase, type TestDatabase, type TestEngine } from './test_database.js';
 
 export interface SampleApp {
   app: FastifyInstance;
-  db: Database.Database;
+  db: TestDatabase;
   settings: Settings;
 }
 
 export const SAMPLE_PASSWORD = 'sample-password';
 
-/** The whole service over a small in-memory sample database, for tests through `app.inject`. */
-export async function createSampleApp(
-  options: { listings?: number; settings?: Partial<Settings> } = {},
-): Promise<SampleApp> {
-  const db = openDatabase(':memory:');
-  await seedSampleData(db, { listings: options.listings ?? 300, password: SAMPLE_PASSWORD });
+export interface SampleAppOptions {
+  listings?: number;
+  settings?: Partial<Settings>;
+  engine?: TestEngine;
+}
+
+/** The whole service over a small sample database, for tests through `app.inject`; closing the app closes it. */
+export async function createSampleApp(options: SampleAppOptions = {}): Promise<SampleApp> {
   const settings: Settings = { ...readSettings({ APP_DIR: '' }, true), ...options.settings };
-  const app = await buildApp({ db, settings });
+  const db = await openTestDatabase({ sessionTtlSeconds: settings.sessionTtlSeconds }, options.engine);
+  await seedSampleData(db.stores, { listings: options.listings ?? 300, password: SAMPLE_PASSWORD });
+  const app = await buildApp({ stores: db.stores, settings });
   await app.ready();
   return { app, db, settings };
 }
@@ -30,14 +33,13 @@ export async function createSampleApp(
  * One sample service for the whole test file, built before its first test and closed after its last;
  * read it through the returned function once the tests run.
  */
-export function sampleAppPerFile(options: Parameters<typeof createSampleApp>[0] = {}): () => SampleApp {
+export function sampleAppPerFile(options: SampleAppOptions = {}): () => SampleApp {
   let sample: SampleApp | undefined;
   beforeAll(async () => {
     sample = await createSampleApp(options);
   });
   afterAll(async () => {
     await sample?.app.close();
-    sample?.db.close();
   });
   return () => {
     if (!sample) throw new Error('The sample service is built before the first test');

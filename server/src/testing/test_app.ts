@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { dataAccess } from '../data/data_access.js';
-import { openDatabase } from '../data/db.js';
+import type { DataStores, SampleListing } from '../data/stores.js';
 import accountRoutes, { type AccountRoutesOptions } from '../routes/accounts/index.js';
 import { hashPassword } from '../routes/accounts/passwords.js';
 import reviewRoutes from '../routes/reviews/index.js';
@@ -15,11 +14,12 @@ import standinRoutes from '../routes/standins/index.js';
 import { readSettings, type Settings } from '../settings.js';
 import { loadOrCreateCertificate } from '../tls.js';
 import { describeSchemaError, errorHandler } from '../web/replies.js';
+import { openTestDatabase, type TestDatabase, type TestEngine } from './test_database.js';
 
-/** Test support: the whole app on a fresh in-memory database. */
+/** Test support: the whole app on a fresh database. */
 export interface TestApp {
   app: FastifyInstance;
-  db: Database.Database;
+  db: TestDatabase;
   settings: Settings;
   close(): Promise<void>;
 }
@@ -31,12 +31,13 @@ export interface TestApp {
 export interface TestAppExtras extends Pick<AccountRoutesOptions, 'fetch' | 'mailer'> {
   /** Receives the request log (JSON lines). */
   log?: Writable;
+  engine?: TestEngine;
 }
 
 async function bareApp(
-  db: Database.Database,
+  stores: DataStores,
   settings: Settings,
-  extras: TestAppExtras,
+  extras: Omit<TestAppExtras, 'engine'>,
 ): Promise<FastifyInstance> {
   const { log, ...extra } = extras;
   const app = Fastify({
@@ -45,10 +46,10 @@ async function bareApp(
   });
   app.setErrorHandler(errorHandler);
   await app.register(formbody);
-  await app.register(dataAccess, { db, sessionTtlSeconds: settings.sessionTtlSeconds });
+  await app.register(dataAccess, { stores });
   await app.register(accountRoutes, { settings, ...extra });
   await app.register(reviewRoutes, { settings });
-  await app.register(standinRoutes, { db, settings });
+  await app.register(standinRoutes, { settings });
   return app;
 }
 
@@ -56,27 +57,31 @@ export async function startTestApp(
   overrides: Partial<Settings> = {},
   extras: TestAppExtras & { https?: boolean } = {},
 ): Promise<TestApp> {
-  const { https, ...bare } = extras;
+  const { https, engine, ...bare } = extras;
   const dataDir = mkdtempSync(join(tmpdir(), 'wayquill-accounts-'));
   const settings: Settings = {
     ...readSettings({ DATA_DIR: dataDir, APP_DIR: '' }, true),
     authRateLimitMax: 1000,
     ...overrides,
   };
-  const db = openDatabase(':memory:');
+  const db = await openTestDatabase({ sessionTtlSeconds: settings.sessionTtlSeconds }, engine);
   const tls = https ? await loadOrCreateCertificate(dataDir) : undefined;
   const app =
     Object.keys(bare).length > 0
-      ? await bareApp(db, settings, bare)
-      : await buildApp({ db, settings, ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}) });
+      ? await bareApp(db.stores, settings, bare)
+      : await buildApp({
+          stores: db.stores,
+          settings,
+          ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+        });
   await app.ready();
   return {
     app,
     db,
     settings,
     async close() {
+      // The app closes the stores.
       await app.close();
-      db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -90,52 +95,74 @@ export interface TestUser {
 }
 
 export async function addUser(
-  db: Database.Database,
+  db: TestDatabase,
   username: string,
   password = 'secret-pass',
 ): Promise<TestUser> {
   const email = `${username.toLowerCase()}@example.com`;
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype, created_at)
-       VALUES (?, ?, 'Test', 'User', ?, 4, '2024-01-01T00:00:00Z')`,
-    )
-    .run(username, email, await hashPassword(password));
-  return { id: Number(result.lastInsertRowid), username, email, password };
+  const result = await db.stores.users.create({
+    username,
+    email,
+    firstName: 'Test',
+    lastName: 'User',
+    usertype: 4,
+    passwordHash: await hashPassword(password),
+  });
+  if (result.kind !== 'created') throw new Error(`The ${result.field} of ${username} is taken`);
+  return { id: result.id, username, email, password };
 }
 
-export interface ListingChanges {
-  kind?: 'park' | 'business';
-  latitude?: number;
-  longitude?: number;
-  max_rig_length?: number | null;
-  amenity_mask?: bigint;
-}
-
-/** A park in Bozeman, or elsewhere and otherwise with the given changes; returns its id. */
-export function addListing(
-  db: Database.Database,
+/**
+ * A park in Bozeman, or elsewhere and otherwise with the given changes, written through the seeding store's
+ * bulk path; answers its id.
+ */
+export async function addListing(
+  db: TestDatabase,
   name = 'Pine Hollow RV Park',
-  changes: ListingChanges = {},
-): number {
-  const listing = {
-    kind: 'park',
-    latitude: 45.68,
-    longitude: -111.04,
-    max_rig_length: null,
-    amenity_mask: 0n,
-    ...changes,
-    name,
-  };
-  const result = db
-    .prepare(
-      `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude,
-         max_rig_length, amenity_mask, created_at)
-       VALUES (@kind, @name, '1 Main St', 'Bozeman', 29, 'USA', '59715', @latitude, @longitude,
-         @max_rig_length, @amenity_mask, '2024-01-01T00:00:00Z')`,
-    )
-    .run(listing);
-  return Number(result.lastInsertRowid);
+  changes: Partial<SampleListing> = {},
+): Promise<number> {
+  await db.stores.seeding.write({
+    places: [],
+    users: [],
+    listings: [
+      {
+        kind: 'park',
+        name,
+        street: '1 Main St',
+        city: 'Bozeman',
+        stateId: 29,
+        country: 'USA',
+        zipcode: '59715',
+        latitude: 45.68,
+        longitude: -111.04,
+        starRating: 0,
+        phone: null,
+        email: null,
+        website: '',
+        bookingUrl: '',
+        logo: null,
+        description: '',
+        descriptionText: '',
+        boondocking: 0,
+        isPreferred: 0,
+        isFeatured: 0,
+        mysiteProfile: 0,
+        ccAccepted: null,
+        guestGuide: '',
+        maxRigLength: null,
+        amenityMask: 0n,
+        categoryMask: 0n,
+        businessCategoryMask: 0n,
+        createdAt: '2024-01-01T00:00:00Z',
+        ads: [],
+        videos: [],
+        reviews: [],
+        ...changes,
+      },
+    ],
+  });
+  const [id] = await db.column<number>('SELECT max(id) FROM listings');
+  return id as number;
 }
 
 /** A form body as the app sends it. */

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Session, SessionStore } from '../data/session_store.js';
+import type { Session, SessionStore } from '../data/stores.js';
 import { AnswerError } from './replies.js';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,256})$/i;
@@ -21,9 +21,9 @@ export function presentedToken(request: FastifyRequest): string | undefined {
 }
 
 /** The caller's live session; without one the app is told its login has expired, which logs it out. */
-export function requireSession(request: FastifyRequest, sessions: SessionStore): Session {
+export async function requireSession(request: FastifyRequest, sessions: SessionStore): Promise<Session> {
   const token = presentedToken(request);
-  const session = token === undefined ? undefined : sessions.resolve(token);
+  const session = token === undefined ? undefined : await sessions.resolve(token);
   if (!session) throw new AnswerError(401, 'Your session has expired. Please log in again.', 'expired');
   return session;
 }

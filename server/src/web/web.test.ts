@@ -43,7 +43,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await sample.app.close();
-  sample.db.close();
   rmSync(folder, { recursive: true, force: true });
 });
 

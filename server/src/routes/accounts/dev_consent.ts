@@ -5,7 +5,7 @@ import { isDirectFromThisMachine } from '../../web/direct_request.js';
 import { publicOrigin } from '../../web/host.js';
 import { escapeHtml, htmlPage } from '../../web/html.js';
 import { AnswerError } from '../../web/replies.js';
-import { text } from './context.js';
+import { text } from '../../web/schemas.js';
 import type { DevSocialProvider } from './dev_social.js';
 import { isValidEmail } from './validation.js';
 

@@ -59,18 +59,16 @@ const body = fc.oneof(
 describe('junk input', () => {
   let t: TestApp;
   const counts = () =>
-    t.db
-      .prepare('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM reviews) AS reviews')
-      .get();
+    t.db.rows('SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM reviews) AS reviews');
   beforeAll(async () => {
     t = await startTestApp({ devSocialLogin: true });
     await addUser(t.db, 'Ann');
-    addListing(t.db);
+    await addListing(t.db);
   });
   afterAll(() => t.close());
 
   it('never gets a 5xx and never changes the database', async () => {
-    const before = counts();
+    const before = await counts();
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...ACCOUNT_POSTS), body, async (url, { type, payload }) => {
         const answer = await t.app.inject({
@@ -90,6 +88,6 @@ describe('junk input', () => {
       }),
       { numRuns: 150 },
     );
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 });

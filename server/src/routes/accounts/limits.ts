@@ -1,8 +1,7 @@
 import { format } from '@lukeed/ms';
 import type { FastifyReply } from 'fastify';
-import type { LoginAttemptStore } from '../../data/login_attempts.js';
+import type { LoginAttemptStore, UserRecord } from '../../data/stores.js';
 import { nowSeconds } from '../../data/tokens.js';
-import type { UserRecord } from '../../data/user_store.js';
 import type { Settings } from '../../settings.js';
 import { AnswerError } from '../../web/replies.js';
 

@@ -16,7 +16,7 @@ describe('request log', () => {
     const t = await startTestApp({}, { log });
     try {
       const ann = await addUser(t.db, 'Ann', 'first-secret');
-      const listingId = addListing(t.db);
+      const listingId = await addListing(t.db);
       const secrets = ['first-secret', 'second-secret', 'third-secret'];
 
       const { token } = (

@@ -26,7 +26,7 @@ describe('login', () => {
       email: ann.email,
     });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = t.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(ann.id);
+    const stored = await t.db.rows('SELECT token_hash FROM sessions WHERE user_id = ?', ann.id);
     expect(stored).toContainEqual({ token_hash: createHash('sha256').update(body.token).digest('hex') });
     expect(JSON.stringify(stored)).not.toContain(body.token);
   });
@@ -87,13 +87,13 @@ describe('registration', () => {
   };
   const register = (overrides: Partial<typeof fields>) =>
     t.app.inject({ method: 'POST', url: '/app/register', ...form({ ...fields, ...overrides }) });
-  const userCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const userCount = async () => (await t.db.column<number>('SELECT COUNT(*) FROM users'))[0];
 
   it('creates an argon2id account without signing in', async () => {
     const answer = await register({});
     expect(answer.json()).toMatchObject({ status: 'success', user_id: expect.any(Number) });
     expect(answer.json()).not.toHaveProperty('token');
-    const row = t.db.prepare('SELECT password_hash, usertype FROM users WHERE username = ?').get('rosa');
+    const [row] = await t.db.rows('SELECT password_hash, usertype FROM users WHERE username = ?', 'rosa');
     expect(row).toEqual({ password_hash: expect.stringMatching(/^\$argon2id\$/), usertype: 4 });
     const login = await t.app.inject({
       method: 'POST',
@@ -112,10 +112,10 @@ describe('registration', () => {
     [{ username: 'other', email: 'new@example.com', password: '12345' }, 'Minimum 6 characters'],
     [{ username: 'other', email: 'new@example.com', usertype: '2' }, 'User type required'],
   ])('refuses %j with "%s" and writes nothing', async (overrides, message) => {
-    const before = userCount();
+    const before = await userCount();
     const answer = await register(overrides);
     expect(answer.json()).toEqual({ status: 'error', message });
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   it('accepts the typographic apostrophe the app allows', async () => {

@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { AnswerError } from '../../web/replies.js';
-import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
+import { accountResponses, text } from '../../web/schemas.js';
+import { type AccountContext, loginRecord } from './context.js';
 import { countLogin } from './limits.js';
 import { hashPassword } from './passwords.js';
 import { PROVIDERS, type Provider, SocialProofError } from './social_verifier.js';
@@ -40,13 +41,13 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (rou
       const { password } = request.body;
       if (login === '') throw new AnswerError(400, 'Username required');
       if (password === '') throw new AnswerError(400, 'Password required');
-      const user = users.findByLogin(login);
+      const user = await users.findByLogin(login);
       const counted = await countLogin(loginAttempts, ctx.settings, login, user, reply);
       // Checked even without an account, so both refusals take the same time.
       const matches = await passwords.matches(user?.password_hash, password);
       if (!user || !matches) throw new AnswerError(401, 'Invalid username or password');
       await counted.succeeded();
-      return loginRecord(user, sessions.issue(user.id), 'Login successful');
+      return loginRecord(user, await sessions.issue(user.id), 'Login successful');
     },
   );
 
@@ -56,7 +57,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (rou
     async (request, reply) => {
       const registration = checkRegistration(request.body);
       if (typeof registration === 'string') throw new AnswerError(400, registration);
-      const result = users.create({
+      const result = await users.create({
         ...registration,
         passwordHash: await hashPassword(registration.password),
       });
@@ -98,11 +99,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (rou
       if (verified.trim().toLowerCase() !== email.toLowerCase()) {
         throw new AnswerError(401, 'The sign-in does not match this email');
       }
-      const user = users.findByEmail(email);
+      const user = await users.findByEmail(email);
       if (!user) {
         throw new AnswerError(404, 'No account uses this email yet. Please register.', 'not_registered');
       }
-      return loginRecord(user, sessions.issue(user.id), 'Login successful');
+      return loginRecord(user, await sessions.issue(user.id), 'Login successful');
     },
   );
 };

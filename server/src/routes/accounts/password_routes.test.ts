@@ -39,7 +39,7 @@ describe('forgotten password', () => {
     const mail = mails()[0] ?? '';
     expect(mail).toContain(`To: ${ann.email}`);
     expect(mail).toMatch(/https:\/\/rv\.example\.com:8443\/reset-password\?token=[A-Za-z0-9_-]{43}/);
-    expect(JSON.stringify(t.db.prepare('SELECT * FROM password_resets').all())).not.toContain(
+    expect(JSON.stringify(await t.db.rows('SELECT * FROM password_resets'))).not.toContain(
       /token=([A-Za-z0-9_-]+)/.exec(mail)?.[1],
     );
   });
@@ -95,7 +95,7 @@ describe('forgotten password', () => {
     await vi.waitFor(() => expect(mails()).toHaveLength(count + 1));
     const token = /token=([A-Za-z0-9_-]+)/.exec(mails().at(-1) ?? '')?.[1];
     expect((await t.app.inject({ url: `/reset-password?token=${token}` })).statusCode).toBe(200);
-    t.db.prepare('UPDATE password_resets SET expires_at = 0').run();
+    await t.db.run('UPDATE password_resets SET expires_at = 0');
     expect((await t.app.inject({ url: `/reset-password?token=${token}` })).body).toContain('cannot be used');
   });
 

@@ -2,7 +2,8 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { FastifyBaseLogger } from 'fastify';
 import { requireOwnAccount, requireSession } from '../../web/auth.js';
 import { AnswerError } from '../../web/replies.js';
-import { type AccountContext, accountResponses, loginRecord, text } from './context.js';
+import { accountResponses, text } from '../../web/schemas.js';
+import { type AccountContext, loginRecord } from './context.js';
 import { hashPassword } from './passwords.js';
 import { invalidLinkPage, resetDonePage, resetFormPage } from './reset_page.js';
 import { isValidEmail, passwordProblem } from './validation.js';
@@ -28,9 +29,9 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
   const { passwords, mailer, settings } = ctx;
 
   const sendResetLink = async (email: string, log: FastifyBaseLogger) => {
-    const user = users.findByEmail(email);
+    const user = await users.findByEmail(email);
     if (!user) return;
-    const token = resets.create(user.id);
+    const token = await resets.create(user.id);
     const link = `https://${settings.publicHost}/reset-password?token=${encodeURIComponent(token)}`;
     await mailer.send({
       to: user.email,
@@ -70,7 +71,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
     '/app/change-password',
     { schema: { body: ChangeBody, response: accountResponses }, config: ctx.rateLimited },
     async (request) => {
-      const session = requireSession(request, sessions);
+      const session = await requireSession(request, sessions);
       requireOwnAccount(session, request.body.user_id);
       const {
         old_password: oldPassword,
@@ -80,14 +81,15 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
       if (oldPassword === '') throw new AnswerError(400, 'Password Required');
       const problem = passwordProblem(newPassword, confirm);
       if (problem) throw new AnswerError(400, problem);
-      const user = users.findById(session.userId);
+      const user = await users.findById(session.userId);
       if (!user || !(await passwords.matches(user.password_hash, oldPassword))) {
         throw new AnswerError(400, 'Current password is incorrect');
       }
-      const newHash = await hashPassword(newPassword);
-      users.setPasswordHash(user.id, newHash);
-      // Every other device signs in again with the new password; this one gets a fresh token.
-      return loginRecord(user, sessions.restart(user.id), 'Password changed successfully');
+      // Every other device signs in again with the new password; this one gets a fresh token. A password
+      // changed since the check above (another change, a reset) is not replaced.
+      const token = await users.changePassword(user.id, user.password_hash, await hashPassword(newPassword));
+      if (token === undefined) throw new AnswerError(400, 'Current password is incorrect');
+      return loginRecord(user, token, 'Password changed successfully');
     },
   );
 
@@ -98,7 +100,8 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
     async (request, reply) => {
       const token = request.query.token ?? '';
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (token === '' || resets.peek(token) === undefined) return reply.code(400).send(invalidLinkPage());
+      if (token === '' || (await resets.peek(token)) === undefined)
+        return reply.code(400).send(invalidLinkPage());
       return resetFormPage(token);
     },
   );
@@ -109,14 +112,10 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
     async (request, reply) => {
       const { token, password, confirm_password: confirm } = request.body;
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (resets.peek(token) === undefined) return reply.code(400).send(invalidLinkPage());
+      if ((await resets.peek(token)) === undefined) return reply.code(400).send(invalidLinkPage());
       const problem = passwordProblem(password, confirm);
       if (problem) return reply.code(400).send(resetFormPage(token, problem));
-      const newHash = await hashPassword(password);
-      const redeemed = resets.redeem(token, (userId) => {
-        users.setPasswordHash(userId, newHash);
-        sessions.revokeAll(userId);
-      });
+      const redeemed = await resets.redeem(token, await hashPassword(password));
       if (!redeemed) return reply.code(400).send(invalidLinkPage());
       return resetDonePage();
     },

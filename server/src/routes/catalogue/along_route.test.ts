@@ -86,17 +86,16 @@ interface Park {
 let t: TestApp;
 const parks: Park[] = [];
 
-function addPark(at: LatLng, maxRigLength: number | null = null, amenities: number[] = []) {
-  const bits = t.db
-    .prepare<[], { id: number; bit: number }>('SELECT id, bit FROM amenities')
-    .all()
-    .filter((row) => amenities.includes(row.id));
-  const amenity_mask = bits.reduce((mask, row) => mask | (1n << BigInt(row.bit)), 0n);
-  const id = addListing(t.db, `Park ${parks.length}`, {
+async function addPark(at: LatLng, maxRigLength: number | null = null, amenities: number[] = []) {
+  const bits = (await t.db.rows<{ id: number; bit: number }>('SELECT id, bit FROM amenities')).filter((row) =>
+    amenities.includes(row.id),
+  );
+  const amenityMask = bits.reduce((mask, row) => mask | (1n << BigInt(row.bit)), 0n);
+  const id = await addListing(t.db, `Park ${parks.length}`, {
     latitude: at[0],
     longitude: at[1],
-    max_rig_length: maxRigLength,
-    amenity_mask,
+    maxRigLength,
+    amenityMask,
   });
   parks.push({ id, at, maxRigLength, amenities });
 }
@@ -116,13 +115,13 @@ beforeAll(async () => {
   for (let i = 0; i < 500; i++) {
     const at: LatLng = [38.9 + prng.next() * 2.3, -102 + prng.next() * 4];
     const length = prng.chance(0.2) ? null : prng.pick([20, 25, 30, 35, 40, 45, 50, 65]);
-    addPark(
+    await addPark(
       at,
       length,
       amenityIds.filter(() => prng.chance(0.5)),
     );
     if (i % 10 === 0)
-      addListing(t.db, `Business ${i}`, { kind: 'business', latitude: at[0], longitude: at[1] });
+      await addListing(t.db, `Business ${i}`, { kind: 'business', latitude: at[0], longitude: at[1] });
   }
   // On the grid's edges, on the route's points, before its start and past its end.
   for (const at of [
@@ -134,9 +133,10 @@ beforeAll(async () => {
     [40, -101.1],
     [39.95, -98.5],
   ] as LatLng[]) {
-    addPark(at, 40, [AMENITY_IDS.amp50]);
+    await addPark(at, 40, [AMENITY_IDS.amp50]);
   }
-  for (const at of [...EDGE.inside, ...EDGE.outside]) addPark(at, 60, [AMENITY_IDS.amp50, AMENITY_IDS.sewer]);
+  for (const at of [...EDGE.inside, ...EDGE.outside])
+    await addPark(at, 60, [AMENITY_IDS.amp50, AMENITY_IDS.sewer]);
 });
 afterAll(() => t.close());
 

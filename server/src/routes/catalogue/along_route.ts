@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import type { ListingRepository } from '../../data/listings.js';
 import { decodePolyline, type LatLng, PolylineError } from '../../data/polyline.js';
 import type { CorridorQuery } from '../../data/route_corridor.js';
+import type { ListingStore } from '../../data/stores.js';
 import { BadRequestError } from '../../web/replies.js';
 import type { ListingPages } from './listing_pages.js';
 import type { NameList } from './names.js';
@@ -62,7 +62,7 @@ function corridorQuery(fields: AlongRouteFieldsType): CorridorQuery {
 }
 
 export interface AlongRouteOptions {
-  listings: ListingRepository;
+  listings: ListingStore;
   pages: ListingPages;
   amenities: NameList;
 }

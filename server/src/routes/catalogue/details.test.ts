@@ -3,8 +3,8 @@ import { sampleAppPerFile } from '../../testing/index.js';
 
 const sample = sampleAppPerFile({ settings: { publicHost: 'parks.wayquill.test' } });
 
-function oneId(sql: string): number {
-  const id = sample().db.prepare(sql).pluck().get();
+async function oneId(sql: string): Promise<number> {
+  const [id] = await sample().db.column(sql);
   if (typeof id !== 'number') throw new Error(`no listing for ${sql}`);
   return id;
 }
@@ -16,7 +16,7 @@ async function get(url: string, host = 'wayquill.example.com:9443') {
 
 describe('listing details', () => {
   it('carry the reviews, newest first, with the reviewer and the texts', async () => {
-    const id = oneId("SELECT id FROM listings WHERE kind = 'park' AND total_review >= 3 LIMIT 1");
+    const id = await oneId("SELECT id FROM listings WHERE kind = 'park' AND total_review >= 3 LIMIT 1");
     const { status, body } = await get(`/hotel_details/${id}`);
     expect(status).toBe(200);
     expect(body).toMatchObject({ id, total_review: expect.any(Number), star_rating: expect.any(Number) });
@@ -41,18 +41,18 @@ describe('listing details', () => {
       ['business', "kind = 'business'", null],
     ] as const) {
       const { body } = await get(
-        `/${path}_details/${oneId(`SELECT id FROM listings WHERE ${condition} LIMIT 1`)}`,
+        `/${path}_details/${await oneId(`SELECT id FROM listings WHERE ${condition} LIMIT 1`)}`,
       );
       expect(body.max_rig_length).toBe(feet);
     }
     const review = await get(
-      `/review/${oneId('SELECT id FROM listings WHERE max_rig_length = 45 LIMIT 1')}/null`,
+      `/review/${await oneId('SELECT id FROM listings WHERE max_rig_length = 45 LIMIT 1')}/null`,
     );
     expect(review.body.max_rig_length).toBe(45);
   });
 
   it('give advertisements as full image addresses on the configured host, and videos as embed addresses', async () => {
-    const id = oneId(
+    const id = await oneId(
       "SELECT listing_id FROM listing_ads a JOIN listings l ON l.id = a.listing_id WHERE l.kind = 'park'",
     );
     const { body } = await get(`/hotel_details/${id}`);
@@ -60,8 +60,8 @@ describe('listing details', () => {
       expect(ad.ads).toMatch(/^https:\/\/parks\.wayquill\.test\/ads\/ad-\d\d\.svg$/);
       expect((await sample().app.inject({ url: new URL(ad.ads).pathname })).statusCode).toBe(200);
     }
-    const withVideo = oneId('SELECT listing_id FROM listing_videos LIMIT 1');
-    const kind = sample().db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(withVideo);
+    const withVideo = await oneId('SELECT listing_id FROM listing_videos LIMIT 1');
+    const kind = (await sample().db.column('SELECT kind FROM listings WHERE id = ?', withVideo))[0];
     const { body: video } = await get(`/${kind === 'park' ? 'hotel' : 'business'}_details/${withVideo}`);
     const videos = video.videodata as { vurl: string }[];
     expect(videos.length).toBeGreaterThan(0);
@@ -72,8 +72,8 @@ describe('listing details', () => {
   it.each(['wayquill.example.com:9443', 'evil.example', 'evil.example/"><script>'])(
     'never write the Host header %j into an address',
     async (host) => {
-      const id = oneId('SELECT listing_id FROM listing_ads LIMIT 1');
-      const kind = sample().db.prepare('SELECT kind FROM listings WHERE id = ?').pluck().get(id);
+      const id = await oneId('SELECT listing_id FROM listing_ads LIMIT 1');
+      const kind = (await sample().db.column('SELECT kind FROM listings WHERE id = ?', id))[0];
       const { body } = await get(`/${kind === 'park' ? 'hotel' : 'business'}_details/${id}`, host);
       const ads = body.adsdata as { ads: string }[];
       expect(ads.length).toBeGreaterThan(0);
@@ -82,8 +82,8 @@ describe('listing details', () => {
   );
 
   it('answer a listing of the other kind, or none at all, with an error object and no rating', async () => {
-    const park = oneId("SELECT id FROM listings WHERE kind = 'park' LIMIT 1");
-    const business = oneId("SELECT id FROM listings WHERE kind = 'business' LIMIT 1");
+    const park = await oneId("SELECT id FROM listings WHERE kind = 'park' LIMIT 1");
+    const business = await oneId("SELECT id FROM listings WHERE kind = 'business' LIMIT 1");
     for (const url of [
       `/business_details/${park}`,
       `/hotel_details/${business}`,
@@ -124,12 +124,12 @@ describe('pictures and guides', () => {
   });
 
   it('serve a guest guide only for a listing that has one', async () => {
-    const id = oneId("SELECT id FROM listings WHERE guest_guide != '' LIMIT 1");
+    const id = await oneId("SELECT id FROM listings WHERE guest_guide != '' LIMIT 1");
     const guide = await sample().app.inject({ url: `/uploads/${id}/guest-guide.pdf` });
     expect(guide.statusCode).toBe(200);
     expect(guide.headers['content-type']).toBe('application/pdf');
     expect(guide.rawPayload.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
-    const without = oneId("SELECT id FROM listings WHERE guest_guide = '' LIMIT 1");
+    const without = await oneId("SELECT id FROM listings WHERE guest_guide = '' LIMIT 1");
     expect((await sample().app.inject({ url: `/uploads/${without}/guest-guide.pdf` })).statusCode).toBe(404);
   });
 });

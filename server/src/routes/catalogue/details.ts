@@ -1,13 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import type { ListingKind, ListingRepository } from '../../data/listings.js';
+import type { ListingKind } from '../../data/listing_types.js';
+import type { ListingStore, ReviewStore } from '../../data/stores.js';
 import type { Settings } from '../../settings.js';
 import { publicOrigin } from '../../web/host.js';
-import { detailsJson } from './listing_json.js';
-import { ErrorAnswer, Listing, ListingParams } from './schemas.js';
+import { listingDetailsAnswer } from '../../web/listing_json.js';
+import { ErrorAnswer, Listing } from '../../web/schemas.js';
+import { ListingParams } from './schemas.js';
 
 export interface DetailRoutesOptions {
-  listings: ListingRepository;
+  listings: ListingStore;
+  reviews: ReviewStore;
   settings: Settings;
 }
 
@@ -16,12 +19,16 @@ const NOT_FOUND = { status: 'error', message: 'Listing not found' } as const;
 /** One listing with its reviews, advertisements and videos; the review page's answer is in routes/reviews. */
 export const detailRoutes: FastifyPluginAsyncTypebox<DetailRoutesOptions> = async (
   app,
-  { listings, settings },
+  { listings, reviews, settings },
 ) => {
-  const answer = (reply: FastifyReply, id: number, kind: ListingKind) => {
-    const details = listings.details(id, kind);
-    if (!details) return reply.code(404).send(NOT_FOUND);
-    return detailsJson(details, publicOrigin(settings.publicHost));
+  const answer = async (reply: FastifyReply, id: number, kind: ListingKind) => {
+    const details = await listingDetailsAnswer(
+      { listings, reviews },
+      id,
+      kind,
+      publicOrigin(settings.publicHost),
+    );
+    return details ?? reply.code(404).send(NOT_FOUND);
   };
   const response = { 200: Listing, 404: ErrorAnswer };
 

@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { loadReferenceLists } from '../../data/reference_data.js';
 import type { Settings } from '../../settings.js';
 import { detailRoutes } from './details.js';
 import { listRoutes } from './lists.js';
@@ -10,14 +8,13 @@ import { placeRoutes } from './places.js';
 import { textRoutes } from './texts.js';
 
 export interface CatalogueRoutesOptions {
-  db: Database.Database;
   settings: Settings;
 }
 
 /** Everything the app reads about listings: searches, near-me lists, details, places and pictures. */
-const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, { db, settings }) => {
+const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, { settings }) => {
   const { listings, gazetteer } = app;
-  const reference = loadReferenceLists(db);
+  const reference = await listings.referenceLists();
   const names = {
     amenities: new NameList(reference.amenities),
     parkCategories: new NameList(reference.parkCategories),
@@ -25,7 +22,7 @@ const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, 
   };
   await app.register(listRoutes, { listings, gazetteer, names });
   await app.register(placeRoutes, { listings, gazetteer });
-  await app.register(detailRoutes, { listings, settings });
+  await app.register(detailRoutes, { listings, reviews: app.reviews, settings });
   await app.register(textRoutes);
   await app.register(mediaRoutes, { listings });
 };

@@ -1,6 +1,7 @@
 import { distanceMiles, type Position, roundMiles } from '../../data/geo.js';
-import type { ListingRef, ListingRepository } from '../../data/listings.js';
-import { listingJson } from './listing_json.js';
+import type { ListingRef } from '../../data/listing_types.js';
+import type { ListingStore } from '../../data/stores.js';
+import { listingJson } from '../../web/listing_json.js';
 
 interface Fragment {
   /** The listing's JSON object without "distance" and without its closing brace. */
@@ -19,12 +20,12 @@ export class ListingPages {
   private readonly fragments = new Map<number, Fragment>();
   private version = -1;
 
-  constructor(private readonly listings: ListingRepository) {}
+  constructor(private readonly listings: ListingStore) {}
 
   /** A JSON array of the listings, with "distance" from the page's own ordering or else from `from`. */
-  page(refs: readonly ListingRef[], from?: Position): string {
+  async page(refs: readonly ListingRef[], from?: Position): Promise<string> {
     if (refs.length === 0) return '[]';
-    const current = this.listings.catalogueVersion();
+    const current = await this.listings.catalogueVersion();
     if (current !== this.version) {
       this.fragments.clear();
       this.version = current;
@@ -45,7 +46,7 @@ export class ListingPages {
         if (this.fragments.size + missing.length <= CACHE_LIMIT) break;
         this.fragments.delete(id);
       }
-      for (const [id, row] of this.listings.rows(missing)) {
+      for (const [id, row] of await this.listings.rows(missing)) {
         const text = JSON.stringify({ ...listingJson(row), distance: undefined });
         this.fragments.set(id, { text: text.slice(0, -1), latitude: row.latitude, longitude: row.longitude });
       }

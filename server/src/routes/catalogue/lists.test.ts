@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMiles } from '../../data/geo.js';
 import { STATES } from '../../data/reference.js';
-import { allPages as pagesOf, sampleAppPerFile, searchQuery } from '../../testing/index.js';
+import { allPages as pagesOf, type SqlValue, sampleAppPerFile, searchQuery } from '../../testing/index.js';
 
 const sample = sampleAppPerFile();
 
@@ -19,11 +19,8 @@ const allPages = (path: string, query: Record<string, string>) => pagesOf(sample
 
 const ids = (items: Json[]) => items.map((item) => item.id as number);
 
-function sqlIds(sql: string, ...params: unknown[]): number[] {
-  return sample()
-    .db.prepare(sql)
-    .pluck()
-    .all(...params) as number[];
+function sqlIds(sql: string, ...params: SqlValue[]): Promise<number[]> {
+  return sample().db.column<number>(sql, ...params);
 }
 
 const stateNames = new Set(STATES.map((state) => state.name));
@@ -74,7 +71,7 @@ describe('a listing in a list answer', () => {
 describe('/search and /preferredBusiness', () => {
   it('page through every park of a country in a stable order, 10 at a time, then an empty page', async () => {
     const items = await allPages('/search', searchQuery({ country: 'CANADA' }));
-    const expected = sqlIds(
+    const expected = await sqlIds(
       `SELECT id FROM listings WHERE kind = 'park' AND country = 'CANADA'
        ORDER BY mysite_profile DESC, star_rating DESC, id`,
     );
@@ -85,7 +82,7 @@ describe('/search and /preferredBusiness', () => {
   it('keep the businesses apart from the parks', async () => {
     const businesses = await allPages('/preferredBusiness', searchQuery({ state: 'California' }));
     expect(ids(businesses)).toEqual(
-      sqlIds(
+      await sqlIds(
         `SELECT id FROM listings WHERE kind = 'business' AND state_id = 6
          ORDER BY mysite_profile DESC, star_rating DESC, id`,
       ),
@@ -93,21 +90,18 @@ describe('/search and /preferredBusiness', () => {
   });
 
   it('with a town and a radius, list every listing within it, nearest first', async () => {
-    const centre = sample()
-      .db.prepare<[], { latitude: number; longitude: number; city: string; abbreviation: string }>(
-        `SELECT p.latitude, p.longitude, p.name AS city, s.abbreviation FROM places p JOIN states s ON s.id = p.state_id
-         WHERE p.postal_code = '80202'`,
-      )
-      .get();
+    const [centre] = await sample().db.rows<{ latitude: number; longitude: number }>(
+      `SELECT p.latitude, p.longitude FROM places p WHERE p.postal_code = '80202'`,
+    );
     const items = await allPages('/search', searchQuery({ city: '80202', distance: '300' }));
     const distances = items.map((item) => item.distance as number);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(Math.max(...distances)).toBeLessThanOrEqual(300);
-    const within = sample()
-      .db.prepare<[], { id: number; latitude: number; longitude: number }>(
+    const within = (
+      await sample().db.rows<{ id: number; latitude: number; longitude: number }>(
         "SELECT id, latitude, longitude FROM listings WHERE kind = 'park' AND country = 'USA'",
       )
-      .all()
+    )
       .filter((row) => centre && distanceMiles(centre, row) <= 300)
       .map((row) => row.id);
     expect(ids(items).sort((a, b) => a - b)).toEqual(within.sort((a, b) => a - b));
@@ -115,12 +109,10 @@ describe('/search and /preferredBusiness', () => {
   });
 
   it('with a town and no radius, list that town only', async () => {
-    const town = sample()
-      .db.prepare<[], { city: string; abbreviation: string; name: string }>(
-        `SELECT l.city, s.abbreviation, s.name FROM listings l JOIN states s ON s.id = l.state_id
-         WHERE l.kind = 'park' AND l.country = 'USA' GROUP BY l.city, l.state_id ORDER BY count(*) DESC LIMIT 1`,
-      )
-      .get();
+    const [town] = await sample().db.rows<{ city: string; abbreviation: string; name: string }>(
+      `SELECT l.city, s.abbreviation, s.name FROM listings l JOIN states s ON s.id = l.state_id
+       WHERE l.kind = 'park' AND l.country = 'USA' GROUP BY l.city, l.state_id ORDER BY count(*) DESC LIMIT 1`,
+    );
     if (!town) throw new Error('no town');
     for (const city of [town.city, `${town.city}, ${town.abbreviation}`]) {
       const items = await allPages('/search', searchQuery({ city }));
@@ -164,29 +156,31 @@ describe('/search and /preferredBusiness', () => {
     const withAmenities = await allPages('/search', searchQuery({ amenities }));
     expect(withAmenities.length).toBeGreaterThan(0);
     for (const id of ids(withAmenities)) {
-      const names = sqlIds(
+      const names = await sample().db.column<string>(
         'SELECT name FROM listing_amenities WHERE listing_id = ?',
         id,
-      ) as unknown as string[];
+      );
       expect(names).toEqual(expect.arrayContaining(['30 Amp', 'Electric ', 'Pets Welcome']));
     }
     const categories = 'State Park,KOA';
     const inCategories = await allPages('/search', searchQuery({ categories }));
     expect(ids(inCategories).sort((a, b) => a - b)).toEqual(
-      sqlIds(
+      await sqlIds(
         `SELECT DISTINCT c.listing_id FROM listing_categories c JOIN listings l ON l.id = c.listing_id
          WHERE l.country = 'USA' AND c.name IN ('State Park', 'KOA') ORDER BY c.listing_id`,
       ),
     );
     const all = await allPages('/search', searchQuery({ categories: 'All ,KOA' }));
-    expect(all.length).toBe(sqlIds("SELECT id FROM listings WHERE kind = 'park' AND country = 'USA'").length);
+    expect(all.length).toBe(
+      (await sqlIds("SELECT id FROM listings WHERE kind = 'park' AND country = 'USA'")).length,
+    );
   });
 
   it('keep businesses of any business category named, commas inside names included', async () => {
     const business_categories = 'RV Resorts, Parks & Campgrounds,Supplies  / Hardware / Propane';
     const items = await allPages('/preferredBusiness', { ...searchQuery(), business_categories });
     expect(ids(items).sort((a, b) => a - b)).toEqual(
-      sqlIds(
+      await sqlIds(
         `SELECT DISTINCT c.listing_id FROM listing_business_categories c JOIN listings l ON l.id = c.listing_id
          WHERE l.country = 'USA' AND c.category_id IN (12, 23) ORDER BY c.listing_id`,
       ),
@@ -200,7 +194,9 @@ describe('/search and /preferredBusiness', () => {
   ])('keep %s', async (_name, changes, condition) => {
     const items = await allPages('/search', searchQuery(changes));
     expect(ids(items).sort((a, b) => a - b)).toEqual(
-      sqlIds(`SELECT id FROM listings WHERE kind = 'park' AND country = 'USA' AND ${condition} ORDER BY id`),
+      await sqlIds(
+        `SELECT id FROM listings WHERE kind = 'park' AND country = 'USA' AND ${condition} ORDER BY id`,
+      ),
     );
   });
 });
@@ -211,7 +207,7 @@ describe('/parks_near_me and /rvservices_near_me', () => {
   it('list parks nearest first from the device, however far, 10 to a page', async () => {
     const items = await allPages('/parks_near_me', { state: 'Colorado', ...position, selectedItem: '0' });
     expect(ids(items).sort((a, b) => a - b)).toEqual(
-      sqlIds("SELECT id FROM listings WHERE kind = 'park' ORDER BY id"),
+      await sqlIds("SELECT id FROM listings WHERE kind = 'park' ORDER BY id"),
     );
     const distances = items.map((item) => item.distance as number);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -226,7 +222,7 @@ describe('/parks_near_me and /rvservices_near_me', () => {
       latitude: 'null',
       longitude: 'null',
     });
-    expect(everywhere).toHaveLength(sqlIds("SELECT id FROM listings WHERE kind = 'park'").length);
+    expect(everywhere).toHaveLength((await sqlIds("SELECT id FROM listings WHERE kind = 'park'")).length);
     expect(await get('/parks_near_me', { page_id: '1', state: 'Baja California', latitude: 'null' })).toEqual(
       {
         status: 200,
@@ -238,14 +234,16 @@ describe('/parks_near_me and /rvservices_near_me', () => {
   it('filter parks by boondocking or quality', async () => {
     const boondocking = await allPages('/parks_near_me', { ...position, state: 'null', selectedItem: '2' });
     expect(ids(boondocking).sort((a, b) => a - b)).toEqual(
-      sqlIds("SELECT id FROM listings WHERE kind = 'park' AND boondocking = 1 ORDER BY id"),
+      await sqlIds("SELECT id FROM listings WHERE kind = 'park' AND boondocking = 1 ORDER BY id"),
     );
   });
 
   it('filter businesses by one category id', async () => {
     const items = await allPages('/rvservices_near_me', { ...position, state: 'null', cat_id: '23' });
     expect(ids(items).sort((a, b) => a - b)).toEqual(
-      sqlIds('SELECT listing_id FROM listing_business_categories WHERE category_id = 23 ORDER BY listing_id'),
+      await sqlIds(
+        'SELECT listing_id FROM listing_business_categories WHERE category_id = 23 ORDER BY listing_id',
+      ),
     );
     expect((await get('/rvservices_near_me', { page_id: '1', cat_id: '999' })).status).toBe(400);
   });

@@ -1,17 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import type { Position } from '../../data/geo.js';
-import type {
-  ListingFilter,
-  ListingKind,
-  ListingOrder,
-  ListingRef,
-  ListingRepository,
-} from '../../data/listings.js';
-import { keywordMatch } from '../../data/listings.js';
+import {
+  keywordMatch,
+  type ListingFilter,
+  type ListingKind,
+  type ListingOrder,
+  type ListingRef,
+} from '../../data/listing_types.js';
 import type { Gazetteer } from '../../data/places.js';
 import { ALL_CATEGORIES_ID } from '../../data/reference.js';
+import type { ListingStore } from '../../data/stores.js';
 import { BadRequestError } from '../../web/replies.js';
+import { ListingPage } from '../../web/schemas.js';
 import { alongRouteRoutes } from './along_route.js';
 import { ListingPages } from './listing_pages.js';
 import type { NameList } from './names.js';
@@ -29,13 +30,7 @@ import {
   parseRadius,
 } from './query.js';
 import { refuseRigNeeds, withRigNeeds } from './rig.js';
-import {
-  BusinessesNearMeQuery,
-  ListingPage,
-  ParksNearMeQuery,
-  SearchQuery,
-  type SearchQueryType,
-} from './schemas.js';
+import { BusinessesNearMeQuery, ParksNearMeQuery, SearchQuery, type SearchQueryType } from './schemas.js';
 
 export interface CatalogueLists {
   amenities: NameList;
@@ -44,7 +39,7 @@ export interface CatalogueLists {
 }
 
 export interface ListRoutesOptions {
-  listings: ListingRepository;
+  listings: ListingStore;
   gazetteer: Gazetteer;
   names: CatalogueLists;
 }
@@ -72,10 +67,10 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
   { listings, gazetteer, names },
 ) => {
   const pages = new ListingPages(listings);
-  const page = (refs: ListingRef[], from?: Position) => pages.page(refs, from);
+  const page = async (refs: Promise<ListingRef[]>, from?: Position) => pages.page(await refs, from);
   await app.register(alongRouteRoutes, { listings, pages, amenities: names.amenities });
 
-  const search = (kind: ListingKind, query: SearchQueryType) => {
+  const search = async (kind: ListingKind, query: SearchQueryType): Promise<string> => {
     const offset = (parsePage(query.page_id) - 1) * PAGE_SIZE;
     const country = parseCountry(query.country);
     const state = parseChosenState(query.state);
@@ -122,16 +117,18 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
   };
 
   const searchSchema = { schema: { querystring: SearchQuery, response: { 200: ListingPage } } };
-  app.get('/search', searchSchema, async (request, reply) => json(reply, search('park', request.query)));
+  app.get('/search', searchSchema, async (request, reply) =>
+    json(reply, await search('park', request.query)),
+  );
   app.get('/preferredBusiness', searchSchema, async (request, reply) =>
-    json(reply, search('business', request.query)),
+    json(reply, await search('business', request.query)),
   );
 
   /** Nearest first from the device; without a position, the listings of the device's state (all when none). */
-  const nearMe = (
+  const nearMe = async (
     filter: ListingFilter,
     query: { page_id: string; state?: string; latitude?: string; longitude?: string },
-  ) => {
+  ): Promise<string> => {
     const offset = (parsePage(query.page_id) - 1) * PAGE_SIZE;
     const position = parsePosition(query.latitude, query.longitude);
     if (position) return page(listings.nearest(filter, position, offset, PAGE_SIZE));
@@ -146,7 +143,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
     async (request, reply) => {
       const choice = parseQuality(request.query.selectedItem, 'selectedItem');
       const filter = withRigNeeds({ kind: 'park', ...choice }, request.query, names.amenities);
-      return json(reply, nearMe(filter, request.query));
+      return json(reply, await nearMe(filter, request.query));
     },
   );
 
@@ -162,7 +159,7 @@ export const listRoutes: FastifyPluginAsyncTypebox<ListRoutesOptions> = async (
         if (!entry) throw new BadRequestError(`Unknown business category id: ${categoryId}`);
         businessCategoryMask = 1n << BigInt(entry.bit);
       }
-      return json(reply, nearMe({ kind: 'business', businessCategoryMask }, request.query));
+      return json(reply, await nearMe({ kind: 'business', businessCategoryMask }, request.query));
     },
   );
 };

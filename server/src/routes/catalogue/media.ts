@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
-import type { ListingRepository } from '../../data/listings.js';
 import { STATES } from '../../data/reference.js';
+import type { ListingStore } from '../../data/stores.js';
 import { guestGuidePdf } from '../../sample/guide.js';
 import { adImage, logoImage } from '../../sample/images.js';
 
 export interface MediaRoutesOptions {
-  listings: ListingRepository;
+  listings: ListingStore;
 }
 
 const FileName = Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$' });
@@ -46,7 +46,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<MediaRoutesOptions> = async 
     '/uploads/:id/:file',
     { schema: { params: Type.Object({ id: ListingId, file: FileName }) } },
     async (request, reply) => {
-      const listing = listings.find(request.params.id);
+      const listing = await listings.find(request.params.id);
       if (!listing || listing.guest_guide === '' || listing.guest_guide !== request.params.file) {
         return reply.code(404).send({ status: 'error', message: 'Guide not found' });
       }

@@ -1,4 +1,4 @@
-import type { MaskedEntry } from '../../data/reference_data.js';
+import type { MaskedEntry } from '../../data/reference.js';
 
 /** Blanks around and inside a name do not matter, nor does case: "Supplies / Hardware / propane" matches. */
 function normalise(name: string): string {

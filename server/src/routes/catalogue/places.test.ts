@@ -60,12 +60,9 @@ describe('/rvservices_near_me_cat', () => {
     );
     for (const category of all) expect(BUSINESS_CATEGORIES).toContainEqual(category);
 
-    const inYukon = sample()
-      .db.prepare(
-        'SELECT DISTINCT category_id FROM listing_business_categories c JOIN listings l ON l.id = c.listing_id WHERE l.state_id = 296',
-      )
-      .pluck()
-      .all() as number[];
+    const inYukon = await sample().db.column<number>(
+      'SELECT DISTINCT category_id FROM listing_business_categories c JOIN listings l ON l.id = c.listing_id WHERE l.state_id = 296',
+    );
     const yukon = (await get('/rvservices_near_me_cat', { state: 'Yukon' })).body as { id: number }[];
     expect(yukon.map((category) => category.id).sort()).toEqual(inYukon.sort());
     expect((await get('/rvservices_near_me_cat', { state: 'YU' })).body).toEqual(yukon);

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import type { ListingRepository } from '../../data/listings.js';
 import type { Gazetteer } from '../../data/places.js';
+import type { ListingStore } from '../../data/stores.js';
 import { parseAreaState, parseChosenState, parseCountry } from './query.js';
 import { CategoriesQuery, CategoryList, CitiesQuery, CityList } from './schemas.js';
 
 export interface PlaceRoutesOptions {
-  listings: ListingRepository;
+  listings: ListingStore;
   gazetteer: Gazetteer;
 }
 

@@ -1,4 +1,4 @@
-import type { ListingFilter } from '../../data/listings.js';
+import type { ListingFilter } from '../../data/listing_types.js';
 import { BadRequestError } from '../../web/replies.js';
 import type { NameList } from './names.js';
 import { isAbsent, parseFlag } from './query.js';

@@ -7,11 +7,10 @@ const sample = sampleAppPerFile({ listings: 2000 });
 const ids = (items: Record<string, unknown>[]) => items.map((item) => item.id as number);
 
 /** The mask of the amenities with these ids. */
-function mask(...amenityIds: number[]): bigint {
-  const bits = sample()
-    .db.prepare<[], { id: number; bit: number }>('SELECT id, bit FROM amenities')
-    .all()
-    .filter((row) => amenityIds.includes(row.id));
+async function mask(...amenityIds: number[]): Promise<bigint> {
+  const bits = (await sample().db.rows<{ id: number; bit: number }>('SELECT id, bit FROM amenities')).filter(
+    (row) => amenityIds.includes(row.id),
+  );
   return bits.reduce((all, row) => all | (1n << BigInt(row.bit)), 0n);
 }
 
@@ -22,13 +21,13 @@ function fitting(
   where = '1',
   order = 'mysite_profile DESC, star_rating DESC, id',
 ) {
-  return sample()
-    .db.prepare(
-      `SELECT id FROM listings WHERE kind = 'park' AND max_rig_length >= ? AND (amenity_mask & ?) = ? AND ${where}
-       ORDER BY ${order}`,
-    )
-    .pluck()
-    .all(feet, amenities, amenities) as number[];
+  return sample().db.column<number>(
+    `SELECT id FROM listings WHERE kind = 'park' AND max_rig_length >= ? AND (amenity_mask & ?) = ? AND ${where}
+     ORDER BY ${order}`,
+    feet,
+    amenities,
+    amenities,
+  );
 }
 
 const RIG = { rig_length: '40', electric: '30', sewer: '1', pull_through: '1' };
@@ -37,33 +36,36 @@ const RIG_AMENITIES = [10, 6, 3];
 
 describe('the rig filter', () => {
   it('keeps the parks that say they take the length and list every need, on every page of /search', async () => {
-    const wanted = fitting(40, mask(...RIG_AMENITIES), "country = 'USA'");
+    const wanted = await fitting(40, await mask(...RIG_AMENITIES), "country = 'USA'");
     expect(wanted.length).toBeGreaterThan(20);
     expect(ids(await allPages(sample().app, '/search', searchQuery(RIG)))).toEqual(wanted);
     // With the search's own amenities, the needs join them.
-    const withWifi = fitting(40, mask(...RIG_AMENITIES, 46), "country = 'USA'");
+    const withWifi = await fitting(40, await mask(...RIG_AMENITIES, 46), "country = 'USA'");
     expect(ids(await allPages(sample().app, '/search', searchQuery({ ...RIG, amenities: 'WiFi' })))).toEqual(
       withWifi,
     );
   });
 
   it('narrows radius and town searches, which run on the index and in SQL', async () => {
-    const town = sample()
-      .db.prepare<[], { city: string; abbreviation: string; state_id: number }>(
-        `SELECT l.city, s.abbreviation, l.state_id FROM listings l JOIN states s ON s.id = l.state_id
-         WHERE l.kind = 'park' AND l.country = 'USA' AND l.max_rig_length >= 30
-         GROUP BY l.city, l.state_id ORDER BY count(*) DESC, l.city LIMIT 1`,
-      )
-      .get();
+    const [town] = await sample().db.rows<{ city: string; abbreviation: string; state_id: number }>(
+      `SELECT l.city, s.abbreviation, l.state_id FROM listings l JOIN states s ON s.id = l.state_id
+       WHERE l.kind = 'park' AND l.country = 'USA' AND l.max_rig_length >= 30
+       GROUP BY l.city, l.state_id ORDER BY count(*) DESC, l.city LIMIT 1`,
+    );
     if (!town) throw new Error('no town');
     const city = `${town.city}, ${town.abbreviation}`;
     const own = await allPages(sample().app, '/search', searchQuery({ city, rig_length: '30' }));
     expect(ids(own).sort((a, b) => a - b)).toEqual(
-      fitting(30, 0n, `state_id = ${town.state_id} AND city = '${town.city.replace(/'/g, "''")}'`, 'id'),
+      await fitting(
+        30,
+        0n,
+        `state_id = ${town.state_id} AND city = '${town.city.replace(/'/g, "''")}'`,
+        'id',
+      ),
     );
     const around = await allPages(sample().app, '/search', searchQuery({ city, distance: '300', ...RIG }));
     const all = await allPages(sample().app, '/search', searchQuery({ city, distance: '300' }));
-    const fits = new Set(fitting(40, mask(...RIG_AMENITIES), '1', 'id'));
+    const fits = new Set(await fitting(40, await mask(...RIG_AMENITIES), '1', 'id'));
     expect(around.length).toBeGreaterThan(0);
     expect(ids(around)).toEqual(ids(all).filter((id) => fits.has(id)));
   });
@@ -72,17 +74,16 @@ describe('the rig filter', () => {
     const position = { latitude: '39.74', longitude: '-104.99', state: 'Colorado' };
     const all = await allPages(sample().app, '/parks_near_me', { ...position, selectedItem: '0' });
     const near = await allPages(sample().app, '/parks_near_me', { ...position, selectedItem: '0', ...RIG });
-    const fits = new Set(fitting(40, mask(...RIG_AMENITIES), '1', 'id'));
+    const fits = new Set(await fitting(40, await mask(...RIG_AMENITIES), '1', 'id'));
     expect(ids(near)).toEqual(ids(all).filter((id) => fits.has(id)));
     const inState = await allPages(sample().app, '/parks_near_me', { state: 'Texas', rig_length: '50' });
-    expect(ids(inState)).toEqual(fitting(50, 0n, 'state_id = 48'));
+    expect(ids(inState)).toEqual(await fitting(50, 0n, 'state_id = 48'));
   });
 
   it('leaves out a park that does not say its length, and reads lengths and amps exactly', async () => {
-    const unstated = sample()
-      .db.prepare("SELECT count(*) FROM listings WHERE kind = 'park' AND max_rig_length IS NULL")
-      .pluck()
-      .get() as number;
+    const [unstated] = await sample().db.column<number>(
+      "SELECT count(*) FROM listings WHERE kind = 'park' AND max_rig_length IS NULL",
+    );
     expect(unstated).toBeGreaterThan(0);
     const everyLength = await allPages(
       sample().app,
@@ -91,15 +92,15 @@ describe('the rig filter', () => {
     );
     expect(everyLength.every((park) => typeof park.max_rig_length === 'number')).toBe(true);
     const decimal = await allPages(sample().app, '/search', searchQuery({ country: '', rig_length: '44.5' }));
-    expect(ids(decimal).sort((a, b) => a - b)).toEqual(fitting(45, 0n, '1', 'id'));
+    expect(ids(decimal).sort((a, b) => a - b)).toEqual(await fitting(45, 0n, '1', 'id'));
     // A 30 A rig is not sent to a park that lists only 50 A: adapters are not assumed.
     const thirty = await allPages(sample().app, '/search', searchQuery({ country: '', electric: '30' }));
-    const only50 = sample()
-      .db.prepare(
-        `SELECT id FROM listings WHERE kind = 'park' AND (amenity_mask & ?) = ? AND (amenity_mask & ?) = 0`,
-      )
-      .pluck()
-      .all(mask(11), mask(11), mask(10)) as number[];
+    const only50 = await sample().db.column<number>(
+      `SELECT id FROM listings WHERE kind = 'park' AND (amenity_mask & ?) = ? AND (amenity_mask & ?) = 0`,
+      await mask(11),
+      await mask(11),
+      await mask(10),
+    );
     expect(only50.length).toBeGreaterThan(0);
     expect(ids(thirty).some((id) => only50.includes(id))).toBe(false);
   });
@@ -116,7 +117,7 @@ describe('the rig filter', () => {
       corridor_miles: '50',
       ...RIG,
     });
-    const fitIds = new Set(fitting(40, mask(...RIG_AMENITIES), '1', 'id'));
+    const fitIds = new Set(await fitting(40, await mask(...RIG_AMENITIES), '1', 'id'));
     expect(all.length).toBeGreaterThan(fits.length);
     expect(ids(fits)).toEqual(ids(all).filter((id) => fitIds.has(id)));
   });

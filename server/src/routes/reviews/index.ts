@@ -1,12 +1,12 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
-import type { NewReview } from '../../data/review_store.js';
+import type { NewReview } from '../../data/stores.js';
 import type { Settings } from '../../settings.js';
 import { requireOwnAccount, requireSession } from '../../web/auth.js';
 import { publicOrigin } from '../../web/host.js';
+import { listingDetailsAnswer } from '../../web/listing_json.js';
 import { AnswerError } from '../../web/replies.js';
-import { accountResponses, text } from '../accounts/context.js';
-import { detailsJson } from '../catalogue/listing_json.js';
-import { ErrorAnswer, Listing, ReviewParams } from '../catalogue/schemas.js';
+import { accountResponses, ErrorAnswer, Listing, text } from '../../web/schemas.js';
+import { ReviewParams } from '../catalogue/schemas.js';
 
 export interface ReviewRoutesOptions {
   settings: Settings;
@@ -78,9 +78,13 @@ const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (rout
     '/review/:listing/:user',
     { schema: { params: ReviewParams, response: { 200: Listing, 404: ErrorAnswer } } },
     async (request, reply) => {
-      const details = routes.listings.details(request.params.listing);
-      if (!details) return reply.code(404).send({ status: 'error', message: 'Listing not found' });
-      return detailsJson(details, publicOrigin(settings.publicHost));
+      const details = await listingDetailsAnswer(
+        routes,
+        request.params.listing,
+        undefined,
+        publicOrigin(settings.publicHost),
+      );
+      return details ?? reply.code(404).send({ status: 'error', message: 'Listing not found' });
     },
   );
 
@@ -89,7 +93,7 @@ const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (rout
     // The app repeats its token in the query: keep the address out of the request log.
     { schema: { querystring: ReviewQuery, response: accountResponses }, logLevel: 'warn' },
     async (request) => {
-      const session = requireSession(request, routes.sessions);
+      const session = await requireSession(request, routes.sessions);
       const query = request.query;
       requireOwnAccount(session, query.user_id);
 
@@ -117,8 +121,8 @@ const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (rout
         travelledTime: travelDate(query.travelled_time),
         uuid,
       };
-      if (!routes.reviews.hasListing(review.listingId)) throw new AnswerError(404, 'Listing not found');
-      routes.reviews.add(review);
+      const posting = await routes.reviews.post(review);
+      if (posting === 'no listing') throw new AnswerError(404, 'Listing not found');
       // A repeated submit answers like the first: the review is there either way.
       return { status: 'success', message: 'Review posted successfully' };
     },

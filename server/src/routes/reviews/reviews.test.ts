@@ -12,11 +12,11 @@ describe('posting a review', () => {
     t = await startTestApp();
     ann = await addUser(t.db, 'Ann');
     bob = await addUser(t.db, 'Bob');
-    listingId = addListing(t.db);
+    listingId = await addListing(t.db);
   });
   afterAll(() => t.close());
   beforeEach(async () => {
-    t.db.prepare('DELETE FROM reviews').run();
+    await t.db.run('DELETE FROM reviews');
     const answer = await t.app.inject({
       method: 'POST',
       url: '/app/login',
@@ -45,7 +45,7 @@ describe('posting a review', () => {
     }).toString();
   const post = (headers: Record<string, string>, overrides?: Record<string, string>) =>
     t.app.inject({ url: `/post_review?${query(overrides)}`, headers });
-  const reviews = () => t.db.prepare('SELECT * FROM reviews').all();
+  const reviews = () => t.db.rows('SELECT * FROM reviews');
 
   it.each([
     ['x-access-token', (value: string) => ({ 'x-access-token': `Bearer ${value}` })],
@@ -53,7 +53,7 @@ describe('posting a review', () => {
   ])('stores the review of a signed-in user (token in %s)', async (_header, headers) => {
     const answer = await post(headers(token));
     expect(answer.json()).toEqual({ status: 'success', message: 'Review posted successfully' });
-    expect(reviews()).toEqual([
+    expect(await reviews()).toEqual([
       expect.objectContaining({
         listing_id: listingId,
         user_id: ann.id,
@@ -74,29 +74,29 @@ describe('posting a review', () => {
   ])('answers "expired" with %s and stores nothing', async (_case, headers) => {
     const answer = await post(headers);
     expect(answer.json()).toMatchObject({ status: 'expired' });
-    expect(reviews()).toHaveLength(0);
+    expect(await reviews()).toHaveLength(0);
   });
 
   it('answers "expired" once the session has run out', async () => {
-    t.db.prepare('UPDATE sessions SET expires_at = 1').run();
+    await t.db.run('UPDATE sessions SET expires_at = 1');
     expect((await post({ 'x-access-token': `Bearer ${token}` })).json().status).toBe('expired');
-    expect(reviews()).toHaveLength(0);
+    expect(await reviews()).toHaveLength(0);
   });
 
   it("refuses a review in another user's name", async () => {
     const answer = await post({ 'x-access-token': `Bearer ${token}` }, { user_id: String(bob.id) });
     expect(answer.statusCode).toBe(403);
     expect(answer.json().status).toBe('error');
-    expect(reviews()).toHaveLength(0);
+    expect(await reviews()).toHaveLength(0);
   });
 
   it('keeps one review when SUBMIT is tapped twice, and a changed text is a new review', async () => {
     const headers = { 'x-access-token': `Bearer ${token}` };
     const answers = await Promise.all([post(headers), post(headers)]);
     expect(answers.map((answer) => answer.json().status)).toEqual(['success', 'success']);
-    expect(reviews()).toHaveLength(1);
+    expect(await reviews()).toHaveLength(1);
     await post(headers, { review: `${reviewText} Will be back.` });
-    expect(reviews()).toHaveLength(2);
+    expect(await reviews()).toHaveLength(2);
   });
 
   it.each([
@@ -114,17 +114,14 @@ describe('posting a review', () => {
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode).toBeLessThan(500);
     expect(answer.json()).toEqual({ status: 'error', message });
-    expect(reviews()).toHaveLength(0);
+    expect(await reviews()).toHaveLength(0);
   });
 
   it('takes "null" and a fraction as the overall rating', async () => {
     const headers = { 'x-access-token': `Bearer ${token}` };
     await post(headers, { overall_rating: 'null' });
     await post(headers, { overall_rating: '4.5', uuid: 'device-2' });
-    expect(reviews().map((row) => (row as { overall_rating: number | null }).overall_rating)).toEqual([
-      null,
-      5,
-    ]);
+    expect((await reviews()).map((row) => row.overall_rating)).toEqual([null, 5]);
   });
 });
 
@@ -136,7 +133,7 @@ describe('reading reviews', () => {
   beforeAll(async () => {
     t = await startTestApp();
     ann = await addUser(t.db, 'Ann');
-    listingId = addListing(t.db);
+    listingId = await addListing(t.db);
   });
   afterAll(() => t.close());
 

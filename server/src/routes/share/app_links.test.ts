@@ -9,7 +9,6 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart
 let sample: SampleApp | undefined;
 afterEach(async () => {
   await sample?.app.close();
-  sample?.db.close();
   sample = undefined;
 });
 

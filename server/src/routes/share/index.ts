@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type Database from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 import { parseConfiguration } from '../../../../shared/configuration_file.js';
 import { pictureOrigins } from '../../../../shared/picture_origins.js';
-import { ListingLookup } from '../../data/listing_lookup.js';
 import type { ListingKind, ListingRow } from '../../data/listing_types.js';
 import { STATES } from '../../data/reference.js';
 import type { Settings } from '../../settings.js';
@@ -17,7 +15,6 @@ import { notFoundPage, sharePage } from './share_page.js';
 import { listingSlug } from './slug.js';
 
 export interface ShareRoutesOptions {
-  db: Database.Database;
   settings: Settings;
 }
 
@@ -60,14 +57,14 @@ function assetsUrl(settings: Settings): string | undefined {
  * ("/business-preview/<name>-<id>"). The name part is only there for people reading the link: the id alone
  * decides, so a listing that was renamed keeps its old links.
  */
-const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { db, settings }) => {
-  const lookup = new ListingLookup(db);
+const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { settings }) => {
+  const { listings } = app;
   const base = publicOrigin(settings.publicHost);
   const sanitize = descriptionSanitizer(pictureOrigins(base, assetsUrl(settings)));
   await app.register(appLinkRoutes, { settings });
 
-  const answer = (reply: FastifyReply, id: number | undefined, kind: ListingKind) => {
-    const listing = id === undefined ? undefined : lookup.find(id, kind);
+  const answer = async (reply: FastifyReply, id: number | undefined, kind: ListingKind) => {
+    const listing = id === undefined ? undefined : await listings.find(id, kind);
     reply.type('text/html; charset=utf-8');
     if (!listing) return reply.code(404).header('Cache-Control', 'no-cache').send(notFoundPage());
     const isPark = kind === 'park';

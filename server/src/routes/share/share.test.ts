@@ -25,10 +25,10 @@ interface Row {
   logo: string | null;
 }
 
-function oneListing(where: string): Row {
-  const row = sample()
-    .db.prepare(`SELECT id, name, phone, city, zipcode, logo FROM listings WHERE ${where} LIMIT 1`)
-    .get() as Row | undefined;
+async function oneListing(where: string): Promise<Row> {
+  const [row] = await sample().db.rows<Row>(
+    `SELECT id, name, phone, city, zipcode, logo FROM listings WHERE ${where} LIMIT 1`,
+  );
   if (!row) throw new Error(`no listing where ${where}`);
   return row;
 }
@@ -62,7 +62,7 @@ describe('share page', () => {
   ])(
     'of a %s shows the listing, links to its details in the app and previews well',
     async (kind, where, prefix) => {
-      const listing = oneListing(where);
+      const listing = await oneListing(where);
       const isPark = kind === 'park';
       const { status, headers, body } = await page(`${prefix}${listing.id}`);
       expect(status).toBe(200);
@@ -104,7 +104,7 @@ describe('share page', () => {
   );
 
   it('of a listing without a picture previews as a summary card with no image', async () => {
-    const listing = oneListing("kind = 'park' AND logo IS NULL");
+    const listing = await oneListing("kind = 'park' AND logo IS NULL");
     const { status, body } = await page(`/x/rv-parks/${listing.id}`);
     expect(status).toBe(200);
     expect(metaContent(body, 'twitter:card')).toBe('summary');
@@ -113,17 +113,16 @@ describe('share page', () => {
   });
 
   it('escapes a hostile name and sanitises a hostile description', async () => {
-    const listing = oneListing("kind = 'park'");
+    const listing = await oneListing("kind = 'park'");
     const name = `Evil "Park" <script>alert('name')</script> & Co`;
-    sample()
-      .db.prepare('UPDATE listings SET name = ?, description = ?, phone = ? WHERE id = ?')
-      .run(
-        name,
-        '<p onclick="alert(1)">Fine <b>print</b></p><script>alert(2)</script>' +
-          '<img src="x" onerror="alert(3)"><a href="javascript:alert(4)">click</a><iframe src="https://evil"></iframe>',
-        '"><script>alert(5)</script>',
-        listing.id,
-      );
+    await sample().db.run(
+      'UPDATE listings SET name = ?, description = ?, phone = ? WHERE id = ?',
+      name,
+      '<p onclick="alert(1)">Fine <b>print</b></p><script>alert(2)</script>' +
+        '<img src="x" onerror="alert(3)"><a href="javascript:alert(4)">click</a><iframe src="https://evil"></iframe>',
+      '"><script>alert(5)</script>',
+      listing.id,
+    );
     const { status, body } = await page(`/x/rv-parks/${listing.id}`);
     expect(status).toBe(200);
     expect(body).not.toMatch(/<script|onerror|onclick|javascript:|<iframe/i);
@@ -145,10 +144,12 @@ describe('share page', () => {
     ['another port of the public host', 'https://wayquill.example.com:8443/pool.jpg', false],
     ['a data: address', 'data:image/png;base64,AAAA', false],
   ])('keeps a description picture from %s: %s', async (_case, source, kept) => {
-    const listing = oneListing("kind = 'business'");
-    sample()
-      .db.prepare('UPDATE listings SET description = ? WHERE id = ?')
-      .run(`<p>Pool</p><img src="${source}" alt="Pool">`, listing.id);
+    const listing = await oneListing("kind = 'business'");
+    await sample().db.run(
+      'UPDATE listings SET description = ? WHERE id = ?',
+      `<p>Pool</p><img src="${source}" alt="Pool">`,
+      listing.id,
+    );
     const { body } = await page(`/business-preview/x-${listing.id}`);
     const { document } = new JSDOM(body).window;
     const pictures = [...document.querySelectorAll('.description img')].map((img) => img.getAttribute('src'));
@@ -165,8 +166,8 @@ describe('share page', () => {
     ['a business address without an id', '/business-preview/pine-hollow'],
   ])('answers %s with a not-found page', async (_case, url) => {
     let address = url;
-    if (url === 'business') address = `/x/rv-parks/${oneListing("kind = 'business'").id}`;
-    if (url === 'park') address = `/business-preview/x-${oneListing("kind = 'park'").id}`;
+    if (url === 'business') address = `/x/rv-parks/${(await oneListing("kind = 'business'")).id}`;
+    if (url === 'park') address = `/business-preview/x-${(await oneListing("kind = 'park'")).id}`;
     const { status, headers, body } = await page(address);
     expect(status).toBe(404);
     expect(headers['content-type']).toBe('text/html; charset=utf-8');

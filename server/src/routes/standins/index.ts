@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../../settings.js';
 import { directionsRoutes } from './directions.js';
@@ -10,7 +9,6 @@ import { weatherRoutes } from './weather.js';
 import { weatherIconRoutes } from './weather_icons.js';
 
 export interface StandinRoutesOptions {
-  db: Database.Database;
   settings: Settings;
 }
 

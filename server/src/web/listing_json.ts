@@ -1,11 +1,14 @@
-import { distanceMiles, type Position, roundMiles } from '../../data/geo.js';
-import type { ListingDetails, ListingRow } from '../../data/listings.js';
-import { STATES, type StateRow } from '../../data/reference.js';
+import { distanceMiles, type Position, roundMiles } from '../data/geo.js';
+import type { ListingDetails, ListingKind, ListingRow } from '../data/listing_types.js';
+import { STATES, type StateRow } from '../data/reference.js';
+import type { ListingStore, ReviewRow, ReviewStore } from '../data/stores.js';
 import type { ListingJson } from './schemas.js';
 
 const stateById = new Map<number, StateRow>(STATES.map((state) => [state.id, state]));
 
 export const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
+/** Only the newest reviews come with a listing; its count covers them all. */
+export const REVIEWS_SHOWN = 50;
 
 /**
  * A listing as the app reads it: positions as decimal texts, "distance" in miles from the searched point
@@ -48,11 +51,23 @@ export function listingJson(row: ListingRow, from?: Position): ListingJson {
 }
 
 /** A listing with its reviews, advertisements (full image addresses) and video embed addresses. */
-export function detailsJson(details: ListingDetails, assetsBase: string): ListingJson {
+export function detailsJson(details: ListingDetails, reviews: ReviewRow[], assetsBase: string): ListingJson {
   return {
     ...listingJson(details.listing),
-    review_details: details.reviews,
+    review_details: reviews,
     adsdata: details.ads.map((image) => ({ ads: `${assetsBase}/ads/${image}` })),
     videodata: details.videos.map((id) => ({ vurl: `${YOUTUBE_EMBED}${id}` })),
   };
+}
+
+/** The answer of the detail and review pages: the listing with its newest reviews; undefined when none. */
+export async function listingDetailsAnswer(
+  stores: { listings: ListingStore; reviews: ReviewStore },
+  id: number,
+  kind: ListingKind | undefined,
+  assetsBase: string,
+): Promise<ListingJson | undefined> {
+  const details = await stores.listings.details(id, kind);
+  if (!details) return undefined;
+  return detailsJson(details, await stores.reviews.newest(id, REVIEWS_SHOWN), assetsBase);
 }

@@ -1,25 +1,8 @@
 import type Database from 'better-sqlite3';
-import { nowSeconds, tokenHash } from './tokens.js';
+import type { AttemptWindow, LoginAttemptStore } from '../stores.js';
+import { nowSeconds, tokenHash } from '../tokens.js';
 
-export interface AttemptWindow {
-  /** Attempts in the current window, the one just counted included. */
-  attempts: number;
-  /** When the current window ends, in seconds since 1970. */
-  endsAt: number;
-}
-
-/**
- * Sign-in attempts per key (an account, or a login name that has none) in a fixed window that starts at
- * the first attempt after the previous window ended. Kept in the database, so that every process (and
- * every host of a shared database) counts together.
- */
-export interface LoginAttemptStore {
-  /** Counts one attempt of `key`, in one step with reading the count, so that attempts sent at once all count. */
-  count(key: string, windowSeconds: number, now?: number): Promise<AttemptWindow>;
-  /** Forgets the attempts of `key`. */
-  clear(key: string): Promise<void>;
-}
-
+/** The login_attempts table, kept by key hashes. */
 export class SqliteLoginAttemptStore implements LoginAttemptStore {
   private readonly purge;
   private readonly upsert;

@@ -1,38 +1,21 @@
 import type Database from 'better-sqlite3';
-
-export interface UserRecord {
-  id: number;
-  username: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  usertype: number;
-  password_hash: string;
-}
-
-export interface NewUser {
-  username: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  usertype: number;
-  passwordHash: string;
-}
-
-export type CreateResult =
-  { kind: 'created'; id: number } | { kind: 'duplicate'; field: 'username' | 'email' };
+import type { CreateResult, NewUser, UserRecord, UserStore } from '../stores.js';
+import type { SqliteSessionStore } from './session_store.js';
 
 const COLUMNS = 'id, username, email, first_name, last_name, usertype, password_hash';
 
-/** The accounts table; names and e-mails compare without regard to case. */
-export class UserStore {
+/** The users table; its user name and e-mail columns compare without regard to case (NOCASE). */
+export class SqliteUserStore implements UserStore {
   private readonly byId;
   private readonly byUsername;
   private readonly byEmail;
   private readonly insert;
-  private readonly updateHash;
+  private readonly replaceHash;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly sessions: SqliteSessionStore,
+  ) {
     this.byId = db.prepare<[number], UserRecord>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
     this.byUsername = db.prepare<[string], UserRecord>(`SELECT ${COLUMNS} FROM users WHERE username = ?`);
     this.byEmail = db.prepare<[string], UserRecord>(`SELECT ${COLUMNS} FROM users WHERE email = ?`);
@@ -40,23 +23,24 @@ export class UserStore {
       `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.updateHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.replaceHash = db.prepare<[string, number, string]>(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    );
   }
 
-  findById(id: number): UserRecord | undefined {
+  async findById(id: number): Promise<UserRecord | undefined> {
     return this.byId.get(id);
   }
 
-  findByEmail(email: string): UserRecord | undefined {
+  async findByEmail(email: string): Promise<UserRecord | undefined> {
     return this.byEmail.get(email);
   }
 
-  /** A login name is the user name or, since user names hold no "@", the e-mail. */
-  findByLogin(login: string): UserRecord | undefined {
+  async findByLogin(login: string): Promise<UserRecord | undefined> {
     return login.includes('@') ? this.byEmail.get(login) : this.byUsername.get(login);
   }
 
-  create(user: NewUser): CreateResult {
+  async create(user: NewUser): Promise<CreateResult> {
     return this.db
       .transaction((): CreateResult => {
         if (this.byUsername.get(user.username)) return { kind: 'duplicate', field: 'username' };
@@ -75,7 +59,13 @@ export class UserStore {
       .immediate();
   }
 
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.updateHash.run(passwordHash, id);
+  async changePassword(userId: number, checkedHash: string, newHash: string): Promise<string | undefined> {
+    return this.db
+      .transaction((): string | undefined => {
+        if (this.replaceHash.run(newHash, userId, checkedHash).changes === 0) return undefined;
+        this.sessions.endAllOf(userId);
+        return this.sessions.start(userId);
+      })
+      .immediate();
   }
 }

@@ -1,20 +1,16 @@
 import type Database from 'better-sqlite3';
-import { newToken, nowSeconds, tokenHash } from './tokens.js';
+import type { Session, SessionStore } from '../stores.js';
+import { newToken, nowSeconds, tokenHash } from '../tokens.js';
 
-export interface Session {
-  userId: number;
-  expiresAt: number;
-}
-
-/** Session tokens: handed out once, kept only as hashes, valid until they expire or are revoked. */
-export class SessionStore {
+/** The sessions table, kept as token hashes. `start` and `endAllOf` also run inside other stores' steps. */
+export class SqliteSessionStore implements SessionStore {
   private readonly insert;
   private readonly lookup;
   private readonly revokeUser;
   private readonly purge;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly ttlSeconds: number,
   ) {
     this.insert = db.prepare<[string, number, number, number]>(
@@ -27,8 +23,16 @@ export class SessionStore {
     this.purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
   }
 
-  /** Starts a session and returns its token; the only time the token exists in clear. */
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
+    return this.start(userId);
+  }
+
+  async resolve(token: string): Promise<Session | undefined> {
+    return this.lookup.get(tokenHash(token), nowSeconds());
+  }
+
+  /** Writes a new session (and drops expired ones); answers its token. */
+  start(userId: number): string {
     const token = newToken();
     const now = nowSeconds();
     this.purge.run(now);
@@ -36,20 +40,7 @@ export class SessionStore {
     return token;
   }
 
-  /** The live session of a token; unknown and expired tokens give nothing. */
-  resolve(token: string): Session | undefined {
-    return this.lookup.get(tokenHash(token), nowSeconds());
-  }
-
-  revokeAll(userId: number): void {
+  endAllOf(userId: number): void {
     this.revokeUser.run(userId);
-  }
-
-  /** Ends every session of a user and starts one new session, as one step. */
-  restart(userId: number): string {
-    return this.db.transaction(() => {
-      this.revokeUser.run(userId);
-      return this.issue(userId);
-    })();
   }
 }

@@ -1,5 +1,13 @@
 import type Database from 'better-sqlite3';
-import { AMENITIES, BUSINESS_CATEGORIES, type NamedRow, PARK_CATEGORIES, STATES } from './reference.js';
+import {
+  AMENITIES,
+  BUSINESS_CATEGORIES,
+  type MaskedEntry,
+  type NamedRow,
+  PARK_CATEGORIES,
+  type ReferenceLists,
+  STATES,
+} from '../reference.js';
 
 type MaskedTable = 'amenities' | 'park_categories' | 'business_categories';
 
@@ -40,18 +48,6 @@ export function syncReferenceData(db: Database.Database): void {
       }
     }
   })();
-}
-
-export interface MaskedEntry {
-  id: number;
-  name: string;
-  bit: number;
-}
-
-export interface ReferenceLists {
-  amenities: MaskedEntry[];
-  parkCategories: MaskedEntry[];
-  businessCategories: MaskedEntry[];
 }
 
 /** The masked lists with their bits, in the order the app shows them. */

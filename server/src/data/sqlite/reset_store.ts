@@ -1,16 +1,22 @@
 import type Database from 'better-sqlite3';
-import { newToken, nowSeconds, tokenHash } from './tokens.js';
+import type { ResetStore } from '../stores.js';
+import { newToken, nowSeconds, tokenHash } from '../tokens.js';
+import type { SqliteSessionStore } from './session_store.js';
 
 export const RESET_TTL_SECONDS = 60 * 60;
 
-/** One-time password reset links: a new request replaces older links; a link works once. */
-export class ResetStore {
+/** The password_resets table, kept as token hashes. */
+export class SqliteResetStore implements ResetStore {
   private readonly insert;
   private readonly dropForUser;
   private readonly lookup;
   private readonly markUsed;
+  private readonly setHash;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly sessions: SqliteSessionStore,
+  ) {
     this.insert = db.prepare<[string, number, number, number]>(
       'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
@@ -22,9 +28,10 @@ export class ResetStore {
     this.markUsed = db.prepare<[number, string]>(
       'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
     );
+    this.setHash = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   }
 
-  create(userId: number): string {
+  async create(userId: number): Promise<string> {
     const token = newToken();
     const now = nowSeconds();
     this.db.transaction(() => {
@@ -34,22 +41,18 @@ export class ResetStore {
     return token;
   }
 
-  /** The account a link is for, while it is unused and fresh. */
-  peek(token: string): number | undefined {
+  async peek(token: string): Promise<number | undefined> {
     return this.lookup.get(tokenHash(token), nowSeconds())?.userId;
   }
 
-  /**
-   * Uses up a link and runs `apply` for its account in the same transaction, so two
-   * submits of one link can never both succeed.
-   */
-  redeem(token: string, apply: (userId: number) => void): boolean {
+  async redeem(token: string, passwordHash: string): Promise<boolean> {
     return this.db
       .transaction((): boolean => {
         const found = this.lookup.get(tokenHash(token), nowSeconds());
         if (!found) return false;
         this.markUsed.run(nowSeconds(), tokenHash(token));
-        apply(found.userId);
+        this.setHash.run(passwordHash, found.userId);
+        this.sessions.endAllOf(found.userId);
         return true;
       })
       .immediate();

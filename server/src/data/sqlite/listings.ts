@@ -1,8 +1,6 @@
 import type Database from 'better-sqlite3';
-import { watchListings } from './change_watch.js';
-import type { Position } from './geo.js';
-import { type KeywordHits, ListingIndex } from './listing_index.js';
-import { ListingQueries } from './listing_queries.js';
+import type { Position } from '../geo.js';
+import { type KeywordHits, ListingIndex } from '../listing_index.js';
 import {
   type CategoryRow,
   COLUMNS,
@@ -13,15 +11,15 @@ import {
   type ListingRef,
   type ListingRow,
   namedRow,
-  type ReviewRow,
-} from './listing_types.js';
-import { loadReferenceLists, type MaskedEntry } from './reference_data.js';
-import { alongRoute, type CorridorQuery } from './route_corridor.js';
+} from '../listing_types.js';
+import type { PlaceRecord } from '../places.js';
+import type { MaskedEntry, ReferenceLists } from '../reference.js';
+import { alongRoute, type CorridorQuery } from '../route_corridor.js';
+import type { ListingStore } from '../stores.js';
+import { watchListings } from './change_watch.js';
+import { ListingQueries } from './listing_queries.js';
+import { loadReferenceLists } from './reference_data.js';
 
-export * from './listing_types.js';
-
-/** Only the newest reviews come with a listing; the count covers them all. */
-const REVIEWS_SHOWN = 50;
 /** How many keywords' matches are kept in memory. */
 const KEYWORDS_KEPT = 64;
 /**
@@ -33,11 +31,11 @@ export const VERSION_TRUSTED_MS = 5;
 type Versions = { version: number; index_version: number };
 
 /**
- * The listing store: prepared statements over listings, their reviews, advertisements and videos, and the
- * in-memory index (rebuilt when the catalogue version says the indexed fields changed) with the matches
- * of recent keywords.
+ * The listing store: prepared statements over listings, their advertisements and videos, and the in-memory
+ * index (rebuilt when the catalogue version says the indexed fields changed) with the matches of recent
+ * keywords.
  */
-export class ListingRepository {
+export class SqliteListingStore implements ListingStore {
   private readonly queries: ListingQueries;
   private readonly byId: Database.Statement<[number], unknown[]>;
   private readonly byIds: Database.Statement<[string], unknown[]>;
@@ -52,12 +50,13 @@ export class ListingRepository {
     version: -1,
     hits: new Map(),
   };
-  private readonly reviewsOf: Database.Statement<[number, number], ReviewRow>;
   private readonly adsOf: Database.Statement<[number], { image: string }>;
   private readonly videosOf: Database.Statement<[number], { youtube_id: string }>;
   private readonly categoryInState: Database.Statement<[number, number], { found: number }>;
   private readonly categoryAnywhere: Database.Statement<[number], { found: number }>;
   private readonly businessCategories: MaskedEntry[];
+  private readonly listingCount: Database.Statement<[], number>;
+  private readonly allPlaces: Database.Statement<[], PlaceRecord>;
 
   constructor(private readonly db: Database.Database) {
     this.byId = db.prepare<[number], unknown[]>(`SELECT ${COLUMNS} FROM listings l WHERE l.id = ?`).raw(true);
@@ -71,12 +70,6 @@ export class ListingRepository {
     this.keywordIds = db
       .prepare<[string], number>('SELECT rowid FROM listings_fts WHERE listings_fts MATCH ?')
       .pluck(true);
-    this.reviewsOf = db.prepare(
-      `SELECT r.id, u.username, r.facility, r.restroom, r.rv_site, r.overall_rating, r.title_review, r.review,
-         r.travelled_time, r.date_added
-       FROM reviews r JOIN users u ON u.id = r.user_id
-       WHERE r.listing_id = ? ORDER BY r.date_added DESC, r.id DESC LIMIT ?`,
-    );
     this.adsOf = db.prepare('SELECT image FROM listing_ads WHERE listing_id = ? ORDER BY id');
     this.videosOf = db.prepare('SELECT youtube_id FROM listing_videos WHERE listing_id = ? ORDER BY id');
     this.categoryInState = db.prepare(
@@ -88,23 +81,33 @@ export class ListingRepository {
          AND (business_category_mask >> ?) & 1 = 1) AS found`,
     );
     this.businessCategories = loadReferenceLists(db).businessCategories;
+    this.listingCount = db.prepare<[], number>('SELECT count(*) FROM listings').pluck(true);
+    this.allPlaces = db.prepare(
+      `SELECT postal_code AS postalCode, name, state_id AS stateId, latitude, longitude FROM places`,
+    );
     watchListings(db, () => {
       this.versionsNow = undefined;
     });
+  }
+
+  async warmUp(): Promise<void> {
     this.index();
   }
 
-  /** Grows with every change to any listing. */
-  catalogueVersion(): number {
+  async catalogueVersion(): Promise<number> {
     return this.currentVersions().version;
   }
 
   /**
-   * One page of listings, as ids (and distances); `rows` reads the listings themselves. Radius searches and
-   * browsing run on the in-memory index, with the keyword's matches read once and kept; a town's own
-   * listings come from the database, which reads the keyword index itself.
+   * Radius searches and browsing run on the in-memory index, with the keyword's matches read once and kept;
+   * a town's own listings come from the database, which reads the keyword index itself.
    */
-  list(filter: ListingFilter, order: ListingOrder, offset: number, limit: number): ListingRef[] {
+  async list(
+    filter: ListingFilter,
+    order: ListingOrder,
+    offset: number,
+    limit: number,
+  ): Promise<ListingRef[]> {
     const index = this.index();
     const keyword = () =>
       filter.keywordMatch === undefined ? undefined : this.keywordHitsOf(filter.keywordMatch, index);
@@ -164,8 +167,7 @@ export class ListingRepository {
     return this.positions.index;
   }
 
-  /** The listings of the given ids, by id. */
-  rows(ids: readonly number[]): Map<number, ListingRow> {
+  async rows(ids: readonly number[]): Promise<Map<number, ListingRow>> {
     const found = new Map<number, ListingRow>();
     if (ids.length === 0) return found;
     for (const values of this.byIds.all(JSON.stringify(ids))) {
@@ -175,8 +177,12 @@ export class ListingRepository {
     return found;
   }
 
-  /** One page of the listings nearest to a point, however far. */
-  nearest(filter: ListingFilter, centre: Position, offset: number, limit: number): ListingRef[] {
+  async nearest(
+    filter: ListingFilter,
+    centre: Position,
+    offset: number,
+    limit: number,
+  ): Promise<ListingRef[]> {
     return this.index().nearest(filter, centre, offset, limit);
   }
 
@@ -190,25 +196,23 @@ export class ListingRepository {
     return alongRoute(this.index().cellReader(filter), query, offset, limit);
   }
 
-  find(id: number): ListingRow | undefined {
+  async find(id: number, kind?: ListingKind): Promise<ListingRow | undefined> {
     const values = this.byId.get(id);
-    return values ? namedRow(values) : undefined;
+    const listing = values ? namedRow(values) : undefined;
+    return listing && (!kind || listing.kind === kind) ? listing : undefined;
   }
 
-  /** A listing with its newest reviews, advertisements and videos; undefined when there is none of that kind. */
-  details(id: number, kind?: ListingKind): ListingDetails | undefined {
-    const listing = this.find(id);
-    if (!listing || (kind && listing.kind !== kind)) return undefined;
+  async details(id: number, kind?: ListingKind): Promise<ListingDetails | undefined> {
+    const listing = await this.find(id, kind);
+    if (!listing) return undefined;
     return {
       listing,
-      reviews: this.reviewsOf.all(id, REVIEWS_SHOWN),
       ads: this.adsOf.all(id).map((row) => row.image),
       videos: this.videosOf.all(id).map((row) => row.youtube_id),
     };
   }
 
-  /** The business categories that have at least one business, in one state or anywhere. */
-  businessCategoriesIn(stateId: number | undefined): CategoryRow[] {
+  async businessCategoriesIn(stateId: number | undefined): Promise<CategoryRow[]> {
     const index = this.index();
     return this.businessCategories
       .filter((category) =>
@@ -220,5 +224,17 @@ export class ListingRepository {
             : this.categoryInState.get(stateId, category.bit)?.found === 1,
       )
       .map(({ id, name }) => ({ id, name }));
+  }
+
+  async count(): Promise<number> {
+    return this.listingCount.get() ?? 0;
+  }
+
+  async referenceLists(): Promise<ReferenceLists> {
+    return loadReferenceLists(this.db);
+  }
+
+  async places(): Promise<PlaceRecord[]> {
+    return this.allPlaces.all();
   }
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { EARTH_RADIUS_MILES } from './geo.js';
-import type { ListingFilter, ListingOrder, ListingRef } from './listing_types.js';
+import { EARTH_RADIUS_MILES } from '../geo.js';
+import type { ListingFilter, ListingOrder, ListingRef } from '../listing_types.js';
 
 /** Spherical law of cosines in miles; the centre's sine, cosine and longitude are bound once. */
 const DISTANCE = `(${EARTH_RADIUS_MILES} * acos(min(1.0, max(-1.0,

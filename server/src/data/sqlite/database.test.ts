@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db.js';
+import { AMENITIES, STATES } from '../reference.js';
+import { MIGRATIONS_FOLDER, openDatabase } from './database.js';
 import { applyMigrations, readMigrations } from './migrate.js';
-import { AMENITIES, STATES } from './reference.js';
 
 const folders: string[] = [];
 function folder(): string {
@@ -91,5 +91,39 @@ describe('openDatabase', () => {
     expect(bit.get(46)).toBe(61);
     expect(bit.get(10)).toBe(1);
     again.close();
+  });
+});
+
+describe('the review count', () => {
+  it('is no longer kept by triggers once a database made with them is opened, and stays right', () => {
+    const file = join(folder(), 'older.db');
+    const older = new Database(file);
+    applyMigrations(
+      older,
+      readMigrations(MIGRATIONS_FOLDER).filter((migration) => migration.version <= 102),
+    );
+    older.exec(`
+      INSERT INTO states (id, country, name, abbreviation) VALUES (29, 'USA', 'Montana', 'MT');
+      INSERT INTO users (id, username, email, password_hash, usertype, created_at)
+        VALUES (1, 'ann', 'ann@example.com', 'x', 4, '');
+      INSERT INTO listings (id, kind, name, street, city, state_id, country, zipcode, latitude, longitude, created_at)
+        VALUES (1, 'park', 'A', '', '', 29, 'USA', '', 45, -110, ''), (2, 'park', 'B', '', '', 29, 'USA', '', 45, -110, '');
+      INSERT INTO reviews (listing_id, user_id, title_review, review, travelled_time, uuid, date_added)
+        VALUES (1, 1, '', '', '', '', ''), (1, 1, '', '', '', '', ''), (2, 1, '', '', '', '', '');
+      -- A count that drifted while the triggers were off.
+      UPDATE listings SET total_review = 7 WHERE id = 2;
+    `);
+    expect(older.prepare('SELECT total_review FROM listings ORDER BY id').pluck().all()).toEqual([2, 7]);
+    older.close();
+
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT total_review FROM listings ORDER BY id').pluck().all()).toEqual([2, 1]);
+    expect(
+      db
+        .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'reviews_%'")
+        .pluck()
+        .get(),
+    ).toBe(0);
+    db.close();
   });
 });

@@ -1,27 +1,19 @@
 import type Database from 'better-sqlite3';
+import {
+  type NewReview,
+  type ReviewPosting,
+  type ReviewRow,
+  type ReviewStore,
+  reviewDate,
+} from '../stores.js';
 
-export interface NewReview {
-  listingId: number;
-  userId: number;
-  facility: number;
-  restroom: number;
-  rvSite: number;
-  overallRating: number | null;
-  title: string;
-  review: string;
-  travelledTime: string;
-  uuid: string;
-}
-
-/** Reviews are dated by day (UTC), like the rest of the catalogue. */
-export function reviewDate(date: Date): string {
-  return date.toISOString().slice(0, 10);
-}
-
-export class ReviewStore {
+/** The reviews table, and the review count it keeps on each listing. */
+export class SqliteReviewStore implements ReviewStore {
   private readonly listingExists;
   private readonly sameReview;
   private readonly insert;
+  private readonly countOne;
+  private readonly newestOf;
 
   constructor(private readonly db: Database.Database) {
     this.listingExists = db.prepare<[number], { id: number }>('SELECT id FROM listings WHERE id = ?');
@@ -37,19 +29,19 @@ export class ReviewStore {
                             title_review, review, travelled_time, uuid, date_added)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.countOne = db.prepare<[number]>('UPDATE listings SET total_review = total_review + 1 WHERE id = ?');
+    this.newestOf = db.prepare<[number, number], ReviewRow>(
+      `SELECT r.id, u.username, r.facility, r.restroom, r.rv_site, r.overall_rating, r.title_review, r.review,
+         r.travelled_time, r.date_added
+       FROM reviews r JOIN users u ON u.id = r.user_id
+       WHERE r.listing_id = ? ORDER BY r.date_added DESC, r.id DESC LIMIT ?`,
+    );
   }
 
-  hasListing(id: number): boolean {
-    return this.listingExists.get(id) !== undefined;
-  }
-
-  /**
-   * Adds a review unless the same user already sent it: same listing, device, travel date, title
-   * and text (a repeated tap, or a retry). Answers whether a row was written.
-   */
-  add(review: NewReview, now = new Date()): boolean {
+  async post(review: NewReview, now = new Date()): Promise<ReviewPosting> {
     return this.db
-      .transaction((): boolean => {
+      .transaction((): ReviewPosting => {
+        if (!this.listingExists.get(review.listingId)) return 'no listing';
         const repeat = this.sameReview.get(
           review.userId,
           review.listingId,
@@ -58,7 +50,7 @@ export class ReviewStore {
           review.title,
           review.review,
         );
-        if (repeat) return false;
+        if (repeat) return 'repeated';
         this.insert.run(
           review.listingId,
           review.userId,
@@ -72,8 +64,13 @@ export class ReviewStore {
           review.uuid,
           reviewDate(now),
         );
-        return true;
+        this.countOne.run(review.listingId);
+        return 'posted';
       })
       .immediate();
+  }
+
+  async newest(listingId: number, limit: number): Promise<ReviewRow[]> {
+    return this.newestOf.all(listingId, limit);
   }
 }

@@ -1,21 +1,23 @@
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedSampleData } from '../sample/seed.js';
-import { openDatabase } from './db.js';
-import { distanceMiles, MAX_DISTANCE_MILES } from './geo.js';
-import { keywordMatch, type ListingFilter, ListingRepository } from './listings.js';
-import { loadReferenceLists } from './reference_data.js';
+import { seedSampleData } from '../../sample/seed.js';
+import { distanceMiles, MAX_DISTANCE_MILES } from '../geo.js';
+import { keywordMatch, type ListingFilter } from '../listing_types.js';
+import { SqliteListingStore } from './listings.js';
+import { openSqliteStores, type SqliteStores } from './stores.js';
 
+let stores: SqliteStores;
 let db: Database.Database;
-let listings: ListingRepository;
+let listings: SqliteListingStore;
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  await seedSampleData(db, { listings: 400, password: 'x' });
-  listings = new ListingRepository(db);
+  stores = openSqliteStores({ file: ':memory:', sessionTtlSeconds: 60 });
+  await seedSampleData(stores, { listings: 400, password: 'x' });
+  db = stores.connection;
+  listings = stores.listings;
 });
-afterAll(() => db.close());
+afterAll(() => stores.close());
 
 describe('keywordMatch', () => {
   it.each([
@@ -29,14 +31,14 @@ describe('keywordMatch', () => {
     expect(keywordMatch(text)).toBe(match);
   });
 
-  it('never lets typed text break the full-text query', () => {
-    fc.assert(
-      fc.property(fc.string({ maxLength: 60 }), (text) => {
+  it('never lets typed text break the full-text query', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ maxLength: 60 }), async (text) => {
         const match = keywordMatch(text);
         if (match)
-          expect(() =>
+          await expect(
             listings.list({ kind: 'park', keywordMatch: match }, { by: 'browse' }, 0, 10),
-          ).not.toThrow();
+          ).resolves.toBeInstanceOf(Array);
       }),
       { numRuns: 300 },
     );
@@ -44,11 +46,11 @@ describe('keywordMatch', () => {
 });
 
 describe('keyword searches', () => {
-  it('read the keyword index once per search, only on the path that uses the matches', () => {
+  it('read the keyword index once per search, only on the path that uses the matches', async () => {
     const statements: string[] = [];
     const counted = new Database(db.serialize(), { verbose: (sql) => statements.push(String(sql)) });
     try {
-      const repository = new ListingRepository(counted);
+      const repository = new SqliteListingStore(counted);
       const town = db
         .prepare<[], { city: string; state_id: number }>(
           "SELECT city, state_id FROM listings WHERE kind = 'park'",
@@ -56,21 +58,23 @@ describe('keyword searches', () => {
         .get();
       const city = { names: [town?.city ?? ''], stateId: town?.state_id ?? 0 };
       const centre = { latitude: 45, longitude: -100 };
-      const keywordReads = (search: () => void) => {
+      const keywordReads = async (search: () => Promise<unknown>) => {
         statements.length = 0;
-        search();
+        await search();
         return statements.filter((sql) => sql.includes('MATCH')).length;
       };
       const filter: ListingFilter = { kind: 'park', keywordMatch: keywordMatch('a') };
       // A town's own listings: how many matches there are, then the page itself.
       expect(
-        keywordReads(() => repository.list({ ...filter, city }, { by: 'distance', centre }, 0, 10)),
+        await keywordReads(() => repository.list({ ...filter, city }, { by: 'distance', centre }, 0, 10)),
       ).toBe(2);
       // On the index, the matches are read once and kept for the next pages.
       expect(
-        keywordReads(() => repository.list(filter, { by: 'distance', centre, radiusMiles: 500 }, 0, 10)),
+        await keywordReads(() =>
+          repository.list(filter, { by: 'distance', centre, radiusMiles: 500 }, 0, 10),
+        ),
       ).toBe(1);
-      expect(keywordReads(() => repository.list(filter, { by: 'browse' }, 10, 10))).toBe(0);
+      expect(await keywordReads(() => repository.list(filter, { by: 'browse' }, 10, 10))).toBe(0);
     } finally {
       counted.close();
     }
@@ -78,8 +82,8 @@ describe('keyword searches', () => {
 });
 
 describe('the position index', () => {
-  it('keeps exactly the listings, in the order, that the database query keeps, for any filter', () => {
-    const reference = loadReferenceLists(db);
+  it('keeps exactly the listings, in the order, that the database query keeps, for any filter', async () => {
+    const reference = await listings.referenceLists();
     const maskOf = (bits: number[]) => bits.reduce((mask, bit) => mask | (1n << BigInt(bit)), 0n);
     const bitsOf = (entries: { bit: number }[]) =>
       fc.subarray(
@@ -98,8 +102,8 @@ describe('the position index', () => {
       quality: fc.boolean(),
       keyword: fc.constantFrom(undefined, 'lake', 'pi', 'rv'),
     });
-    fc.assert(
-      fc.property(filters, fc.double({ min: -60, max: 70, noNaN: true }), (f, latitude) => {
+    await fc.assert(
+      fc.asyncProperty(filters, fc.double({ min: -60, max: 70, noNaN: true }), async (f, latitude) => {
         const filter: ListingFilter = {
           kind: f.kind,
           country: f.country,
@@ -117,8 +121,8 @@ describe('the position index', () => {
           centre: { latitude, longitude: -100 },
           radiusMiles: MAX_DISTANCE_MILES,
         };
-        const byIndex = listings.list(filter, everywhere, 0, 1000).map((ref) => ref.id);
-        const browsed = listings.list(filter, { by: 'browse' }, 0, 1000).map((ref) => ref.id);
+        const byIndex = (await listings.list(filter, everywhere, 0, 1000)).map((ref) => ref.id);
+        const browsed = (await listings.list(filter, { by: 'browse' }, 0, 1000)).map((ref) => ref.id);
         const bySql = listings.listFromDatabase(filter, { by: 'browse' }, 0, 1000).map((ref) => ref.id);
         expect(browsed).toEqual(bySql);
         expect(byIndex.sort((a, b) => a - b)).toEqual(bySql.sort((a, b) => a - b));
@@ -127,26 +131,26 @@ describe('the position index', () => {
     );
   });
 
-  it('finds the same nearest listings as measuring every one, anywhere on earth', () => {
+  it('finds the same nearest listings as measuring every one, anywhere on earth', async () => {
     const rows = db
       .prepare<[], { id: number; kind: string; latitude: number; longitude: number; boondocking: number }>(
         'SELECT id, kind, latitude, longitude, boondocking FROM listings',
       )
       .all();
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.double({ min: -89.9, max: 89.9, noNaN: true }),
         fc.double({ min: -180, max: 179.99, noNaN: true }),
         fc.integer({ min: 0, max: 40 }),
         fc.boolean(),
-        (latitude, longitude, offset, boondocking) => {
+        async (latitude, longitude, offset, boondocking) => {
           const centre = { latitude, longitude };
           const expected = rows
             .filter((row) => row.kind === 'park' && (!boondocking || row.boondocking === 1))
             .map((row) => ({ id: row.id, miles: distanceMiles(centre, row) }))
             .sort((a, b) => a.miles - b.miles || a.id - b.id)
             .slice(offset, offset + 10);
-          const found = listings.nearest({ kind: 'park', boondocking }, centre, offset, 10);
+          const found = await listings.nearest({ kind: 'park', boondocking }, centre, offset, 10);
           expect(found.map((ref) => ref.distance ?? 0)).toEqual(
             expected.map((row) => expect.closeTo(row.miles, 3)),
           );
@@ -156,15 +160,15 @@ describe('the position index', () => {
     );
   });
 
-  it('follows changes to the listings', () => {
-    const id = listings.list({ kind: 'park' }, { by: 'browse' }, 0, 1)[0]?.id as number;
+  it('follows changes to the listings', async () => {
+    const id = (await listings.list({ kind: 'park' }, { by: 'browse' }, 0, 1))[0]?.id as number;
     const near = { latitude: -33.86, longitude: 151.2 };
     db.prepare('UPDATE listings SET latitude = ?, longitude = ? WHERE id = ?').run(
       near.latitude,
       near.longitude,
       id,
     );
-    const [nearest] = listings.nearest({ kind: 'park' }, near, 0, 1);
+    const [nearest] = await listings.nearest({ kind: 'park' }, near, 0, 1);
     expect(nearest?.id).toBe(id);
     expect(nearest?.distance).toBeLessThan(0.01);
   });
