@@ -13,6 +13,11 @@ export interface TestDatabase {
   /** The first column of every row. */
   column<T = unknown>(sql: string, ...params: SqlValue[]): Promise<T[]>;
   run(sql: string, ...params: SqlValue[]): Promise<void>;
+  /**
+   * Makes every write of that kind to the table fail, as a full disk would, to show that a unit of work
+   * leaves nothing half done; the returned function ends it.
+   */
+  failWrites(table: string, write: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<() => Promise<void>>;
 }
 
 export interface TestDatabaseOptions {
@@ -32,6 +37,14 @@ function openSqlite({ sessionTtlSeconds = 3600 }: TestDatabaseOptions): TestData
         .all(...params),
     run: async (sql: string, ...params: SqlValue[]) => {
       db.prepare(sql).run(...params);
+    },
+    failWrites: async (table, write) => {
+      const trigger = `test_failing_${table}_${write.toLowerCase()}`;
+      db.exec(`CREATE TEMP TRIGGER ${trigger} BEFORE ${write} ON main.${table}
+        BEGIN SELECT RAISE(ABORT, 'test: ${write} on ${table} fails'); END`);
+      return async () => {
+        db.exec(`DROP TRIGGER ${trigger}`);
+      };
     },
   };
 }
