@@ -182,17 +182,9 @@ export interface SampleUser extends NewUser {
   createdAt: string;
 }
 
-export interface SampleReview {
+export interface SampleReview extends Omit<NewReview, 'listingId' | 'userId'> {
   /** The reviewer: a place in the set's `users`. */
   userIndex: number;
-  facility: number;
-  restroom: number;
-  rvSite: number;
-  overallRating: number | null;
-  title: string;
-  review: string;
-  travelledTime: string;
-  uuid: string;
   dateAdded: string;
 }
 
@@ -222,7 +214,7 @@ export interface SampleListing {
   mysiteProfile: 0 | 1;
   ccAccepted: string | null;
   guestGuide: string;
-  /** The longest rig a park takes, in feet; null when it does not say. */
+  /** Feet; null when the park does not say (and its description says nothing of length either). */
   maxRigLength: number | null;
   amenityMask: bigint;
   categoryMask: bigint;

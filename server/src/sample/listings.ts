@@ -5,6 +5,7 @@ import {
   PARK_CATEGORIES,
   type StateRow,
 } from '../data/reference.js';
+import type { SampleListing } from '../data/stores.js';
 import type { PlaceRow } from './gazetteer.js';
 import { AD_IMAGES, BUSINESS_LOGOS, PARK_LOGOS } from './images.js';
 import type { Prng } from './prng.js';
@@ -22,38 +23,15 @@ import {
   STREET_TYPES,
 } from './words.js';
 
-/** A generated listing before it is written. */
-export interface ListingDraft {
-  kind: 'park' | 'business';
-  name: string;
-  street: string;
-  city: string;
-  stateId: number;
-  country: Country;
-  zipcode: string;
-  latitude: number;
-  longitude: number;
-  starRating: number;
-  phone: string | null;
-  email: string | null;
-  website: string;
-  bookingUrl: string;
-  logo: string | null;
-  description: string;
-  /** The description without markup, for the keyword index. */
-  descriptionText: string;
-  boondocking: 0 | 1;
-  isPreferred: 0 | 1;
-  /** Feet; null when the park does not say (and its description says nothing of length either). */
-  maxRigLength: number | null;
-  mysiteProfile: 0 | 1;
-  ccAccepted: string | null;
-  guestGuide: string;
+/** A generated listing before it is written: its reference entries by id, not yet as masks. */
+export interface ListingDraft
+  extends Omit<
+    SampleListing,
+    'isFeatured' | 'amenityMask' | 'categoryMask' | 'businessCategoryMask' | 'createdAt' | 'reviews'
+  > {
   amenityIds: number[];
   categoryIds: number[];
   businessCategoryIds: number[];
-  ads: string[];
-  videos: string[];
 }
 
 export const GUEST_GUIDE_FILE = 'guest-guide.pdf';

@@ -7,6 +7,39 @@ import {
   reviewDate,
 } from '../stores.js';
 
+export const INSERT_REVIEW = `INSERT INTO reviews (listing_id, user_id, facility, restroom, rv_site,
+  overall_rating, title_review, review, travelled_time, uuid, date_added) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+type ReviewValues = [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number | null,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+/** The values of INSERT_REVIEW, in its order. */
+export function reviewValues(review: NewReview, dateAdded: string): ReviewValues {
+  return [
+    review.listingId,
+    review.userId,
+    review.facility,
+    review.restroom,
+    review.rvSite,
+    review.overallRating,
+    review.title,
+    review.review,
+    review.travelledTime,
+    review.uuid,
+    dateAdded,
+  ];
+}
+
 /** The reviews table, and the review count it keeps on each listing. */
 export class SqliteReviewStore implements ReviewStore {
   private readonly listingExists;
@@ -22,13 +55,7 @@ export class SqliteReviewStore implements ReviewStore {
        WHERE user_id = ? AND listing_id = ? AND uuid = ? AND travelled_time = ? AND title_review = ? AND review = ?
        LIMIT 1`,
     );
-    this.insert = db.prepare<
-      [number, number, number, number, number, number | null, string, string, string, string, string]
-    >(
-      `INSERT INTO reviews (listing_id, user_id, facility, restroom, rv_site, overall_rating,
-                            title_review, review, travelled_time, uuid, date_added)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    this.insert = db.prepare<ReviewValues>(INSERT_REVIEW);
     this.countOne = db.prepare<[number]>('UPDATE listings SET total_review = total_review + 1 WHERE id = ?');
     this.newestOf = db.prepare<[number, number], ReviewRow>(
       `SELECT r.id, u.username, r.facility, r.restroom, r.rv_site, r.overall_rating, r.title_review, r.review,
@@ -51,19 +78,7 @@ export class SqliteReviewStore implements ReviewStore {
           review.review,
         );
         if (repeat) return 'repeated';
-        this.insert.run(
-          review.listingId,
-          review.userId,
-          review.facility,
-          review.restroom,
-          review.rvSite,
-          review.overallRating,
-          review.title,
-          review.review,
-          review.travelledTime,
-          review.uuid,
-          reviewDate(now),
-        );
+        this.insert.run(...reviewValues(review, reviewDate(now)));
         this.countOne.run(review.listingId);
         return 'posted';
       })

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { SampleListing, SampleSet, SeedStore, SeedSummary } from '../stores.js';
+import { INSERT_REVIEW, reviewValues } from './review_store.js';
+import { INSERT_USER, userValues } from './user_store.js';
 
 /** How often (in listings) `write` reports its progress. */
 const PROGRESS_EVERY = 1000;
@@ -13,10 +15,7 @@ export class SqliteSeedStore implements SeedStore {
     const insertPlace = db.prepare(
       'INSERT OR IGNORE INTO places (postal_code, name, state_id, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
     );
-    const insertUser = db.prepare(
-      `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const insertUser = db.prepare(INSERT_USER);
     const insertListing = db.prepare(
       `INSERT INTO listings (kind, name, street, city, state_id, country, zipcode, latitude, longitude, star_rating,
          phone, email, website, booking_url, logo, description, boondocking, is_preffered, is_featured, mysite_profile,
@@ -32,11 +31,7 @@ export class SqliteSeedStore implements SeedStore {
     );
     const insertAd = db.prepare('INSERT INTO listing_ads (listing_id, image) VALUES (?, ?)');
     const insertVideo = db.prepare('INSERT INTO listing_videos (listing_id, youtube_id) VALUES (?, ?)');
-    const insertReview = db.prepare(
-      `INSERT INTO reviews (listing_id, user_id, facility, restroom, rv_site, overall_rating, title_review, review,
-         travelled_time, uuid, date_added)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const insertReview = db.prepare(INSERT_REVIEW);
 
     // The keyword index is written last: every review insert opens a savepoint, and a savepoint makes the
     // keyword index flush what it holds, leaving it in thousands of tiny segments.
@@ -51,19 +46,7 @@ export class SqliteSeedStore implements SeedStore {
       for (const review of reviews) {
         const userId = userIds[review.userIndex];
         if (userId === undefined) throw new Error(`A sample review names user ${review.userIndex} of none`);
-        insertReview.run(
-          id,
-          userId,
-          review.facility,
-          review.restroom,
-          review.rvSite,
-          review.overallRating,
-          review.title,
-          review.review,
-          review.travelledTime,
-          review.uuid,
-          review.dateAdded,
-        );
+        insertReview.run(...reviewValues({ ...review, listingId: id, userId }, review.dateAdded));
       }
       return reviews.length;
     };
@@ -73,17 +56,7 @@ export class SqliteSeedStore implements SeedStore {
         insertPlace.run(place.postalCode, place.name, place.stateId, place.latitude, place.longitude);
       }
       const userIds = set.users.map((user) =>
-        Number(
-          insertUser.run(
-            user.username,
-            user.email,
-            user.firstName,
-            user.lastName,
-            user.passwordHash,
-            user.usertype,
-            user.createdAt,
-          ).lastInsertRowid,
-        ),
+        Number(insertUser.run(...userValues(user, user.createdAt)).lastInsertRowid),
       );
       let listings = 0;
       let reviews = 0;

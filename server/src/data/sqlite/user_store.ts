@@ -4,6 +4,23 @@ import type { SqliteSessionStore } from './session_store.js';
 
 const COLUMNS = 'id, username, email, first_name, last_name, usertype, password_hash';
 
+export const INSERT_USER = `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype,
+  created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+type UserValues = [string, string, string, string, string, number, string];
+
+/** The values of INSERT_USER, in its order. */
+export function userValues(user: NewUser, createdAt: string): UserValues {
+  return [
+    user.username,
+    user.email,
+    user.firstName,
+    user.lastName,
+    user.passwordHash,
+    user.usertype,
+    createdAt,
+  ];
+}
+
 /** The users table; its user name and e-mail columns compare without regard to case (NOCASE). */
 export class SqliteUserStore implements UserStore {
   private readonly byId;
@@ -19,10 +36,7 @@ export class SqliteUserStore implements UserStore {
     this.byId = db.prepare<[number], UserRecord>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
     this.byUsername = db.prepare<[string], UserRecord>(`SELECT ${COLUMNS} FROM users WHERE username = ?`);
     this.byEmail = db.prepare<[string], UserRecord>(`SELECT ${COLUMNS} FROM users WHERE email = ?`);
-    this.insert = db.prepare<[string, string, string, string, string, number, string]>(
-      `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    this.insert = db.prepare<UserValues>(INSERT_USER);
     this.replaceHash = db.prepare<[string, number, string]>(
       'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
     );
@@ -45,15 +59,7 @@ export class SqliteUserStore implements UserStore {
       .transaction((): CreateResult => {
         if (this.byUsername.get(user.username)) return { kind: 'duplicate', field: 'username' };
         if (this.byEmail.get(user.email)) return { kind: 'duplicate', field: 'email' };
-        const result = this.insert.run(
-          user.username,
-          user.email,
-          user.firstName,
-          user.lastName,
-          user.passwordHash,
-          user.usertype,
-          new Date().toISOString(),
-        );
+        const result = this.insert.run(...userValues(user, new Date().toISOString()));
         return { kind: 'created', id: Number(result.lastInsertRowid) };
       })
       .immediate();
