@@ -33,7 +33,7 @@ export interface DatabaseSettings {
 }
 
 /** The embedded database's file in the data folder. */
-export function sqliteFile(dataDir: string): string {
+function sqliteFile(dataDir: string): string {
   return join(dataDir, 'wayquill.db');
 }
 
