@@ -112,6 +112,39 @@ test.describe('what the details offer', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('the booking dialog keeps the keyboard, and Escape or back closes it over the same details', async ({
+    page,
+    context,
+  }) => {
+    await patchDetails(page, (listing) => ({
+      ...listing,
+      phone: '406-555-0142',
+      website: 'https://stay.example/',
+    }));
+    await openParkNearMe(page, context);
+    const book = button(page, 'BOOK NOW');
+    await book.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Book now' });
+    await expect(dialog).toBeVisible();
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(book).toBeFocused();
+
+    await book.tap();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(detailsPage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
+    await expect(book).toBeVisible();
+  });
+
   test('the resort guide opens the listing’s guide document', async ({ page, context, request }) => {
     await recordLaunchesAndShares(page);
     await patchDetails(page, (listing) => ({ ...listing, guest_guide: 'guest-guide.pdf' }));

@@ -180,7 +180,12 @@ test.describe('about and the legal pages', () => {
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     await expect(page.locator('iframe[title="Privacy Policy"]')).toHaveAttribute('src', privacy ?? '');
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The about page under it has a Back of its own.
+    await page
+      .getByRole('banner')
+      .filter({ hasText: 'Privacy Policy' })
+      .getByRole('button', { name: 'Back' })
+      .click();
     await expect(page.getByRole('heading', { name: 'Who we are' })).toBeVisible();
 
     // "Home" opens a new home page on top; the about page stays below it.

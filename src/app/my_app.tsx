@@ -6,6 +6,7 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { appUpdates } from '../device/app_update';
 import { exitApp, holdAndroidBackButton } from '../device/back_button';
 import { type AppStreamSources, AppStreamsProvider } from '../shell/app_streams';
+import { BackPriority, useBackButton } from '../shell/back_button';
 import {
   createNavigation,
   NavigationContext,
@@ -36,32 +37,17 @@ const NotificationBanner = lazy(() =>
   import('../view/components/notification_banner').then((module) => ({ default: module.NotificationBanner })),
 );
 
-/** Above the outlet's own handling (0), below the drawer (99) and overlays (100). */
-const routerBackPriority = 1;
-
 /** Back pops a page; on the last page it leaves the app, as Android users expect. */
 function HardwareBackButton() {
   const router = useIonRouter();
-  const latest = useRef(router);
-  latest.current = router;
-
-  useEffect(() => {
-    const release = holdAndroidBackButton();
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        routerBackPriority,
-        () => {
-          if (latest.current.canGoBack()) latest.current.goBack();
-          else void exitApp();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      release();
-    };
-  }, []);
+  useEffect(() => holdAndroidBackButton(), []);
+  useBackButton(
+    () => {
+      if (router.canGoBack()) router.goBack();
+      else void exitApp();
+    },
+    { priority: BackPriority.page },
+  );
   return null;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { CustomProgressIndicator } from './custom_progress_indicator';
+import { holdsKeyboard, useOverlay } from './overlay';
 import './controls.css';
 
 /** One show of the veil, from `show` until `hide`. */
@@ -69,27 +70,25 @@ CenterLoader.hide = hide;
 /** Whether the veil is on screen now. */
 CenterLoader.isShown = isShown;
 
-/** Keys go nowhere while the veil is up, so nothing behind it can be pressed or submitted again. */
-function swallowKey(event: KeyboardEvent): void {
-  event.preventDefault();
-  event.stopPropagation();
-}
-
 /** Draws the veil; the app shell mounts exactly one. */
 export function CenterLoaderHost() {
   const shown = useSyncExternalStore(subscribe, isShown, isShown);
   const veilRef = useRef<HTMLDivElement>(null);
+  // Nobody dismisses the veil; it holds the focus, and gives it back when it goes.
+  useOverlay(veilRef, { open: shown });
 
   useEffect(() => {
-    if (!shown) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    veilRef.current?.focus();
-    document.addEventListener('keydown', swallowKey, true);
-    return () => {
-      document.removeEventListener('keydown', swallowKey, true);
-      // Back to where the user was, unless the screen has been left meanwhile.
-      if (previous?.isConnected && previous.closest('.ion-page-hidden') === null) previous.focus();
+    const veil = veilRef.current;
+    if (!shown || !veil) return;
+    // Keys go nowhere while the veil has the keyboard, so nothing behind it can be pressed or submitted
+    // again; a window opened over it (a sign-in's consent page) keeps its own.
+    const swallowKey = (event: KeyboardEvent) => {
+      if (!holdsKeyboard(veil)) return;
+      event.preventDefault();
+      event.stopPropagation();
     };
+    document.addEventListener('keydown', swallowKey, true);
+    return () => document.removeEventListener('keydown', swallowKey, true);
   }, [shown]);
 
   if (!shown) return null;

@@ -1,9 +1,9 @@
 import type { DevConsentPage } from '../../device/dev_consent_ui';
+import { BackPriority } from '../../shell/back_button';
+import { holdOverlay } from './overlay';
 import './dev_consent_window.css';
 
 export const DEV_CONSENT_TITLE = 'Development sign-in';
-/** Above every other back handler: while the page is up, back means Cancel. */
-const backPriority = 160;
 
 /** The development provider's consent page, framed over the whole app until it is closed. */
 export function showDevConsentWindow(view: Window, address: string, onCancel: () => void): DevConsentPage {
@@ -29,34 +29,20 @@ export function showDevConsentWindow(view: Window, address: string, onCancel: ()
   frame.src = address;
   overlay.append(bar, frame);
 
-  // Captured on the window, ahead of the loading veil's key guard on the document: the page's own
-  // controls keep their keys, and Escape cancels.
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onCancel();
-    } else if (event.target instanceof Node && overlay.contains(event.target)) {
-      event.stopPropagation();
-    }
-  };
-  // The hardware back button cancels, as a provider's own sheet does.
-  const onBack = (event: Event) => {
-    (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-      backPriority,
-      onCancel,
-    );
-  };
   close.addEventListener('click', onCancel);
-  view.addEventListener('keydown', onKey, true);
-  doc.addEventListener('ionBackButton', onBack);
   frame.addEventListener('load', () => frame.focus(), { once: true });
   doc.body.append(overlay);
+  // Over the loading veil of the sign-in: its keys are its own; Escape and the back button cancel.
+  const release = holdOverlay(overlay, {
+    onDismiss: onCancel,
+    backPriority: BackPriority.consent,
+    initialFocus: 'none',
+  });
 
   return {
     frame,
     close: () => {
-      view.removeEventListener('keydown', onKey, true);
-      doc.removeEventListener('ionBackButton', onBack);
+      release();
       overlay.remove();
     },
   };

@@ -1,21 +1,9 @@
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useIsPortrait } from '../../shell/use_orientation';
 import { CustomTextButton } from './custom_text_button';
+import { useOverlay } from './overlay';
 import './dialogs.css';
-
-/** Ionic's own overlays use this priority: the back button closes the topmost dialog first. */
-const overlayBackPriority = 100;
 
 type Close<T> = (result: T | undefined) => void;
 
@@ -23,8 +11,8 @@ const openDialogs = new Set<() => void>();
 
 /**
  * Shows a dialog over the whole app and settles with its result once it closes; CANCEL, a tap outside,
- * Escape, the back button and leaving the page all settle with undefined. The dialog gets a root of its
- * own, so any screen (or a plain function) can open it without hosting it.
+ * Escape and the back button settle with undefined. The dialog gets a root of its own, so any screen (or
+ * a plain function) can open it without hosting it.
  */
 export function presentDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -32,23 +20,18 @@ export function presentDialog<T>(render: (close: Close<T>) => ReactNode): Promis
     host.className = 'wq-dialog-host';
     document.body.appendChild(host);
     const root = createRoot(host);
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let settled = false;
     const close: Close<T> = (result) => {
       if (settled) return;
       settled = true;
       openDialogs.delete(cancel);
-      window.removeEventListener('popstate', cancel);
       // Closing runs from event handlers and listeners, never while React renders, so it may unmount at once.
       root.unmount();
       host.remove();
-      if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
       resolve(result);
     };
     const cancel = () => close(undefined);
     openDialogs.add(cancel);
-    // The page under the dialog went away (browser back, a link): the dialog goes with it.
-    window.addEventListener('popstate', cancel);
     root.render(render(close));
   });
 }
@@ -58,22 +41,40 @@ export function dismissAllDialogs(): void {
   for (const cancel of [...openDialogs]) cancel();
 }
 
-const focusable = 'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+export interface ModalBoxProps {
+  /** The scrim's classes; it covers the app and centres the box. */
+  readonly className: string;
+  /** The box's classes. */
+  readonly boxClassName: string;
+  readonly onCancel: () => void;
+  /** Where the focus goes as it opens: the box (the default) or its first control. */
+  readonly initialFocus?: 'box' | 'first';
+  /** The heading, drawn by the caller with this id, names the dialog. */
+  readonly children: (headingId: string) => ReactNode;
+}
 
-/** Tab and Shift+Tab stay inside the dialog. */
-function trapFocus(event: KeyboardEvent<HTMLElement>, box: HTMLElement): void {
-  const controls = [...box.querySelectorAll<HTMLElement>(focusable)].filter((element) => !element.hidden);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first || !last) return;
-  const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === box)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
+/**
+ * A modal dialog box over a scrim, held by the overlay primitive: the focus moves to the box and stays
+ * inside, Escape, the back button and a tap outside cancel, and the focus returns to the opener.
+ */
+export function ModalBox({ className, boxClassName, onCancel, initialFocus, children }: ModalBoxProps) {
+  const headingId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  const scrim = useOverlay(box, { onDismiss: onCancel, initialFocus });
+  return (
+    <div className={className} {...scrim}>
+      <div
+        ref={box}
+        className={boxClassName}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={headingId}
+        tabIndex={-1}
+      >
+        {children(headingId)}
+      </div>
+    </div>
+  );
 }
 
 export interface DialogFrameProps {
@@ -89,70 +90,25 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ heading, onCancel, onOk, children }: DialogFrameProps) {
   const portrait = useIsPortrait();
-  const headingId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  const pressStartedOutside = useRef(false);
-
-  // The latest handler, so the listener below is set up once and focus is taken only at opening.
-  const cancel = useRef(onCancel);
-  useLayoutEffect(() => {
-    cancel.current = onCancel;
-  });
-
-  useEffect(() => {
-    box.current?.focus({ preventScroll: true });
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        overlayBackPriority,
-        () => cancel.current(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
-
-  // A tap outside the box cancels; a press that began inside the box and ended outside does not.
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    pressStartedOutside.current = event.target === event.currentTarget;
-  };
-  const onScrimClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && pressStartedOutside.current) onCancel();
-    pressStartedOutside.current = false;
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onCancel();
-    } else if (event.key === 'Tab' && box.current) {
-      trapFocus(event, box.current);
-    }
-  };
-
   return (
-    <div
+    <ModalBox
       className={`wq-dialog wq-dialog--${portrait ? 'portrait' : 'landscape'}`}
-      onPointerDown={onPointerDown}
-      onClick={onScrimClick}
-      onKeyDown={onKeyDown}
+      boxClassName="wq-dialog__box"
+      onCancel={onCancel}
     >
-      <div
-        ref={box}
-        className="wq-dialog__box"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        tabIndex={-1}
-      >
-        <h2 id={headingId} className="wq-dialog__strip wq-dialog__heading">
-          {heading}
-        </h2>
-        {children}
-        <div className="wq-dialog__strip wq-dialog__actions">
-          <CustomTextButton tone="plain" onPressed={onCancel} text="CANCEL" fontSize={16} />
-          <CustomTextButton tone="plain" onPressed={onOk} text="OK" fontSize={16} />
-        </div>
-      </div>
-    </div>
+      {(headingId) => (
+        <>
+          <h2 id={headingId} className="wq-dialog__strip wq-dialog__heading">
+            {heading}
+          </h2>
+          {children}
+          <div className="wq-dialog__strip wq-dialog__actions">
+            <CustomTextButton tone="plain" onPressed={onCancel} text="CANCEL" fontSize={16} />
+            <CustomTextButton tone="plain" onPressed={onOk} text="OK" fontSize={16} />
+          </div>
+        </>
+      )}
+    </ModalBox>
   );
 }
 

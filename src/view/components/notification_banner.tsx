@@ -1,9 +1,10 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import {
   type NotificationContent as Banner,
   type LocalNotificationService,
   localNotifications,
 } from '../../device/local_notifications';
+import { useOverlay } from './overlay';
 
 export const BANNER_MS = 6_000;
 
@@ -37,6 +38,9 @@ export function NotificationBanner({
   readonly source?: LocalNotificationService;
 }) {
   const [banner, setBanner] = useState<Banner | undefined>(undefined);
+  const frameRef = useRef<HTMLDivElement>(null);
+  // Not modal: it takes no focus and leaves the back button to the page; Escape inside it dismisses it.
+  useOverlay(frameRef, { open: banner !== undefined, modal: false, onDismiss: () => setBanner(undefined) });
 
   useEffect(() => {
     const subscription = source.banners$.subscribe(setBanner);
@@ -51,7 +55,7 @@ export function NotificationBanner({
 
   if (!banner) return null;
   return (
-    <div role="alert" style={frame}>
+    <div ref={frameRef} role="alert" style={frame}>
       <button
         type="button"
         style={{ ...bare, flex: 1 }}

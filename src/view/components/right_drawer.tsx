@@ -14,15 +14,16 @@ import { box } from '../../config/box';
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey, StoreKey } from '../../config/keys';
 import { useLocationMessage, useLocationStatus } from '../../shell/app_streams';
+import { BackPriority } from '../../shell/back_button';
 import { useNavigation, useRouteName } from '../../shell/navigation';
 import type { RouteArguments, RouteName } from '../../shell/route_names';
 import { useShellServices } from '../../shell/shell_services';
 import { AppVersion } from './app_version';
+import { useOverlay } from './overlay';
+import { useLogout } from './use_logout';
 import './right_drawer.css';
 
 const shareText = 'I thought you would be interested in this app to find RV Resorts and Campgrounds: ';
-/** Above the router's back handling, below overlays: the back button closes an open drawer first. */
-const drawerBackPriority = 99;
 const slideMilliseconds = 250;
 
 interface Entry {
@@ -40,6 +41,7 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   const locationStatus = useLocationStatus();
   const locationMessage = useLocationMessage();
   const [presentToast] = useIonToast();
+  const signOut = useLogout();
   const [loggedIn, setLoggedIn] = useState(false);
   const [links] = useState(() => ({
     privacyPolicy: dotenv.get(ConfigKey.privacyPolicyLink) ?? '',
@@ -58,13 +60,7 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   };
 
   const logout = async () => {
-    try {
-      await services.logout();
-    } catch (error) {
-      console.error('logout failed', error);
-      return;
-    }
-    onClose();
+    if (await signOut()) onClose();
   };
 
   const share = () => {
@@ -147,53 +143,10 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   );
 }
 
-const focusableSelector =
-  'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/** Makes everything outside `keep` inert (not focusable, not reachable); answers how to undo it. */
-function makeOthersInert(keep: HTMLElement): () => void {
-  const changed: HTMLElement[] = [];
-  for (let node: HTMLElement | null = keep; node && node !== document.body; node = node.parentElement) {
-    for (const sibling of node.parentElement?.children ?? []) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-      sibling.inert = true;
-      changed.push(sibling);
-    }
-  }
-  return () => {
-    for (const element of changed) element.inert = false;
-  };
-}
-
-const otherDialogSelector = '[role="dialog"], [role="alertdialog"], ion-alert, ion-modal';
-
-/** Keeps Tab and Shift+Tab cycling through the panel's controls. */
-function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
-  if (event.key !== 'Tab') return;
-  const focusable = [...panel.querySelectorAll<HTMLElement>(focusableSelector)];
-  const first = focusable[0];
-  const last = focusable[focusable.length - 1];
-  if (!first || !last) {
-    event.preventDefault();
-    return;
-  }
-  const active = document.activeElement;
-  // A dialog opened from the drawer (the location help, say) keeps the keyboard for itself.
-  if (active instanceof Element && !panel.contains(active) && active.closest(otherDialogSelector)) return;
-  const inside = active instanceof Node && panel.contains(active) && active !== panel;
-  if (event.shiftKey && (!inside || active === first)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (!inside || active === last)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
 /**
  * The side menu of every screen but home and the web page; it slides in from the start edge. While
  * open it is a modal dialog: the focus moves into it and stays there, the page behind is inert, Escape
- * closes it, and the focus goes back to where it was (the menu button).
+ * and the back button close it, and the focus goes back to where it was (the menu button).
  */
 export function RightDrawer({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   const [mounted, setMounted] = useState(false);
@@ -214,44 +167,18 @@ export function RightDrawer({ open, onClose }: { readonly open: boolean; readonl
     return () => clearTimeout(timer);
   }, [open]);
 
-  useEffect(() => {
-    if (!open || !mounted || !root.current || !panel.current) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const container = panel.current;
-    const restore = makeOthersInert(root.current);
-    (container.querySelector<HTMLElement>(focusableSelector) ?? container).focus();
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        drawerBackPriority,
-        onClose,
-      );
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        const active = document.activeElement;
-        if (
-          event.defaultPrevented ||
-          (active && !container.contains(active) && active.closest(otherDialogSelector))
-        )
-          return;
-        event.preventDefault();
-        onClose();
-      } else trapTab(event, container);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-      restore();
-      if (opener?.isConnected) opener.focus();
-    };
-  }, [open, mounted, onClose]);
+  const scrim = useOverlay(panel, {
+    open: open && mounted,
+    onDismiss: onClose,
+    backPriority: BackPriority.drawer,
+    initialFocus: 'first',
+    keep: root,
+  });
 
   if (!mounted) return null;
   return (
     <div className={`wq-drawer-root${shown ? ' wq-drawer-root--open' : ''}`} ref={root}>
-      <div className="wq-drawer__scrim" onClick={onClose} />
+      <div className="wq-drawer__scrim" {...scrim} />
       <div
         className="wq-drawer"
         role="dialog"

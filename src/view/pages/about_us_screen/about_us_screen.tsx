@@ -4,7 +4,7 @@ import './about_us_screen.css';
 /** Who we are. */
 export function AboutUsScreen() {
   return (
-    <ScreenFrame title="About us" leading="menu" className="wq-about">
+    <ScreenFrame title="About us" className="wq-about">
       <article className="wq-about__body">
         <h2 className="wq-about__product">Wayquill</h2>
         <h3 className="wq-about__heading">Who we are</h3>

@@ -13,6 +13,7 @@ import { useIsPortrait } from '../../../shell/use_orientation';
 import { usePageShown } from '../../../shell/use_page_shown';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { pictures } from '../../components/pictures';
+import { useLogout } from '../../components/use_logout';
 import './home_screen.css';
 
 type Feature = { readonly label: string; readonly route?: RouteName };
@@ -28,6 +29,7 @@ const features: readonly Feature[] = [
 export function HomeScreen() {
   const navigation = useNavigation();
   const services = useShellServices();
+  const signOut = useLogout();
   const portrait = useIsPortrait();
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   const [presentToast, dismissToast] = useIonToast();
@@ -66,12 +68,7 @@ export function HomeScreen() {
   };
 
   const logout = async () => {
-    try {
-      await services.logout();
-    } catch (error) {
-      console.error('logout failed', error);
-      return;
-    }
+    if (!(await signOut())) return;
     setLoggedIn(false);
     await navigation.clearStackAndPush('/signin_screen', false);
   };

@@ -1,11 +1,7 @@
 import { call, close, globeOutline } from 'ionicons/icons';
-import { type KeyboardEvent, type MouseEvent, useEffect, useId, useRef } from 'react';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { CustomTextButton } from '../../components/custom_text_button';
-import { presentDialog } from '../../components/dialog_frame';
-
-/** Ionic's overlays use this priority: the back button closes the topmost dialog first. */
-const overlayBackPriority = 100;
+import { ModalBox, presentDialog } from '../../components/dialog_frame';
 
 export interface BookingActions {
   /** CALL: the dialler with the listing's phone. */
@@ -21,75 +17,46 @@ export interface BookingDialogProps extends BookingActions {
 /** "Book now": call or open the website, both leaving the dialog open, or CANCEL. */
 export function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProps) {
   const portrait = useIsPortrait();
-  const headingId = useId();
-  const box = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    box.current?.focus({ preventScroll: true });
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        overlayBackPriority,
-        onCancel,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onCancel]);
-
-  const onScrimClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) onCancel();
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    onCancel();
-  };
-
   return (
-    <div
+    <ModalBox
       className={`wq-dialog wq-booking wq-booking--${portrait ? 'portrait' : 'landscape'}`}
-      onClick={onScrimClick}
-      onKeyDown={onKeyDown}
+      boxClassName="wq-booking__box"
+      onCancel={onCancel}
     >
-      <div
-        ref={box}
-        className="wq-booking__box"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        tabIndex={-1}
-      >
-        <h2 id={headingId} className="wq-booking__bar">
-          Book now
-        </h2>
-        <div className="wq-booking__actions">
-          <CustomTextButton
-            tone="action"
-            onPressed={onCall}
-            text="CALL"
-            fontSize={15}
-            icon={call}
-            width={Infinity}
-          />
-          <CustomTextButton
-            tone="link"
-            onPressed={onWebsite}
-            text="VIA WEBSITE"
-            fontSize={15}
-            icon={globeOutline}
-            width={Infinity}
-          />
-          <CustomTextButton
-            tone="danger"
-            onPressed={onCancel}
-            text="CANCEL"
-            fontSize={15}
-            icon={close}
-            width={Infinity}
-          />
-        </div>
-      </div>
-    </div>
+      {(headingId) => (
+        <>
+          <h2 id={headingId} className="wq-booking__bar">
+            Book now
+          </h2>
+          <div className="wq-booking__actions">
+            <CustomTextButton
+              tone="action"
+              onPressed={onCall}
+              text="CALL"
+              fontSize={15}
+              icon={call}
+              width={Infinity}
+            />
+            <CustomTextButton
+              tone="link"
+              onPressed={onWebsite}
+              text="VIA WEBSITE"
+              fontSize={15}
+              icon={globeOutline}
+              width={Infinity}
+            />
+            <CustomTextButton
+              tone="danger"
+              onPressed={onCancel}
+              text="CANCEL"
+              fontSize={15}
+              icon={close}
+              width={Infinity}
+            />
+          </div>
+        </>
+      )}
+    </ModalBox>
   );
 }
 

@@ -26,7 +26,7 @@ export function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFo
   const submit = () => void bloc.submit();
 
   return (
-    <ScreenFrame title="Change Password" leading="menu" className="wq-change-password">
+    <ScreenFrame title="Change Password" className="wq-change-password">
       <AccountForm submitText="SAVE" onSubmit={submit}>
         <AccountField
           field={bloc.currentPassword}

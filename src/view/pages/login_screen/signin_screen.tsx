@@ -1,14 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { menuOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocInstance } from '../../../bloc/base/use_bloc';
 import { LoginFormBloc, type SocialOutcome } from '../../../bloc/login_bloc/login_form_bloc';
 import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { CenterLoader } from '../../components/center_loader';
+import { useSideDrawer } from '../../components/menu_button';
 import { pictures } from '../../components/pictures';
-import { RightDrawer } from '../../components/right_drawer';
 import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
 import { Agreement } from './agreement';
 import { useAfterLogin, useLoginFirstNotice } from './login_navigation';
@@ -57,8 +56,7 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
   // a login through it goes back to that action rather than clearing the stack to home.
   const openLoginForm = () =>
     returnAfterLogin ? navigation.replace('/login_screen', true) : navigation.push('/login_screen', false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const { menuButton, drawer } = useSideDrawer();
   const [isIos] = useState(() => services.isIos());
 
   useFormReactions(bloc, {
@@ -109,18 +107,7 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
       data-testid="signin-screen"
     >
       <IonHeader className="ion-no-border wq-signin__bar">
-        <IonToolbar>
-          <div slot="end">
-            <button
-              type="button"
-              className="wq-icon-button"
-              aria-label="Open menu"
-              onClick={() => setDrawerOpen(true)}
-            >
-              <IonIcon icon={menuOutline} aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
+        <IonToolbar>{menuButton}</IonToolbar>
       </IonHeader>
       <IonContent className="wq-signin__content">
         {/* The page content is the main landmark already. */}
@@ -154,7 +141,7 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
           <Agreement className="wq-signin__agreement" />
         </div>
       </IonContent>
-      <RightDrawer open={drawerOpen} onClose={closeDrawer} />
+      {drawer}
     </IonPage>
   );
 }

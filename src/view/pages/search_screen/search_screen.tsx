@@ -225,7 +225,6 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
   return (
     <ScreenFrame
       title="Your RV Travel Guide"
-      leading="menu"
       className={`wq-search wq-search--${portrait ? 'portrait' : 'landscape'}`}
       footer={
         <div className="wq-search__near-me">

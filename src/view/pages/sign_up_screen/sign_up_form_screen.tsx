@@ -5,6 +5,7 @@ import { RegisterFormBloc, userTypeOptions } from '../../../bloc/register_bloc/r
 import { box } from '../../../config/box';
 import { StoreKey } from '../../../config/keys';
 import type { AccountAnswer } from '../../../repository/user_repository';
+import { BackPriority, useBackButton } from '../../../shell/back_button';
 import { useNavigation } from '../../../shell/navigation';
 import { AccountField } from '../../components/account_field';
 import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
@@ -12,7 +13,6 @@ import { CenterLoader } from '../../components/center_loader';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useSnackBar } from '../../components/use_form_reactions';
 import { Agreement } from '../login_screen/agreement';
-import { useRefuseBack } from './use_refuse_back';
 import './sign_up_form_screen.css';
 
 /** The name and e-mail of the last Google or Facebook sign-in, when one is stored. */
@@ -61,7 +61,8 @@ export function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) 
   const navigation = useNavigation();
   const snackBar = useSnackBar();
   const [canLeave, setCanLeave] = useState(true);
-  useRefuseBack(!canLeave);
+  // While the registration runs, the back action (Android's or the browser's) does nothing.
+  useBackButton(() => undefined, { priority: BackPriority.busy, enabled: !canLeave });
 
   useEffect(() => {
     const user = socialUser();
