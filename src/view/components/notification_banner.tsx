@@ -13,7 +13,7 @@ const frame: CSSProperties = {
   top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
   left: '8px',
   right: '8px',
-  zIndex: 30000,
+  zIndex: 'var(--wq-z-banner)',
   display: 'flex',
   alignItems: 'flex-start',
   borderRadius: '10px',

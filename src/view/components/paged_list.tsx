@@ -43,7 +43,6 @@ export function pastHalfway({ offset, maxScrollExtent }: ScrollPosition): boolea
   return maxScrollExtent > 0 && maxScrollExtent - offset < maxScrollExtent / 2;
 }
 
-const SCROLL_TO_TOP_MS = 500;
 const LOADER_KEY = 'wq-loader-row';
 
 /** Kept for the app's life, so the offline picture still shows once the network (and a web app's server) is gone. */
@@ -63,7 +62,7 @@ function positionOf(element: HTMLElement): ScrollPosition {
   };
 }
 
-/** Scrolls the list to its top in 500 ms, ease-in; a new start, the user's touch or leaving ends it. */
+/** Scrolls the list to its top in `SCROLL_ANIMATION_MS`, ease-in; a new start, the user's touch or leaving ends it. */
 function useScrollToTop(ref: RefObject<HTMLDivElement | null>) {
   const stopRunning = useRef<(() => void) | undefined>(undefined);
   const stop = useCallback(() => {
@@ -75,7 +74,7 @@ function useScrollToTop(ref: RefObject<HTMLDivElement | null>) {
     const element = ref.current;
     if (!element) return;
     stop();
-    stopRunning.current = animateScrollToTop(element, SCROLL_TO_TOP_MS);
+    stopRunning.current = animateScrollToTop(element);
   }, [ref, stop]);
   return { start, stop };
 }

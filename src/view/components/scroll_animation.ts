@@ -1,3 +1,6 @@
+/** How long the app's scroll animations take: to a list's top, to the reviews, to the route's steps. */
+export const SCROLL_ANIMATION_MS = 500;
+
 /** A timing curve: progress (0…1) for a fraction (0…1) of the time. */
 export type Easing = (t: number) => number;
 
@@ -32,7 +35,7 @@ export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 export function animateScrollTo(
   element: HTMLElement,
   to: number,
-  durationMs = 500,
+  durationMs = SCROLL_ANIMATION_MS,
   easing: Easing = ease,
 ): () => void {
   const from = element.scrollTop;
@@ -63,14 +66,14 @@ export function animateScrollTo(
 export function animateScrollBy(
   element: HTMLElement,
   offset: number,
-  durationMs = 500,
+  durationMs = SCROLL_ANIMATION_MS,
   easing: Easing = ease,
 ): () => void {
   return animateScrollTo(element, element.scrollTop + offset, durationMs, easing);
 }
 
 /** Scrolls `element` to its top with the ease-in curve. Returns a stop function. */
-export function animateScrollToTop(element: HTMLElement, durationMs = 500): () => void {
+export function animateScrollToTop(element: HTMLElement, durationMs = SCROLL_ANIMATION_MS): () => void {
   return animateScrollTo(element, 0, durationMs, easeIn);
 }
 
@@ -92,7 +95,7 @@ export async function pageScroller(element: Element): Promise<HTMLElement | unde
  * Scrolls the page so that `element` comes to its top (`margin` points below it, as far as the page
  * goes) over `durationMs`. A touch or wheel of the user stops it where it is.
  */
-export async function scrollIntoPageView(element: Element, durationMs = 500, margin = 8): Promise<void> {
+export async function scrollIntoPageView(element: Element, durationMs = SCROLL_ANIMATION_MS, margin = 8): Promise<void> {
   const scroller = await pageScroller(element);
   if (!scroller) {
     element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });

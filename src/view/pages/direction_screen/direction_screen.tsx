@@ -21,7 +21,7 @@ import type { CameraPosition, MapFrame, MapMarker, MapPolyline } from '../../com
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { ScreenFrame } from '../../components/screen_frame';
-import { scrollIntoPageView } from '../../components/scroll_animation';
+import { SCROLL_ANIMATION_MS, scrollIntoPageView } from '../../components/scroll_animation';
 import { mapsWebBaseOf, storedStart, webMapsLink } from './maps_link';
 import './direction_screen.css';
 
@@ -30,7 +30,6 @@ const ROUTE_COLOR = 'var(--wq-route)';
 const ROUTE_WIDTH = 10;
 /** How far past the steps' top the page goes when they open. */
 const STEPS_OVERSCROLL = 100;
-const SCROLL_MS = 500;
 
 export function directionsCamera(listing: CommonModel): CameraPosition {
   return {
@@ -183,7 +182,7 @@ export function DirectionScreen({
   useEffect(() => {
     if (toggles === 0 || !stepsSection.current) return;
     const margin = showDirections ? -STEPS_OVERSCROLL : 0;
-    scrollIntoPageView(stepsSection.current, SCROLL_MS, margin).catch((error: unknown) =>
+    scrollIntoPageView(stepsSection.current, SCROLL_ANIMATION_MS, margin).catch((error: unknown) =>
       console.error(error),
     );
   }, [toggles, showDirections]);

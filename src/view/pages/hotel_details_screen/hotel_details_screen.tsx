@@ -256,7 +256,7 @@ export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
   // After a toggle has been drawn, the page brings the reviews' place into view.
   useEffect(() => {
     if (toggles === 0 || !reviewSection.current) return;
-    scrollIntoPageView(reviewSection.current, 500).catch((error: unknown) => console.error(error));
+    scrollIntoPageView(reviewSection.current).catch((error: unknown) => console.error(error));
   }, [toggles]);
 
   const onToggleReview = () => {
