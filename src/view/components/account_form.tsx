@@ -2,6 +2,7 @@ import { mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useIsPortrait } from '../../shell/use_orientation';
+import { textSize } from '../theme/sizes';
 import { AccountField, type AccountFieldProps } from './account_field';
 import { CustomTextButton } from './custom_text_button';
 import './account_forms.css';
@@ -33,7 +34,13 @@ export function AccountForm({ submitText, onSubmit, children, after }: AccountFo
       }}
     >
       {children}
-      <CustomTextButton tone="brand" onPressed={onSubmit} text={submitText} fontSize={16} radius={0} />
+      <CustomTextButton
+        tone="brand"
+        onPressed={onSubmit}
+        text={submitText}
+        fontSize={textSize.body}
+        radius={0}
+      />
       {after}
     </form>
   );

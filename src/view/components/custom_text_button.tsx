@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cssWidth, scaledPoints } from './sizes';
+import { cssWidth, scaledPoints } from '../theme/sizes';
 import './controls.css';
 
 /**

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useIsPortrait } from '../../shell/use_orientation';
+import { textSize } from '../theme/sizes';
 import { CustomTextButton } from './custom_text_button';
 import { useOverlay } from './overlay';
 import './dialogs.css';
@@ -103,8 +104,8 @@ export function DialogFrame({ heading, onCancel, onOk, children }: DialogFramePr
           </h2>
           {children}
           <div className="wq-dialog__strip wq-dialog__actions">
-            <CustomTextButton tone="plain" onPressed={onCancel} text="CANCEL" fontSize={16} />
-            <CustomTextButton tone="plain" onPressed={onOk} text="OK" fontSize={16} />
+            <CustomTextButton tone="plain" onPressed={onCancel} text="CANCEL" fontSize={textSize.body} />
+            <CustomTextButton tone="plain" onPressed={onOk} text="OK" fontSize={textSize.body} />
           </div>
         </>
       )}

@@ -10,7 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { cssWidth, scaledPoints } from './sizes';
+import { cssWidth, scaledPoints } from '../theme/sizes';
 import type { TextController, TextValidator } from './text_controller';
 import './controls.css';
 

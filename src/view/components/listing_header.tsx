@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp } from 'ionicons/icons';
+import { gapSize } from '../theme/sizes';
 import { acceptedCards } from './accepted_cards';
 import { Gap } from './gap';
 import {
@@ -79,7 +80,7 @@ export function ListingHeader({
       alt={listing.name ?? ''}
     />
   );
-  const gap = lineGap ?? (portrait ? 3 : 1);
+  const gap = lineGap ?? (portrait ? gapSize.regular : gapSize.line);
   const cards = showCards && acceptedCards(listing.cc_accepted).length > 0;
   const lines = (
     <>

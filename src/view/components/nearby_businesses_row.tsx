@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { useNavigation } from '../../shell/navigation';
+import { textSize } from '../theme/sizes';
 import { CustomTextButton } from './custom_text_button';
 import {
   AddressLine,
@@ -35,7 +36,7 @@ export const NearbyBusinessesRow = memo(function NearbyBusinessesRow({ listing }
         />
         <div className="wq-row__info">
           <RowTitle name={listing.name} />
-          <PhoneLine phone={listing.phone} textSize={16} />
+          <PhoneLine phone={listing.phone} textSize={textSize.body} />
           <AddressLine listing={listing} />
           <DistanceLine distance={listing.distance} />
           <div className="wq-row__buttons">
@@ -48,7 +49,7 @@ export const NearbyBusinessesRow = memo(function NearbyBusinessesRow({ listing }
                     : () => void navigation.push('/hotel_details_screen', [id, true, false])
                 }
                 text="VIEW PROFILE"
-                fontSize={16}
+                fontSize={textSize.body}
                 radius={0}
               />
             </div>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useShellServices } from '../../shell/shell_services';
+import { textSize } from '../theme/sizes';
 import { type ButtonTone, CustomTextButton } from './custom_text_button';
 import {
   AddressLine,
@@ -35,7 +36,7 @@ function RowButton({
 }) {
   return (
     <div className="wq-row__button">
-      <CustomTextButton tone={tone} onPressed={onPressed} text={text} fontSize={16} radius={0} />
+      <CustomTextButton tone={tone} onPressed={onPressed} text={text} fontSize={textSize.body} radius={0} />
     </div>
   );
 }
@@ -83,7 +84,7 @@ export const NearbyParksRow = memo(function NearbyParksRow({
         <div className="wq-row__info">
           <RowTitle name={listing.name} />
           <StarRating rating={listing.star_rating} />
-          <PhoneLine phone={listing.phone} textSize={18} />
+          <PhoneLine phone={listing.phone} textSize={textSize.emphasis} />
           <AddressLine listing={listing} />
           <DistanceLine distance={listing.distance} />
           <div className="wq-row__buttons">

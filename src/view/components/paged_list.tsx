@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { textSize } from '../theme/sizes';
 import { BottomLoader } from './bottom_loader';
 import { CustomProgressIndicator } from './custom_progress_indicator';
 import { CustomTextButton } from './custom_text_button';
@@ -119,7 +120,7 @@ export function PagedListHeader({ title, filterLabel, onFilter }: PagedListHeade
           tone="brand"
           onPressed={onFilter}
           text={filterLabel}
-          fontSize={16}
+          fontSize={textSize.body}
           icon={caretDown}
           radius={0}
         />

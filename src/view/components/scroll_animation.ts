@@ -95,7 +95,11 @@ export async function pageScroller(element: Element): Promise<HTMLElement | unde
  * Scrolls the page so that `element` comes to its top (`margin` points below it, as far as the page
  * goes) over `durationMs`. A touch or wheel of the user stops it where it is.
  */
-export async function scrollIntoPageView(element: Element, durationMs = SCROLL_ANIMATION_MS, margin = 8): Promise<void> {
+export async function scrollIntoPageView(
+  element: Element,
+  durationMs = SCROLL_ANIMATION_MS,
+  margin = 8,
+): Promise<void> {
   const scroller = await pageScroller(element);
   if (!scroller) {
     element.scrollIntoView?.({ behavior: 'smooth', block: 'start' });

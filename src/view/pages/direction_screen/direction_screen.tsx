@@ -22,6 +22,7 @@ import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
 import { ScreenFrame } from '../../components/screen_frame';
 import { SCROLL_ANIMATION_MS, scrollIntoPageView } from '../../components/scroll_animation';
+import { gapSize, textSize } from '../../theme/sizes';
 import { mapsWebBaseOf, storedStart, webMapsLink } from './maps_link';
 import './direction_screen.css';
 
@@ -57,7 +58,7 @@ function DirectionButton({
         tone="brand"
         onPressed={onPressed}
         text={text}
-        fontSize={portrait ? 16 : 15}
+        fontSize={portrait ? textSize.body : textSize.compact}
         icon={icon ?? null}
         radius={0}
         width={Infinity}
@@ -213,17 +214,17 @@ export function DirectionScreen({
         className={`wq-directions wq-directions--${portrait ? 'portrait' : 'landscape'}`}
         aria-label={listing.name}
       >
-        <Gap size={2} />
+        <Gap size={gapSize.tight} />
         <h2 className="wq-directions__title">Park Details</h2>
-        <Gap size={2} />
+        <Gap size={gapSize.tight} />
         <ListingHeader
           listing={listing}
           isPark={isPark}
           portrait={portrait}
           assetsBase={settings.assetsBase}
-          gap={2}
+          gap={gapSize.tight}
         />
-        <Gap size={2} />
+        <Gap size={gapSize.tight} />
         <DirectionButton text="GET DRIVING DIRECTIONS" portrait={portrait} onPressed={openWebMaps} />
         <MapView
           className="wq-directions__map"
@@ -234,7 +235,7 @@ export function DirectionScreen({
           onMapCreated={onMapCreated}
           label="Map of the route"
         />
-        <Gap size={3} />
+        <Gap size={gapSize.regular} />
         {steps.length > 0 ? (
           <section ref={stepsSection} className="wq-directions__steps-section" aria-label="Driving steps">
             <DirectionButton

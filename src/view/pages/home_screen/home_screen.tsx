@@ -14,6 +14,7 @@ import { usePageShown } from '../../../shell/use_page_shown';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { pictures } from '../../components/pictures';
 import { useLogout } from '../../components/use_logout';
+import { textSize } from '../../theme/sizes';
 import './home_screen.css';
 
 type Feature = { readonly label: string; readonly route?: RouteName };
@@ -79,7 +80,7 @@ export function HomeScreen() {
         tone="plain"
         onPressed={() => open(feature)}
         text={feature.label}
-        fontSize={16}
+        fontSize={textSize.body}
         radius={0}
       />
     </div>
@@ -107,7 +108,7 @@ export function HomeScreen() {
                 tone="action"
                 onPressed={() => void navigation.push('/signin_screen', false)}
                 text="Log in / Register"
-                fontSize={16}
+                fontSize={textSize.body}
                 radius={0}
               />
             )}

@@ -2,6 +2,7 @@ import { call, close, globeOutline } from 'ionicons/icons';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { ModalBox, presentDialog } from '../../components/dialog_frame';
+import { textSize } from '../../theme/sizes';
 
 export interface BookingActions {
   /** CALL: the dialler with the listing's phone. */
@@ -33,7 +34,7 @@ export function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProp
               tone="action"
               onPressed={onCall}
               text="CALL"
-              fontSize={15}
+              fontSize={textSize.compact}
               icon={call}
               width={Infinity}
             />
@@ -41,7 +42,7 @@ export function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProp
               tone="link"
               onPressed={onWebsite}
               text="VIA WEBSITE"
-              fontSize={15}
+              fontSize={textSize.compact}
               icon={globeOutline}
               width={Infinity}
             />
@@ -49,7 +50,7 @@ export function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProp
               tone="danger"
               onPressed={onCancel}
               text="CANCEL"
-              fontSize={15}
+              fontSize={textSize.compact}
               icon={close}
               width={Infinity}
             />

@@ -35,6 +35,7 @@ import type { CommonModel } from '../../components/models/common_model';
 import { listingIdOf } from '../../components/models/listing_id';
 import { ScreenFrame } from '../../components/screen_frame';
 import { scrollIntoPageView } from '../../components/scroll_animation';
+import { gapSize, textSize } from '../../theme/sizes';
 import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
 import { ReviewList } from './review_cards';
@@ -83,7 +84,7 @@ function ActionButton({
         className={`wq-details__action-button wq-details__action-button--${action}`}
         onPressed={onPressed}
         text={text}
-        fontSize={16}
+        fontSize={textSize.body}
         icon={icon}
         radius={0}
         width={Infinity}
@@ -158,7 +159,7 @@ function ListingView({
       className={`wq-details wq-details--${portrait ? 'portrait' : 'landscape'}`}
       aria-label={listing.name}
     >
-      <Gap size={3} />
+      <Gap size={gapSize.regular} />
       <div className="wq-details__title-row">
         <h2 className="wq-details__title">Park Details</h2>
         <button
@@ -171,13 +172,13 @@ function ListingView({
           <IonIcon icon={shareSocial} aria-hidden="true" />
         </button>
       </div>
-      <Gap size={3} />
+      <Gap size={gapSize.regular} />
       <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} cards />
-      <Gap size={3} />
+      <Gap size={gapSize.regular} />
       {listing.videodata.length > 0 ? (
         <>
           <VideoStrip videos={listing.videodata} />
-          <Gap size={3} />
+          <Gap size={gapSize.regular} />
         </>
       ) : null}
       {ads.length > 0 ? (
@@ -186,7 +187,7 @@ function ListingView({
         </Suspense>
       ) : null}
       <HtmlContent html={listing.description} links="none" className="wq-details__description" />
-      <Gap size={3} />
+      <Gap size={gapSize.regular} />
       <div className="wq-details__actions">
         {actions.map((action) => (
           <ActionButton
@@ -206,15 +207,15 @@ function ListingView({
               tone="brand"
               onPressed={onToggleReview}
               text={showReview ? 'HIDE REVIEW' : 'SHOW REVIEW'}
-              fontSize={16}
+              fontSize={textSize.body}
               icon={showReview ? chevronUp : chevronDown}
               radius={0}
               width={Infinity}
             />
           </div>
-          <Gap size={3} />
+          <Gap size={gapSize.regular} />
           <ReviewList reviews={listing.review_details} shown={showReview} />
-          <Gap size={3} />
+          <Gap size={gapSize.regular} />
         </section>
       ) : null}
     </article>

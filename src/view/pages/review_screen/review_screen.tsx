@@ -24,6 +24,7 @@ import { listingIdOf } from '../../components/models/listing_id';
 import { useOfflineNotice } from '../../components/offline_notice';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useTextController, validateFields } from '../../components/text_controller';
+import { gapSize, textSize } from '../../theme/sizes';
 import { RatingBar } from './rating_bar';
 import { counterText, dayText, reviewPostFrom, reviewValidator, titleValidator } from './review_form';
 import { TravelDateField } from './travel_date_field';
@@ -99,7 +100,7 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
         isPark
         portrait={portrait}
         assetsBase={assetsBase}
-        gap={3}
+        gap={gapSize.regular}
         placeholder={listing.boondocking === 1 ? 'boondock' : 'logo'}
         landscapeAlign="center"
         leadingGap={false}
@@ -130,11 +131,11 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
       <Gap />
       <InputField
         controller={titleController}
-        fontSize={16}
+        fontSize={textSize.body}
         hintText="Title of your Review"
-        hintFontSize={16}
+        hintFontSize={textSize.body}
         title="Title of your Review :"
-        titleFontSize={16}
+        titleFontSize={textSize.body}
         labelText=""
         onChanged={() => {
           touched.current = true;
@@ -147,11 +148,11 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
       <Gap />
       <InputField
         controller={reviewController}
-        fontSize={16}
+        fontSize={textSize.body}
         hintText={REVIEW_HINT}
-        hintFontSize={16}
+        hintFontSize={textSize.body}
         title="Your review :"
-        titleFontSize={16}
+        titleFontSize={textSize.body}
         labelText=""
         onChanged={(text) => {
           touched.current = true;
@@ -185,7 +186,7 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
         className="wq-review__submit"
         onPressed={submit}
         text="SUBMIT"
-        fontSize={16}
+        fontSize={textSize.body}
         radius={0}
         width={Infinity}
       />

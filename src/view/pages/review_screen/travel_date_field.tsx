@@ -4,6 +4,7 @@ import { type KeyboardEvent, useState } from 'react';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { InputField } from '../../components/input_field';
 import type { TextController } from '../../components/text_controller';
+import { textSize } from '../../theme/sizes';
 import { FIRST_TRAVEL_DAY, LAST_TRAVEL_DAY } from './review_form';
 
 export interface TravelDateFieldProps {
@@ -53,11 +54,11 @@ export function TravelDateField({ controller, travelDay, onPicked }: TravelDateF
       >
         <InputField
           controller={controller}
-          fontSize={16}
+          fontSize={textSize.body}
           hintText="Date"
-          hintFontSize={16}
+          hintFontSize={textSize.body}
           title="When did you travel :"
-          titleFontSize={16}
+          titleFontSize={textSize.body}
           labelText=""
           icon={calendarOutline}
           width={Infinity}

@@ -32,6 +32,7 @@ import {
   openSortFilterDialog,
   type SortFilterOptions,
 } from '../../components/sort_filter_dialog';
+import { textSize } from '../../theme/sizes';
 import { type ReviewTimeStore, timeCheck } from './time_check';
 import './search_result_screen.css';
 
@@ -143,7 +144,7 @@ export function SearchResultScreen({
         tone="brand"
         onPressed={() => void navigation.push('/map_screen', !isBusinessSearch)}
         text="Show in Map"
-        fontSize={16}
+        fontSize={textSize.body}
         icon={map}
         radius={0}
         width={Number.POSITIVE_INFINITY}

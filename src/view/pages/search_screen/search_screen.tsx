@@ -25,6 +25,7 @@ import { InputField } from '../../components/input_field';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useTextController } from '../../components/text_controller';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
+import { textSize } from '../../theme/sizes';
 import {
   chooseCountry,
   chooseRadius,
@@ -198,7 +199,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
       className="wq-search__mode-button"
       onPressed={changePropertyType}
       text={text}
-      fontSize={16}
+      fontSize={textSize.body}
       radius={0}
       width="100%"
     />
@@ -212,7 +213,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
           tone="brand"
           onPressed={onPressed}
           text={value}
-          fontSize={16}
+          fontSize={textSize.body}
           icon={caretDown}
           width="100%"
         />
@@ -232,7 +233,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
             tone="action"
             onPressed={() => void navigation.push('/parks_near_me_screen')}
             text="PARKS NEAR ME"
-            fontSize={16}
+            fontSize={textSize.body}
             icon={navigate}
             radius={0}
             width="100%"
@@ -241,7 +242,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
             tone="link"
             onPressed={() => void navigation.push('/business_near_me_screen')}
             text="BUSINESSES NEAR ME"
-            fontSize={16}
+            fontSize={textSize.body}
             icon={map}
             radius={0}
             width="100%"
@@ -261,11 +262,11 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
         >
           <InputField
             controller={keyword}
-            fontSize={16}
+            fontSize={textSize.body}
             hintText="Keyword Search"
-            hintFontSize={16}
+            hintFontSize={textSize.body}
             title=""
-            titleFontSize={16}
+            titleFontSize={textSize.body}
             labelText="Keyword Search"
             onChanged={(text) => setForm((current) => setKeyword(current, text))}
             icon={search}
@@ -310,14 +311,26 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
                 tone="text"
                 onPressed={() => pickMany(picker)}
                 text={filterButtonText(picker.title, form[picker.list].length)}
-                fontSize={16}
+                fontSize={textSize.body}
                 icon={caretDown}
                 radius={5}
               />
             ))}
           </div>
-          <CustomTextButton tone="action" onPressed={startSearch} text="SEARCH" fontSize={16} width="100%" />
-          <CustomTextButton tone="reset" onPressed={reset} text="RESET" fontSize={16} width="100%" />
+          <CustomTextButton
+            tone="action"
+            onPressed={startSearch}
+            text="SEARCH"
+            fontSize={textSize.body}
+            width="100%"
+          />
+          <CustomTextButton
+            tone="reset"
+            onPressed={reset}
+            text="RESET"
+            fontSize={textSize.body}
+            width="100%"
+          />
         </form>
         <section className="wq-search__description" aria-live="polite" aria-labelledby={aboutId}>
           {/* The description's own headings sit under this one. */}
