@@ -7,7 +7,7 @@ export function isNetworkFailure(error: unknown, online: boolean): boolean {
 }
 
 /** What the user is told; the error itself goes to the log, where it helps. */
-export function startUpExplanation(error: unknown, online: boolean): string {
+function startUpExplanation(error: unknown, online: boolean): string {
   return isNetworkFailure(error, online)
     ? 'Wayquill could not load what it needs to start. Check that your phone is online, then try again.'
     : 'Something went wrong while Wayquill was starting. Please try again; if it keeps happening, close the app and open it again.';

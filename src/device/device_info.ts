@@ -12,7 +12,7 @@ export interface DeviceInfo {
 export const DEVICE_ID_KEY = 'wayquill.device_id';
 
 /** A version 4 UUID; crypto.randomUUID exists only on secure pages, getRandomValues everywhere. */
-export function randomUuid(random: Crypto = crypto): string {
+function randomUuid(random: Crypto = crypto): string {
   const bytes = random.getRandomValues(new Uint8Array(16));
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
   bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
@@ -45,7 +45,7 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 }
 
-export class NativeDeviceInfo implements DeviceInfo {
+class NativeDeviceInfo implements DeviceInfo {
   async deviceId(): Promise<string> {
     const { Device } = await import('@capacitor/device');
     return (await Device.getId()).identifier;
@@ -56,9 +56,7 @@ export class NativeDeviceInfo implements DeviceInfo {
   }
 }
 
-export const deviceInfo: DeviceInfo = Capacitor.isNativePlatform()
-  ? new NativeDeviceInfo()
-  : new WebDeviceInfo();
+const deviceInfo: DeviceInfo = Capacitor.isNativePlatform() ? new NativeDeviceInfo() : new WebDeviceInfo();
 
 export function deviceId(): Promise<string> {
   return deviceInfo.deviceId();

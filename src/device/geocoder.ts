@@ -33,7 +33,7 @@ function text(value: unknown): string {
 }
 
 /** One element of the geocoding service's answer. */
-export function placemarkFromJson(value: unknown): Placemark {
+function placemarkFromJson(value: unknown): Placemark {
   const record: Record<string, unknown> = typeof value === 'object' && value !== null ? { ...value } : {};
   return {
     name: text(record.name),
@@ -95,7 +95,7 @@ export function placemarkFromAddress(address: Address): Placemark {
 const loadNativeGeocoder = () => import('@capgo/nativegeocoder').then((module) => module.NativeGeocoder);
 
 /** The platform geocoder through @capgo/nativegeocoder. */
-export class NativeGeocoderService implements Geocoder {
+class NativeGeocoderService implements Geocoder {
   constructor(private readonly plugin: () => Promise<NativeGeocoderPlugin> = loadNativeGeocoder) {}
 
   async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {

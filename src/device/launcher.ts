@@ -82,7 +82,7 @@ export class WebLauncher implements UrlLauncher {
  * Without an app-launcher plugin: the in-app browser comes from @capacitor/browser, and "_system"
  * windows are handed by Capacitor's web view to the system (browser, dialler).
  */
-export class NativeLauncher implements UrlLauncher {
+class NativeLauncher implements UrlLauncher {
   constructor(private readonly win: Window = window) {}
 
   async canLaunch(url: string | URL): Promise<boolean> {

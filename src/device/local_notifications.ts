@@ -154,7 +154,7 @@ const loadLocalNotifications = () =>
   import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
 
 /** @capacitor/local-notifications; the payload travels as the notification's "extra". */
-export class NativeLocalNotifications extends ChannelledNotifications implements LocalNotificationService {
+class NativeLocalNotifications extends ChannelledNotifications implements LocalNotificationService {
   readonly banners$: Observable<NotificationContent> = EMPTY;
   readonly taps$: Observable<NotificationTap>;
 

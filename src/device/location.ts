@@ -30,7 +30,7 @@ export interface DeviceLocation {
 
 export type LocationFailure = 'permissionDenied' | 'unavailable' | 'timeout' | 'serviceDisabled';
 
-export class LocationError extends Error {
+class LocationError extends Error {
   constructor(
     readonly reason: LocationFailure,
     message: string,
@@ -189,7 +189,7 @@ export class WebLocation implements DeviceLocation {
 /** Both platforms refuse every geolocation call with this code while the location service is off. */
 const SERVICE_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
 
-export function isServiceDisabledError(error: unknown): boolean {
+function isServiceDisabledError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as Error & { code?: unknown }).code;
   return code === SERVICE_DISABLED_CODE || /location services are not enabled/i.test(error.message);

@@ -38,7 +38,7 @@ export class WebLocationSettings implements LocationSettings {
   }
 }
 
-export const locationSettings: LocationSettings = Capacitor.isNativePlatform()
+const locationSettings: LocationSettings = Capacitor.isNativePlatform()
   ? new NativeLocationSettings()
   : new WebLocationSettings();
 

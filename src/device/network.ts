@@ -23,7 +23,7 @@ export class ProbeSocketError extends Error {
   }
 }
 
-export const PROBE_TIMEOUT_MS = 5_000;
+const PROBE_TIMEOUT_MS = 5_000;
 
 export interface ProbeOptions {
   readonly fetch?: typeof fetch;
@@ -102,7 +102,7 @@ export class WebNetwork implements DeviceNetwork {
 const loadNetwork = () => import('@capacitor/network').then((module) => module.Network);
 
 /** @capacitor/network; its 'unknown' type (ethernet, VPN and the like) is 'other'. */
-export class NativeNetwork implements DeviceNetwork {
+class NativeNetwork implements DeviceNetwork {
   constructor(
     private readonly plugin: () => Promise<NetworkPlugin> = loadNetwork,
     private readonly probe: ProbeOptions = {},

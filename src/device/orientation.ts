@@ -11,7 +11,7 @@ export interface OrientationLock {
  * Info.plist orientations (portrait and both landscapes, no upside-down), and Android's 'any'
  * (unspecified) follows the sensor without turning upside-down on phones.
  */
-export class NativeOrientationLock implements OrientationLock {
+class NativeOrientationLock implements OrientationLock {
   async lockOrientations(): Promise<void> {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'any' });
@@ -19,11 +19,11 @@ export class NativeOrientationLock implements OrientationLock {
 }
 
 /** A page cannot hold the browser's orientation. */
-export class WebOrientationLock implements OrientationLock {
+class WebOrientationLock implements OrientationLock {
   async lockOrientations(): Promise<void> {}
 }
 
-export const orientationLock: OrientationLock = Capacitor.isNativePlatform()
+const orientationLock: OrientationLock = Capacitor.isNativePlatform()
   ? new NativeOrientationLock()
   : new WebOrientationLock();
 

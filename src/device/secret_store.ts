@@ -21,7 +21,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** IndexedDB keeps CryptoKey objects by structured clone, which preserves non-extractability. */
-export function indexedDbKeyStorage(factory?: IDBFactory, dbName = KEY_DB_NAME): KeyStorage {
+function indexedDbKeyStorage(factory?: IDBFactory, dbName = KEY_DB_NAME): KeyStorage {
   let database: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (!database) {

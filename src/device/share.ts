@@ -67,7 +67,7 @@ export class WebShareSheet implements ShareSheet {
   }
 }
 
-export class NativeShareSheet implements ShareSheet {
+class NativeShareSheet implements ShareSheet {
   async share(content: ShareContent): Promise<ShareOutcome> {
     const { Share } = await import('@capacitor/share');
     try {
@@ -82,9 +82,7 @@ export class NativeShareSheet implements ShareSheet {
   }
 }
 
-export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
-  ? new NativeShareSheet()
-  : new WebShareSheet();
+const shareSheet: ShareSheet = Capacitor.isNativePlatform() ? new NativeShareSheet() : new WebShareSheet();
 
 export function share(content: ShareContent): Promise<ShareOutcome> {
   return shareSheet.share(content);

@@ -21,7 +21,7 @@ import { isReturningSignInWindow } from './web_sign_in_window';
  * The backend's development provider: a consent page where the user picks the e-mail and name, whose
  * Allow mints a development identity token. The backend verifies it like any provider's proof.
  */
-export class DevSocialAuth implements SocialAuth {
+class DevSocialAuth implements SocialAuth {
   constructor(private readonly consent: DevConsentWindow) {}
 
   async signInWithGoogle(): Promise<GoogleAccount | undefined> {

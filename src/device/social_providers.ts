@@ -53,7 +53,7 @@ export class SocialSignInUnavailableError extends Error {
   }
 }
 
-export const providerLabels: { readonly [P in SocialProvider]: string } = {
+const providerLabels: { readonly [P in SocialProvider]: string } = {
   google: 'Google',
   facebook: 'Facebook',
   apple: 'Apple',

@@ -1,14 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { palette } from '../view/theme/palette';
 
-export const STATUS_BAR_COLOR = palette.blue;
+const STATUS_BAR_COLOR = palette.blue;
 
 export interface StatusBarStyle {
   /** The brand colour behind light status bar text. */
   applyBrandStyle(): Promise<void>;
 }
 
-export class NativeStatusBar implements StatusBarStyle {
+class NativeStatusBar implements StatusBarStyle {
   async applyBrandStyle(): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     // "Dark" means a dark background, so the text is light.
@@ -19,13 +19,11 @@ export class NativeStatusBar implements StatusBarStyle {
   }
 }
 
-export class WebStatusBar implements StatusBarStyle {
+class WebStatusBar implements StatusBarStyle {
   async applyBrandStyle(): Promise<void> {}
 }
 
-export const statusBar: StatusBarStyle = Capacitor.isNativePlatform()
-  ? new NativeStatusBar()
-  : new WebStatusBar();
+const statusBar: StatusBarStyle = Capacitor.isNativePlatform() ? new NativeStatusBar() : new WebStatusBar();
 
 export function applyStatusBarStyle(): Promise<void> {
   return statusBar.applyBrandStyle();

@@ -6,7 +6,7 @@ import { defaultTransport, type Transport } from '../device/http_transport';
 import { decodeEncodedLine, type LinePoint } from './polyline';
 import { AnswerShapeError, MissingConfigurationError } from './repository';
 
-export const DIRECTIONS_PATH = '/maps/api/directions/json';
+const DIRECTIONS_PATH = '/maps/api/directions/json';
 
 export interface Waypoint {
   readonly latitude: number;
@@ -65,7 +65,7 @@ export function stepsAnswerOf(answer: JsonObject): StepsAnswer {
 }
 
 /** The first route's overview line; none when the answer has no route. */
-export function routeLineOf(answer: JsonObject): LinePoint[] {
+function routeLineOf(answer: JsonObject): LinePoint[] {
   if (answer.status !== 'OK') return [];
   const overview = first(answer.routes)?.overview_polyline;
   const points = isJsonObject(overview) ? overview.points : undefined;

@@ -16,9 +16,9 @@ export type RequestParams = Readonly<Record<string, ParamValue>>;
 export type FormFields = Readonly<Record<string, string>>;
 
 /** List requests give up after this long; the other requests wait as long as it takes. */
-export const LIST_TIMEOUT_MS = 10_000;
+const LIST_TIMEOUT_MS = 10_000;
 
-export const FORECAST_PATH = '/data/2.5/forecast/daily';
+const FORECAST_PATH = '/data/2.5/forecast/daily';
 
 /** Entries that carry the session; they travel as headers only, so they never reach a URL or a log. */
 const TOKEN = 'token';
@@ -43,7 +43,7 @@ export class AnswerShapeError extends TypeError {
   }
 }
 
-export function paramText(value: ParamValue): string {
+function paramText(value: ParamValue): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number') return numberText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';

@@ -41,7 +41,7 @@ export function placeName(placemark: Placemark): string {
 }
 
 /** The JSON text of [latitude, longitude], both written as decimals ("[40.0,-75.5]"). */
-export function coordinatesText(latitude: number, longitude: number): string {
+function coordinatesText(latitude: number, longitude: number): string {
   return `[${numberText(latitude)},${numberText(longitude)}]`;
 }
 

@@ -6,7 +6,7 @@ import { isNetworkFailure } from './network_failure';
 export type SavedKind = 'lists' | 'listings' | 'weather';
 
 /** How many answers of each kind are kept; past that the oldest is dropped. */
-export const TRIP_PACK_LIMITS: Readonly<Record<SavedKind, number>> = {
+const TRIP_PACK_LIMITS: Readonly<Record<SavedKind, number>> = {
   lists: 30,
   listings: 50,
   weather: 10,

@@ -28,7 +28,7 @@ export type ChangePasswordBody = Readonly<{
   confirm_password: string;
 }>;
 
-export class StoredRecordError extends TypeError {
+class StoredRecordError extends TypeError {
   constructor(key: string) {
     super(`The stored "${key}" is not a JSON object`);
     this.name = 'StoredRecordError';

@@ -15,13 +15,13 @@ export interface AppStreamSources {
   readonly locationMessage: () => StreamSource<string>;
 }
 
-export const initialLocationMessage = 'Location service is disabled.';
+const initialLocationMessage = 'Location service is disabled.';
 
 /**
  * The latest value of an app-wide stream. Its source is created the first time a screen reads it and
  * stays subscribed for the life of the app.
  */
-export class LatestValue<T> {
+class LatestValue<T> {
   private value: T;
   private readonly listeners = new Set<() => void>();
   private started = false;
@@ -64,7 +64,7 @@ export interface AppStreams {
   readonly locationMessage: LatestValue<string>;
 }
 
-export function createAppStreams(sources: AppStreamSources, locationEnabled: boolean): AppStreams {
+function createAppStreams(sources: AppStreamSources, locationEnabled: boolean): AppStreams {
   return {
     connectivity: new LatestValue<ConnectivityStatus>(ConnectivityStatus.WiFi, sources.connectivity),
     locationStatus: new LatestValue<LocationStatus>(

@@ -33,7 +33,7 @@ export function routeNameOfPath(pathname: string): RouteName | undefined {
 const linkableRoutes: ReadonlySet<RouteName> = new Set(['/hotel_details_screen']);
 
 /** The argument a link carries for a linkable route; undefined when it has none or a malformed one. */
-export function linkArgument<N extends RouteName>(name: N, search: string): RouteArguments[N] | undefined {
+function linkArgument<N extends RouteName>(name: N, search: string): RouteArguments[N] | undefined {
   if (!linkableRoutes.has(name)) return undefined;
   const text = new URLSearchParams(search).get('argument');
   if (text === null) return undefined;

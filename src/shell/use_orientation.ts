@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 export type Orientation = 'portrait' | 'landscape';
 
 /** A screen counts as portrait when it is not wider than high. */
-export function orientationOf(width: number, height: number): Orientation {
+function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
 
@@ -25,7 +25,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** The screen's orientation, redrawn on every rotation or window resize. */
-export function useOrientation(): Orientation {
+function useOrientation(): Orientation {
   return useSyncExternalStore(subscribe, current, () => 'portrait');
 }
 

@@ -4,9 +4,9 @@ import { isNetworkFailure } from '../../repository/network_failure';
  * The e-mail rule of the account forms, matched against the whole text. The apostrophe in the first
  * bracket is the typographic one (U+2019); the backend applies the same rule.
  */
-export const emailPattern = /^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)*$/;
+const emailPattern = /^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)*$/;
 
-export const minimumPasswordLength = 6;
+const minimumPasswordLength = 6;
 
 /** A synchronous field rule: the error text, or undefined when the text passes. */
 export type TextRule = (value: string) => string | undefined;

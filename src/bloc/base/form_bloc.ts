@@ -20,7 +20,7 @@ function firstError(
   return undefined;
 }
 
-export class FieldState {
+class FieldState {
   constructor(
     readonly value: string,
     readonly error: string | undefined,
@@ -146,7 +146,7 @@ export class FieldBloc implements StateSource<FieldState>, Closable {
   }
 }
 
-export const FormStatus = {
+const FormStatus = {
   initial: 'initial',
   submitting: 'submitting',
   success: 'success',

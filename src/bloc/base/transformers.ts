@@ -1,6 +1,5 @@
 import {
   asyncScheduler,
-  concatMap,
   exhaustMap,
   mergeMap,
   Observable,
@@ -16,21 +15,11 @@ export type EventMapper<E> = (event: E) => Observable<void>;
 export type EventTransformer<E> = (events: Observable<E>, mapper: EventMapper<E>) => Observable<void>;
 
 /** The event throttle of the list and detail screens. */
-export const THROTTLE_DURATION_MS = 100;
+const THROTTLE_DURATION_MS = 100;
 
 /** Every event is handled at once, runs overlap. */
 export function concurrent<E>(): EventTransformer<E> {
   return (events, mapper) => events.pipe(mergeMap(mapper));
-}
-
-/** Events wait for the run before them. */
-export function sequential<E>(): EventTransformer<E> {
-  return (events, mapper) => events.pipe(concatMap(mapper));
-}
-
-/** An event that arrives while a run is going is dropped. */
-export function droppable<E>(): EventTransformer<E> {
-  return (events, mapper) => events.pipe(exhaustMap(mapper));
 }
 
 /** A new event cancels the run before it; the cancelled run can no longer emit. */

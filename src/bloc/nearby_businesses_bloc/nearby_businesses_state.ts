@@ -1,17 +1,10 @@
-import {
-  type PagedListChanges,
-  PagedListState,
-  PagedListStatus,
-  statusTextOf,
-} from '../base/paged_list_state';
+import { PagedListState, PagedListStatus, statusTextOf } from '../base/paged_list_state';
 
 export const NearbyBusinessStatus = PagedListStatus;
 export type NearbyBusinessStatus = PagedListStatus;
 
 /** "NearbyBusinessStatus.initial" and so on. */
 export const nearbyBusinessStatusText = statusTextOf('NearbyBusinessStatus');
-
-export type NearbyBusinessesChanges = PagedListChanges;
 
 /**
  * The businesses received so far, in page order, and where paging stands; the list ends once a page

@@ -19,7 +19,7 @@ export interface ReviewBlocOptions {
 }
 
 /** A post the backend answered with anything but success; its message is for the user. */
-export class ReviewRefusedError extends Error {
+class ReviewRefusedError extends Error {
   constructor(
     readonly answerStatus: string,
     readonly userMessage: string | undefined,

@@ -35,7 +35,7 @@ export function devicePositionReader(
   };
 }
 
-export class NoSearchError extends Error {
+class NoSearchError extends Error {
   constructor() {
     super('No search is stored under "search_keywords"');
     this.name = 'NoSearchError';
@@ -49,7 +49,7 @@ function readSearch(read: (key: string) => string | undefined): StoredSearchReco
 }
 
 /** A park search is one whose "isPrefProp" is "0"; any other value searches preferred businesses. */
-export function isParkSearch(record: StoredSearchRecord): boolean {
+function isParkSearch(record: StoredSearchRecord): boolean {
   return searchRecordText(record, 'isPrefProp') === '0';
 }
 

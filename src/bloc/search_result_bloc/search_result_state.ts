@@ -1,17 +1,10 @@
-import {
-  type PagedListChanges,
-  PagedListState,
-  PagedListStatus,
-  statusTextOf,
-} from '../base/paged_list_state';
+import { PagedListState, PagedListStatus, statusTextOf } from '../base/paged_list_state';
 
 export const SearchResultStatus = PagedListStatus;
 export type SearchResultStatus = PagedListStatus;
 
 /** "SearchResultStatus.success" and so on. */
 export const searchResultStatusText = statusTextOf('SearchResultStatus');
-
-export type SearchResultChanges = PagedListChanges;
 
 /**
  * The listings of the search received so far, in page order, and where paging stands; the list ends

@@ -1,15 +1,15 @@
 import { ModalBox, presentDialog } from './dialog_frame';
 import './location_help_dialog.css';
 
-export const LOCATION_HELP_TITLE = 'Turn on location';
-export const LOCATION_HELP_STEPS: readonly string[] = [
+const LOCATION_HELP_TITLE = 'Turn on location';
+const LOCATION_HELP_STEPS: readonly string[] = [
   'Make sure location is switched on in your device settings.',
   'Open the site settings of this page (the icon at the left of the address bar) and allow Location.',
   'Reload the page.',
 ];
 
 /** How to let the browser share the position; the web has no settings page to send the user to. */
-export function LocationHelpDialog({ onClose }: { readonly onClose: () => void }) {
+function LocationHelpDialog({ onClose }: { readonly onClose: () => void }) {
   return (
     <ModalBox
       className="wq-location-help"

@@ -9,7 +9,7 @@ export type LocationAccess = 'on' | 'off' | 'refused';
 
 export type LocationProbe = Pick<DeviceLocation, 'isServiceEnabled' | 'checkPermission'>;
 
-export async function locationAccess(location: LocationProbe): Promise<LocationAccess> {
+async function locationAccess(location: LocationProbe): Promise<LocationAccess> {
   if (!(await location.isServiceEnabled())) return 'off';
   const permission = await location.checkPermission();
   return permission === 'denied' || permission === 'deniedForever' ? 'refused' : 'on';
@@ -19,7 +19,7 @@ export async function locationAccess(location: LocationProbe): Promise<LocationA
  * Asked again each time the list's status changes (its first load is what asks for the permission)
  * and each time the location service is switched.
  */
-export function useLocationAccess(location: LocationProbe, listStatus: string): LocationAccess {
+function useLocationAccess(location: LocationProbe, listStatus: string): LocationAccess {
   const serviceStatus = useLocationStatus();
   const [access, setAccess] = useState<LocationAccess>('on');
   // biome-ignore lint/correctness/useExhaustiveDependencies: a switched location service is a reason to ask again

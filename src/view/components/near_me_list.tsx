@@ -16,7 +16,7 @@ import { ScreenFrame } from './screen_frame';
 import { type FilterChoice, openSortFilterDialog } from './sort_filter_dialog';
 
 /** The next page is asked for once the list is this close to its end. */
-export const NEXT_PAGE_ROOM = 200;
+const NEXT_PAGE_ROOM = 200;
 
 export interface NearMeSource<Event> extends StateSource<PagedListState> {
   add(event: Event): void;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ConnectivityStatus } from '../../repository/connectivity_status';
 import { useConnectivity } from '../../shell/app_streams';
 
-export const OFFLINE_NOTICE = 'Check internet connection';
+const OFFLINE_NOTICE = 'Check internet connection';
 
 /** While offline, every frame the screen draws tells the user again (one snack bar at a time). */
 export function useOfflineNotice(cssClass: string): void {

@@ -33,5 +33,3 @@ export const pictures = {
   amex,
   discover,
 } as const;
-
-export type PictureName = keyof typeof pictures;

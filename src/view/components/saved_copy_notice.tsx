@@ -6,7 +6,7 @@ import './notices.css';
 const savedDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** The notice's text for a copy saved at `savedAt`. */
-export function savedCopyText(savedAt: Date): string {
+function savedCopyText(savedAt: Date): string {
   return `Saved ${savedDate.format(savedAt)} — you are offline`;
 }
 

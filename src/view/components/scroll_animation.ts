@@ -32,7 +32,7 @@ export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
  * Moves `element.scrollTop` to `to` (kept within the scroll range) over `durationMs` along `easing`.
  * A touch or wheel of the user stops it where it is. Returns a function that stops it.
  */
-export function animateScrollTo(
+function animateScrollTo(
   element: HTMLElement,
   to: number,
   durationMs = SCROLL_ANIMATION_MS,
@@ -86,7 +86,7 @@ function isScrollHost(element: Element | null): element is ScrollHost {
 }
 
 /** The element that scrolls the page around `element`: the inner scroller of its ion-content. */
-export async function pageScroller(element: Element): Promise<HTMLElement | undefined> {
+async function pageScroller(element: Element): Promise<HTMLElement | undefined> {
   const content = element.closest('ion-content');
   return isScrollHost(content) ? content.getScrollElement() : undefined;
 }

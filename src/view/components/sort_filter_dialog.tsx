@@ -24,7 +24,7 @@ interface FilterOption {
 const allResults: FilterOption = { value: '0', title: 'All Results' };
 
 /** The fixed options, in their order; "Preferred Properties" only where the caller offers it. */
-export function fixedOptions(showPreferred: boolean): readonly FilterOption[] {
+function fixedOptions(showPreferred: boolean): readonly FilterOption[] {
   return [
     { value: '0', title: 'All Result' },
     ...(showPreferred ? [{ value: '1', title: 'Preferred Properties' }] : []),
@@ -37,7 +37,7 @@ export function fixedOptions(showPreferred: boolean): readonly FilterOption[] {
  * The business categories stored at start-up, after "All Results": each entry's value is its id as text.
  * An absent or unreadable list offers no category; an entry without an id or a name is left out.
  */
-export function storedCategories(): readonly FilterOption[] {
+function storedCategories(): readonly FilterOption[] {
   let stored: unknown;
   try {
     stored = box.getJson<unknown>(StoreKey.categories);

@@ -69,7 +69,7 @@ export function placeLabelsFrom(value: unknown): PlaceLabels {
  * are placed first and win where two labels would overlap, so a crowded area names its cities and an
  * empty one its villages.
  */
-export const TOWN_TIERS: ReadonlyArray<{
+const TOWN_TIERS: ReadonlyArray<{
   readonly size: number;
   readonly minzoom: number;
   readonly text: number;
@@ -82,9 +82,9 @@ export const TOWN_TIERS: ReadonlyArray<{
 ];
 
 /** States and provinces show their postal abbreviation when zoomed out, their name from this zoom on. */
-export const REGION_NAMES_FROM = 3.5;
+const REGION_NAMES_FROM = 3.5;
 /** Past this zoom the map is inside one state: its towns name the place. */
-export const REGION_LABELS_UNTIL = 8;
+const REGION_LABELS_UNTIL = 8;
 /** The picture under a town's name; the map engine draws it (maplibre_engine.ts). */
 export const TOWN_DOT = 'atlas-town-dot';
 

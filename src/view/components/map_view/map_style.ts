@@ -18,7 +18,7 @@ export interface AtlasColors extends LabelColors {
   readonly countyBorder: string;
 }
 
-export const ATLAS_CREDIT = 'Natural Earth, U.S. Census Bureau';
+const ATLAS_CREDIT = 'Natural Earth, U.S. Census Bureau';
 export const ROUTES_SOURCE = 'wq-routes';
 const TILES_SOURCE = 'wq-tiles';
 

@@ -16,7 +16,7 @@ const DOT_PIXEL_RATIO = 2;
 const TEXT_SCALE_RANGE = [0.8, 2] as const;
 
 /** A CSS font-family list as the names it holds, unquoted. */
-export function fontFamilies(list: string): string[] {
+function fontFamilies(list: string): string[] {
   return list
     .split(',')
     .map((name) => name.trim().replace(/^(["'])(.*)\1$/, '$2'))

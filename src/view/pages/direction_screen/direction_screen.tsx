@@ -32,7 +32,7 @@ const ROUTE_WIDTH = 10;
 /** How far past the steps' top the page goes when they open. */
 const STEPS_OVERSCROLL = 100;
 
-export function directionsCamera(listing: CommonModel): CameraPosition {
+function directionsCamera(listing: CommonModel): CameraPosition {
   return {
     target: { latitude: listing.latitude, longitude: listing.longitude },
     zoom: 5,

@@ -6,7 +6,7 @@ import { ScreenFrame } from '../../components/screen_frame';
 import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
 
 /** Asks for a reset mail; on success says so and goes back at once. */
-export function ForgotPasswordScreen({ bloc }: { readonly bloc: ForgotPasswordBloc }) {
+function ForgotPasswordScreen({ bloc }: { readonly bloc: ForgotPasswordBloc }) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
   useFormReactions(bloc, {

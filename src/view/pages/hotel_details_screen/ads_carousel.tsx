@@ -3,13 +3,13 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useState } from 'react';
 
 /** A new advertisement every 4 seconds. */
-export const AD_INTERVAL_MS = 4000;
+const AD_INTERVAL_MS = 4000;
 
 /**
  * Embla's `duration` is no time but the weight of its scroll spring, stepped at 60 Hz with a friction of
  * 0.68: at 24 a page of a phone's width comes to rest (within a pixel) after about 800 ms, easing out.
  */
-export const AD_SCROLL_DURATION = 24;
+const AD_SCROLL_DURATION = 24;
 
 const carouselOptions = {
   loop: true,

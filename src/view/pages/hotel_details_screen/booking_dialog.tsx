@@ -16,7 +16,7 @@ export interface BookingDialogProps extends BookingActions {
 }
 
 /** "Book now": call or open the website, both leaving the dialog open, or CANCEL. */
-export function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProps) {
+function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProps) {
   const portrait = useIsPortrait();
   return (
     <ModalBox

@@ -4,7 +4,7 @@ import type { CommonModel } from '../../components/models/common_model';
 export type DetailAction = 'directions' | 'weather' | 'booking' | 'guide';
 
 /** A position of 0 on either axis is the backend's way of giving none. */
-export function hasPosition(listing: CommonModel): boolean {
+function hasPosition(listing: CommonModel): boolean {
   return listing.latitude !== 0 && listing.longitude !== 0;
 }
 

@@ -10,7 +10,7 @@ type VideoEntry =
   { readonly kind: 'player'; readonly id: string } | { readonly kind: 'link'; readonly url: string };
 
 /** An entry's video: a player for an embed address, a link out for any other web address, else none. */
-export function videoEntryOf(entry: JsonObject): VideoEntry | undefined {
+function videoEntryOf(entry: JsonObject): VideoEntry | undefined {
   const vurl = entry.vurl;
   if (typeof vurl !== 'string') return undefined;
   const id = videoIdOf(vurl);

@@ -11,7 +11,7 @@ import { useFormReactions, useSnackBar } from '../../components/use_form_reactio
 const leaveAfterMilliseconds = 1000;
 
 /** Changes the logged-in user's password; on success says so and goes back after a second. */
-export function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFormBloc }) {
+function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFormBloc }) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

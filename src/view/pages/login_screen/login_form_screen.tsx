@@ -15,7 +15,7 @@ interface LoginFormScreenProps {
 }
 
 /** The login form: user name, password, Remember me, and the links to registration and reset. */
-export function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps) {
+function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps) {
   const navigation = useNavigation();
   const afterLogin = useAfterLogin(returnAfterLogin);
   const [rememberMe, setRememberMe] = useState(false);

@@ -2,7 +2,7 @@ import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useNavigation } from '../../../shell/navigation';
 
-export const LOGIN_FIRST = 'You need to login first!';
+const LOGIN_FIRST = 'You need to login first!';
 
 /** Where a login leads: back to the screen that asked for it, or a fresh stack at home. */
 export function useAfterLogin(returnAfterLogin: boolean): () => void {

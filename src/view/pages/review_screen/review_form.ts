@@ -2,13 +2,13 @@ import { ReviewPost } from '../../../bloc/review_bloc/review_event';
 import type { CommonModel } from '../../components/models/common_model';
 
 /** A review must be at least this long, counted as typed (blanks included). */
-export const MINIMUM_REVIEW_LENGTH = 50;
+const MINIMUM_REVIEW_LENGTH = 50;
 
 /** The picker's range of travel dates. */
 export const FIRST_TRAVEL_DAY = '1930-01-01';
 export const LAST_TRAVEL_DAY = '2100-01-01';
 
-export const HOME_TAB = 'pref_property';
+const HOME_TAB = 'pref_property';
 
 export function titleValidator(text: string): string | undefined {
   return text === '' ? 'Please enter title' : undefined;

@@ -30,7 +30,7 @@ import { counterText, dayText, reviewPostFrom, reviewValidator, titleValidator }
 import { TravelDateField } from './travel_date_field';
 import './review_screen.css';
 
-export const REVIEW_HINT =
+const REVIEW_HINT =
   "By sharing your experiences, you're helping travelers make better choices and plan their dream trips. Thank you!";
 
 export interface ReviewSource extends StateSource<ReviewState> {

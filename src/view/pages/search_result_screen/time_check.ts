@@ -1,7 +1,7 @@
 import { StoreKey } from '../../../config/keys';
 
 /** The rate prompt comes again once this many whole hours have passed since the last check. */
-export const REVIEW_SPACING_HOURS = 3;
+const REVIEW_SPACING_HOURS = 3;
 
 const HOUR_MS = 3_600_000;
 

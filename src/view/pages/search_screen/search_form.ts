@@ -4,9 +4,9 @@ import type { NamedEntry } from '../../../config/globals';
 /** 0 searches parks ("Preferred Property"), 1 searches businesses ("Preferred Business"). */
 export type PropertyType = 0 | 1;
 
-export const noState = 'Select State';
-export const noRadiusLabel = '0 Mile';
-export const noDistance = '0';
+const noState = 'Select State';
+const noRadiusLabel = '0 Mile';
+const noDistance = '0';
 
 /** Everything the search form holds; one immutable value per redraw. */
 export interface SearchForm {
@@ -52,7 +52,7 @@ export function needsCity(form: SearchForm): boolean {
 }
 
 /** The record is built key by key in its fixed order, which JSON text keeps. */
-export function searchRecord(form: SearchForm): SearchRecord {
+function searchRecord(form: SearchForm): SearchRecord {
   return {
     search_term: form.keyword.trim(),
     country: form.country,

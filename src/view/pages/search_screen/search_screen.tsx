@@ -77,7 +77,7 @@ const businessFilters: readonly MultiPicker[] = [
 ];
 
 /** A filter button's caption: its title, and how many are chosen once there are any. */
-export function filterButtonText(title: string, chosen: number): string {
+function filterButtonText(title: string, chosen: number): string {
   return chosen === 0 ? title : `${title} (${chosen})`;
 }
 

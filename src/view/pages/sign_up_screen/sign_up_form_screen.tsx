@@ -57,7 +57,7 @@ function UserTypeChoice({ bloc }: { readonly bloc: RegisterFormBloc }) {
 }
 
 /** Registration: the new account is logged in at once and the user lands home. */
-export function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) {
+function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
   const [canLeave, setCanLeave] = useState(true);
