@@ -303,12 +303,12 @@ test.describe('development social sign-in', () => {
   });
 });
 
+const iPhoneSafari =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
 test.describe('development Apple sign-in', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__wayquillActAsIos = true;
-    });
-  });
+  // A browser on an iPhone: the app offers what it offers on iOS.
+  test.use({ userAgent: iPhoneSafari });
 
   async function appleConsent(page: Page, signIn: Locator, email: string, share: boolean): Promise<void> {
     await signIn.getByRole('button', { name: 'Sign in with Apple' }).click();

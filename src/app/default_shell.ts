@@ -3,7 +3,7 @@ import { dotenv } from '../config/dotenv';
 import { StoreKey } from '../config/keys';
 import { openedLinks } from '../device/app_links';
 import { lockOrientations } from '../device/orientation';
-import { actsAsIos, currentPlatform } from '../device/platform';
+import { currentPlatform, onAppleDevice } from '../device/platform';
 import { applyStatusBarStyle } from '../device/status_bar';
 import type { AppStreamSources, StreamSource } from '../shell/app_streams';
 import type { ShellServices } from '../shell/shell_services';
@@ -96,7 +96,7 @@ export function defaultShellServices(): ShellServices {
     },
     appVersion: async () => (await import('../device/device_info')).appVersion(),
     platform: currentPlatform,
-    isIos: () => currentPlatform() === 'ios' || actsAsIos(),
+    isIos: () => onAppleDevice(),
     logout: async () => new (await import('../repository/services')).Services().logout(),
     setUpNotifications: () => {
       notifications()

@@ -14,16 +14,15 @@ export function isNativePlatform(): boolean {
 }
 
 /**
- * Test hook for end-to-end runs in a browser: with `window.__wayquillActAsIos = true` (Playwright:
- * page.addInitScript) the web app shows what it shows on iOS, so that the Apple sign-in, served by the
- * development provider, can be exercised there.
+ * Whether the app runs on an iPhone, iPad or iPod: in the iOS shell, or in a browser on one (iPadOS
+ * names itself a Mac, one with a touch screen). Such a user gets what iOS offers: Apple sign-in, the
+ * App Store page.
  */
-declare global {
-  interface Window {
-    __wayquillActAsIos?: unknown;
-  }
-}
-
-export function actsAsIos(win: Window | undefined = globalThis.window): boolean {
-  return win?.__wayquillActAsIos === true;
+export function onAppleDevice(browser: Navigator | undefined = globalThis.navigator): boolean {
+  if (currentPlatform() === 'ios') return true;
+  if (browser === undefined) return false;
+  return (
+    /\b(iPhone|iPad|iPod)\b/.test(browser.userAgent) ||
+    (browser.platform === 'MacIntel' && browser.maxTouchPoints > 1)
+  );
 }
