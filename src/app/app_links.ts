@@ -1,19 +1,11 @@
 import { useEffect } from 'react';
+import { listingIdOfDigits } from '../../shared/listing_ids';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { useNavigation } from '../shell/navigation';
 import type { RouteArguments } from '../shell/route_names';
 import { useShellServices } from '../shell/shell_services';
 import { websiteBaseOf } from '../view/pages/hotel_details_screen/share_link';
-
-const MAX_ID = 2_147_483_647;
-
-/** A listing id as a share address spells it: digits only, within the ids the backend hands out. */
-function idOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d{1,10}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id >= 1 && id <= MAX_ID ? id : undefined;
-}
 
 /**
  * The details screen's argument for a listing's share address (`websiteBase` + "/<name>/rv-parks/<id>"
@@ -40,11 +32,11 @@ export function detailsOfShareAddress(
   const parts = address.pathname.slice(basePath.length).replace(/\/$/, '').split('/').slice(1);
 
   if (parts.length === 3 && parts[1] === 'rv-parks') {
-    const id = idOf(parts[2]);
+    const id = listingIdOfDigits(parts[2]);
     return id === undefined ? undefined : [id, false, true];
   }
   if (parts.length === 2 && parts[0] === 'business-preview') {
-    const id = idOf(/-(\d+)$/.exec(parts[1] ?? '')?.[1]);
+    const id = listingIdOfDigits(/-(\d+)$/.exec(parts[1] ?? '')?.[1]);
     return id === undefined ? undefined : [id, true, false];
   }
   return undefined;

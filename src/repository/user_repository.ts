@@ -1,3 +1,4 @@
+import type { RegistrationBody } from '../../shared/account_rules';
 import { isJsonObject, type JsonObject } from '../common/json';
 import { box } from '../config/box';
 import { StoreKey } from '../config/keys';
@@ -10,14 +11,6 @@ export type LoginRecord = JsonObject;
 export type AccountAnswer = JsonObject;
 
 export type LoginBody = Readonly<{ username: string; password: string }>;
-export type RegistrationBody = Readonly<{
-  first_name: string;
-  last_name: string;
-  username: string;
-  email: string;
-  password: string;
-  usertype: string;
-}>;
 /** The e-mail address plus the provider's proof of this very sign-in. */
 export type SocialLoginBody = Readonly<{ email: string } & Record<string, string>>;
 export type ResetBody = Readonly<{ email: string }>;

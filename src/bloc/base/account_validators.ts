@@ -1,12 +1,5 @@
+import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../../shared/account_rules';
 import { isNetworkFailure } from '../../repository/network_failure';
-
-/**
- * The e-mail rule of the account forms, matched against the whole text. The apostrophe in the first
- * bracket is the typographic one (U+2019); the backend applies the same rule.
- */
-const emailPattern = /^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)*$/;
-
-const minimumPasswordLength = 6;
 
 /** A synchronous field rule: the error text, or undefined when the text passes. */
 export type TextRule = (value: string) => string | undefined;
@@ -15,10 +8,11 @@ export function required(message: string): TextRule {
   return (value) => (value === '' ? message : undefined);
 }
 
+/** The rules are the backend's own (shared/account_rules.ts), so a form passes what it accepts. */
 export const minimumSix: TextRule = (value) =>
-  value.length < minimumPasswordLength ? 'Minimum 6 characters' : undefined;
+  value.length < MIN_PASSWORD_LENGTH ? `Minimum ${MIN_PASSWORD_LENGTH} characters` : undefined;
 
-export const validEmail: TextRule = (value) => (emailPattern.test(value) ? undefined : 'Invalid email');
+export const validEmail: TextRule = (value) => (EMAIL_PATTERN.test(value) ? undefined : 'Invalid email');
 
 /** What a form shows when its request could not reach the backend at all. */
 export const NO_NETWORK = 'No network connection';

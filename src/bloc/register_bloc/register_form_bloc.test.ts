@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REGISTRATION_FIELDS } from '../../../shared/account_rules';
 import type { AccountAnswer } from '../../repository/user_repository';
 import { RegisterFormBloc } from './register_form_bloc';
 
@@ -92,6 +93,8 @@ describe('registration', () => {
       ['password', 'secret1'],
       ['usertype', '4'],
     ]);
+    // The fields the backend reads, in the order it lists them.
+    expect(Object.keys(body[0])).toEqual(REGISTRATION_FIELDS);
     expect(repository.submitLoginForm).toHaveBeenCalledWith({ username: 'robinroad', password: 'secret1' });
     expect(seen).toEqual(['FormState.submitting', 'FormState.success { response: "Login successful" }']);
   });

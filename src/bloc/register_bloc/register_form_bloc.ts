@@ -1,3 +1,4 @@
+import { USER_TYPES } from '../../../shared/account_rules';
 import { type AccountAnswer, UserRepository } from '../../repository/user_repository';
 import { errorText, messageOf, minimumSix, required, validEmail } from '../base/account_validators';
 import { FieldBloc, FormBloc } from '../base/form_bloc';
@@ -5,11 +6,7 @@ import { FieldBloc, FormBloc } from '../base/form_bloc';
 export type RegisterRequests = Pick<UserRepository, 'submitRegistrationForm' | 'submitLoginForm'>;
 
 /** The kinds of user, each a key the backend knows and a label. */
-export const userTypeOptions: ReadonlyArray<Readonly<{ key: string; label: string }>> = [
-  { key: '3', label: 'Resort' },
-  { key: '4', label: 'Rver' },
-  { key: '5', label: 'Business' },
-];
+export const userTypeOptions: ReadonlyArray<Readonly<{ key: string; label: string }>> = USER_TYPES;
 
 const requiredFirstName = required('First name required');
 const requiredLastName = required('Last name required');

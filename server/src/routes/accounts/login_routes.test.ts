@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REGISTRATION_FIELDS, type RegistrationBody } from '../../../../shared/account_rules.js';
 import { addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
 
 describe('login', () => {
@@ -77,6 +78,7 @@ describe('registration', () => {
   });
   afterAll(() => t.close());
 
+  // The body exactly as the app builds it: the shared list of fields, every value a text.
   const fields = {
     first_name: 'Rosa',
     last_name: 'Diaz',
@@ -84,7 +86,7 @@ describe('registration', () => {
     email: 'rosa@example.com',
     password: 'secret1',
     usertype: '4',
-  };
+  } satisfies RegistrationBody;
   const register = (overrides: Partial<typeof fields>) =>
     t.app.inject({ method: 'POST', url: '/app/register', ...form({ ...fields, ...overrides }) });
   const userCount = async () => (await t.db.column<number>('SELECT COUNT(*) FROM users'))[0];
@@ -116,6 +118,13 @@ describe('registration', () => {
     const answer = await register(overrides);
     expect(answer.json()).toEqual({ status: 'error', message });
     expect(await userCount()).toBe(before);
+  });
+
+  it.each(REGISTRATION_FIELDS)('refuses a body without "%s", a field the app sends', async (missing) => {
+    const body = Object.fromEntries(Object.entries(fields).filter(([key]) => key !== missing));
+    const answer = await t.app.inject({ method: 'POST', url: '/app/register', ...form(body) });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ status: 'error', message: `Missing "${missing}" in the form` });
   });
 
   it('accepts the typographic apostrophe the app allows', async () => {

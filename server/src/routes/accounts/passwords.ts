@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 128;
+// The length rules are the app's as well: one source for both.
+export { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../../../../shared/account_rules.js';
 
 /** argon2id with the library's recommended cost (its default algorithm). */
 export function hashPassword(password: string): Promise<string> {

@@ -1,13 +1,17 @@
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords.js';
+import {
+  EMAIL_PATTERN,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  type RegistrationBody,
+  USER_TYPES,
+} from '../../../../shared/account_rules.js';
 
-/** The app's own e-mail rule (its apostrophe is the typographic one, U+2019). */
-const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&’*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)*$/;
-const MAX_EMAIL_LENGTH = 254;
 const MAX_NAME_LENGTH = 50;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this rejects
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
-export const USER_TYPES = [3, 4, 5] as const;
+const userTypes: readonly number[] = USER_TYPES.map((type) => Number(type.key));
 
 export function isValidEmail(email: string): boolean {
   return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email);
@@ -20,15 +24,6 @@ export function passwordProblem(password: string, confirmation?: string): string
   if (password.length > MAX_PASSWORD_LENGTH) return `Maximum ${MAX_PASSWORD_LENGTH} characters`;
   if (confirmation !== undefined && confirmation !== password) return 'Password mismatch';
   return undefined;
-}
-
-export interface RegistrationFields {
-  first_name: string;
-  last_name: string;
-  username: string;
-  email: string;
-  password: string;
-  usertype: string;
 }
 
 export interface Registration {
@@ -48,7 +43,7 @@ function nameProblem(value: string, label: string): string | undefined {
 }
 
 /** Checks a registration in the order of the app's form; names and e-mail are trimmed, the password is not. */
-export function checkRegistration(fields: RegistrationFields): Registration | string {
+export function checkRegistration(fields: RegistrationBody): Registration | string {
   const firstName = fields.first_name.trim();
   const lastName = fields.last_name.trim();
   const username = fields.username.trim();
@@ -63,7 +58,7 @@ export function checkRegistration(fields: RegistrationFields): Registration | st
     (email === '' ? 'Email required' : undefined) ??
     (isValidEmail(email) ? undefined : 'Invalid email') ??
     passwordProblem(fields.password) ??
-    ((USER_TYPES as readonly number[]).includes(usertype) ? undefined : 'User type required');
+    (userTypes.includes(usertype) ? undefined : 'User type required');
   if (problem) return problem;
   return { firstName, lastName, username, email, password: fields.password, usertype };
 }

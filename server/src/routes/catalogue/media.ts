@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
+import { MAX_LISTING_ID } from '../../../../shared/listing_ids.js';
 import { STATES } from '../../data/reference.js';
 import type { ListingStore } from '../../data/stores.js';
 import { guestGuidePdf } from '../../sample/guide.js';
@@ -11,7 +12,7 @@ export interface MediaRoutesOptions {
 }
 
 const FileName = Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$' });
-const ListingId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const ListingId = Type.Integer({ minimum: 1, maximum: MAX_LISTING_ID });
 const stateNames = new Map(STATES.map((state) => [state.id, state.name]));
 
 function sendPicture(reply: FastifyReply, svg: string | undefined) {

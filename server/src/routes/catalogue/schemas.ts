@@ -1,4 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { MAX_LISTING_ID } from '../../../../shared/listing_ids.js';
 import { Listing } from '../../web/schemas.js';
 
 /** Text as typed: no control characters, and nothing that failed to decode as UTF-8. */
@@ -68,9 +69,9 @@ export const CitiesQuery = Type.Object({
 });
 export const CityList = Type.Array(Type.Object({ city: Type.String() }));
 
-export const ListingParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+export const ListingParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: MAX_LISTING_ID }) });
 export const ReviewParams = Type.Object({
-  listing: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+  listing: Type.Integer({ minimum: 1, maximum: MAX_LISTING_ID }),
   user: Type.Union([Type.Literal('null'), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]),
 });
 

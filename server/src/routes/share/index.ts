@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { parseConfiguration } from '../../../../shared/configuration_file.js';
+import { listingIdOfDigits } from '../../../../shared/listing_ids.js';
 import { pictureOrigins } from '../../../../shared/picture_origins.js';
 import type { ListingKind, ListingRow } from '../../data/listing_types.js';
 import { STATES } from '../../data/reference.js';
@@ -19,14 +20,6 @@ export interface ShareRoutesOptions {
 }
 
 const stateAbbreviations = new Map(STATES.map((state) => [state.id, state.abbreviation]));
-const MAX_ID = 2_147_483_647;
-
-/** The listing id of a share address part: digits only, within the ids the store hands out. */
-function idOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d{1,10}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id >= 1 && id <= MAX_ID ? id : undefined;
-}
 
 /** The share addresses of a listing, as the app builds them. */
 export function shareAddress(listing: Pick<ListingRow, 'id' | 'name'>, isPark: boolean): string {
@@ -85,12 +78,13 @@ const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, {
   app.get(
     '/:slug/rv-parks/:id',
     { schema: { params: Type.Object({ slug: Type.String(), id: Type.String() }) } },
-    async (request, reply) => answer(reply, idOf(request.params.id), 'park'),
+    async (request, reply) => answer(reply, listingIdOfDigits(request.params.id), 'park'),
   );
   app.get(
     '/business-preview/:reference',
     { schema: { params: Type.Object({ reference: Type.String() }) } },
-    async (request, reply) => answer(reply, idOf(/-(\d+)$/.exec(request.params.reference)?.[1]), 'business'),
+    async (request, reply) =>
+      answer(reply, listingIdOfDigits(/-(\d+)$/.exec(request.params.reference)?.[1]), 'business'),
   );
 };
 
