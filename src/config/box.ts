@@ -17,11 +17,9 @@ export interface SecretStore {
 /** The remembered login lives only in the secret store. */
 export const TEMP_USER = 'temp_user';
 
-export class MemoryBackend implements KeyValueBackend {
+/** Entries kept in memory: the stand-in of both stores before the app opens its own, and in tests. */
+class MemoryEntries {
   readonly data = new Map<string, string>();
-  async entries(): Promise<Array<[string, string]>> {
-    return [...this.data];
-  }
   async set(key: string, value: string): Promise<void> {
     this.data.set(key, value);
   }
@@ -33,19 +31,15 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
-export class MemorySecretStore implements SecretStore {
-  readonly data = new Map<string, string>();
+export class MemoryBackend extends MemoryEntries implements KeyValueBackend {
+  async entries(): Promise<Array<[string, string]>> {
+    return [...this.data];
+  }
+}
+
+export class MemorySecretStore extends MemoryEntries implements SecretStore {
   async get(key: string): Promise<string | undefined> {
     return this.data.get(key);
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.data.clear();
   }
 }
 

@@ -239,22 +239,21 @@ export class NativeLocation implements DeviceLocation {
     this.pollMs = options.pollMs ?? 5_000;
   }
 
-  async checkPermission(): Promise<LocationPermission> {
-    try {
-      const status = await (await this.plugin()).checkPermissions();
-      return permissionFromState(status.location);
-    } catch (error) {
-      // With the service off the state cannot be read; the caller looks at the service next.
-      if (isServiceDisabledError(error)) return 'denied';
-      throw error;
-    }
+  checkPermission(): Promise<LocationPermission> {
+    return this.permission((plugin) => plugin.checkPermissions());
   }
 
-  async requestPermission(): Promise<LocationPermission> {
+  requestPermission(): Promise<LocationPermission> {
+    return this.permission((plugin) => plugin.requestPermissions({ permissions: ['location'] }));
+  }
+
+  private async permission(
+    ask: (plugin: GeolocationPlugin) => Promise<{ location: PermissionState }>,
+  ): Promise<LocationPermission> {
     try {
-      const status = await (await this.plugin()).requestPermissions({ permissions: ['location'] });
-      return permissionFromState(status.location);
+      return permissionFromState((await ask(await this.plugin())).location);
     } catch (error) {
+      // With the service off the state cannot be read; the caller looks at the service next.
       if (isServiceDisabledError(error)) return 'denied';
       throw error;
     }

@@ -40,6 +40,15 @@ afterEach(() => {
   dotenv.unload();
 });
 
+const samRegistration = {
+  first_name: 'Sam',
+  last_name: 'Lee',
+  username: 'sam',
+  email: 'sam@example.com',
+  password: 'secret1',
+  usertype: '4',
+};
+
 describe('requests', () => {
   it.each<[string, (r: UserRepository) => Promise<unknown>, string, Array<[string, string]>]>([
     [
@@ -53,15 +62,7 @@ describe('requests', () => {
     ],
     [
       'submitRegistrationForm',
-      (r) =>
-        r.submitRegistrationForm({
-          first_name: 'Sam',
-          last_name: 'Lee',
-          username: 'sam',
-          email: 'sam@example.com',
-          password: 'secret1',
-          usertype: '4',
-        }),
+      (r) => r.submitRegistrationForm(samRegistration),
       '/app/register',
       [
         ['first_name', 'Sam'],
@@ -189,14 +190,7 @@ describe('the login record', () => {
 
   it('stores nothing on a successful registration', async () => {
     answerWith({ status: 'success', message: 'Registered', user_id: 43 });
-    await repository().submitRegistrationForm({
-      first_name: 'Sam',
-      last_name: 'Lee',
-      username: 'sam',
-      email: 'sam@example.com',
-      password: 'secret1',
-      usertype: '4',
-    });
+    await repository().submitRegistrationForm(samRegistration);
     expect(box.get('user_data')).toBeUndefined();
   });
 

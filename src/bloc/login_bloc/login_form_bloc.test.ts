@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REGISTRATION_FIELDS } from '../../../shared/account_rules';
 import { box, MemoryBackend, MemorySecretStore } from '../../config/box';
 import { StoreKey } from '../../config/keys';
 import type { AppleCredential, SocialAuth } from '../../device/social_providers';
@@ -266,14 +267,7 @@ describe('Apple', () => {
     expect(await bloc.appleSignIn()).toBe('apple');
     expect(seen).toEqual(['FormState.success { response: "social" }']);
     const registration = repository.submitRegistrationForm.mock.calls[0]?.[0];
-    expect(Object.keys(registration ?? {})).toEqual([
-      'first_name',
-      'last_name',
-      'username',
-      'email',
-      'password',
-      'usertype',
-    ]);
+    expect(Object.keys(registration ?? {})).toEqual(REGISTRATION_FIELDS);
     expect(registration).toMatchObject({
       first_name: 'Robin',
       last_name: 'Road',

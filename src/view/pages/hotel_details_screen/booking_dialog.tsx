@@ -1,6 +1,6 @@
 import { call, close, globeOutline } from 'ionicons/icons';
 import { useIsPortrait } from '../../../shell/use_orientation';
-import { CustomTextButton } from '../../components/custom_text_button';
+import { type ButtonTone, CustomTextButton } from '../../components/custom_text_button';
 import { ModalBox, presentDialog } from '../../components/dialog_frame';
 import { textSize } from '../../theme/sizes';
 
@@ -18,6 +18,11 @@ export interface BookingDialogProps extends BookingActions {
 /** "Book now": call or open the website, both leaving the dialog open, or CANCEL. */
 function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProps) {
   const portrait = useIsPortrait();
+  const actions: ReadonlyArray<{ tone: ButtonTone; text: string; icon: string; onPressed: () => void }> = [
+    { tone: 'action', text: 'CALL', icon: call, onPressed: onCall },
+    { tone: 'link', text: 'VIA WEBSITE', icon: globeOutline, onPressed: onWebsite },
+    { tone: 'danger', text: 'CANCEL', icon: close, onPressed: onCancel },
+  ];
   return (
     <ModalBox
       className={`wq-dialog wq-booking wq-booking--${portrait ? 'portrait' : 'landscape'}`}
@@ -30,30 +35,17 @@ function BookingDialog({ onCall, onWebsite, onCancel }: BookingDialogProps) {
             Book now
           </h2>
           <div className="wq-booking__actions">
-            <CustomTextButton
-              tone="action"
-              onPressed={onCall}
-              text="CALL"
-              fontSize={textSize.compact}
-              icon={call}
-              width={Infinity}
-            />
-            <CustomTextButton
-              tone="link"
-              onPressed={onWebsite}
-              text="VIA WEBSITE"
-              fontSize={textSize.compact}
-              icon={globeOutline}
-              width={Infinity}
-            />
-            <CustomTextButton
-              tone="danger"
-              onPressed={onCancel}
-              text="CANCEL"
-              fontSize={textSize.compact}
-              icon={close}
-              width={Infinity}
-            />
+            {actions.map(({ tone, text, icon, onPressed }) => (
+              <CustomTextButton
+                key={text}
+                tone={tone}
+                onPressed={onPressed}
+                text={text}
+                fontSize={textSize.compact}
+                icon={icon}
+                width={Infinity}
+              />
+            ))}
           </div>
         </>
       )}
