@@ -39,6 +39,21 @@ test.describe('the back action with something open over the screen', () => {
     await expect(homeButton(page, 'CUSTOM SEARCH')).toBeVisible();
   });
 
+  test("Ionic's own alerts close first too", async ({ page }) => {
+    const screen = await openSearchForm(page);
+    await screen.getByRole('button', { name: '0 Mile', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('radio', { name: '50 Miles', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
+    await screen.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Radius search!')).toBeVisible();
+
+    await page.goBack();
+    await expect(alert).toBeHidden();
+    await expect(screen.getByRole('button', { name: '50 Miles', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/custom_search_screen(\/|$)/);
+  });
+
   test('the drawer closes first, and the focus goes back to the menu button', async ({ page }) => {
     const screen = await openSearchForm(page);
     await screen.getByRole('button', { name: 'Open menu' }).click();

@@ -276,7 +276,8 @@ test.describe('search results', () => {
     const stored = (key: string) => storedValue(page, key);
     const prompt = page.getByText('Please Rate us');
     const back = async () => {
-      await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+      // The results' own Back: the form under them has one too.
+      await page.locator('.wq-results:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }).tap();
       await expect(visiblePage(page).getByRole('button', { name: 'SEARCH', exact: true })).toBeVisible();
     };
 

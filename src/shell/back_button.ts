@@ -24,11 +24,16 @@ interface BackButtonDetail {
   register(priority: number, handler: BackHandler): void;
 }
 
-/** How many listeners above the page stack listen now: they catch the browser's back as well. */
-let guarded = 0;
-/** The history entry that was current when the latest of them started listening. */
-let guardedIndex: number | undefined;
+/** The history entry that was current when the latest overlay opened: where a caught back returns to. */
+let openedAtIndex: number | undefined;
 const guardedWindows = new WeakSet<Window>();
+/** Ionic's own overlays tell as they open; they take the back action at `overlay` themselves. */
+const ionicOverlayOpenings = [
+  'ionAlertWillPresent',
+  'ionActionSheetWillPresent',
+  'ionModalWillPresent',
+  'ionPopoverWillPresent',
+];
 
 /**
  * Offers `handler` for the back action at `priority` while listening: Android's back button (Ionic turns
@@ -44,22 +49,11 @@ export function listenBackButton(
   };
   doc.addEventListener('ionBackButton', onBack);
   const win = doc.defaultView;
-  const guarding = priority > BackPriority.page && win !== null;
-  if (guarding) {
-    guarded += 1;
-    guardedIndex = historyIndex(win);
-    if (!guardedWindows.has(win)) {
-      guardedWindows.add(win);
-      guardBrowserBack(win);
-    }
+  if (win !== null) {
+    guardBrowserBack(win);
+    if (priority > BackPriority.page) openedAtIndex = historyIndex(win);
   }
-  let listening = true;
-  return () => {
-    if (!listening) return;
-    listening = false;
-    doc.removeEventListener('ionBackButton', onBack);
-    if (guarding) guarded -= 1;
-  };
+  return () => doc.removeEventListener('ionBackButton', onBack);
 }
 
 export interface BackButtonOptions {
@@ -102,13 +96,19 @@ function historyIndex(win: Window): number | undefined {
 }
 
 /**
- * The browser has already moved when it tells of its back (or forward) step. While something above the
- * page stack listens, the step is kept from the router (this listener is captured, so it runs before
- * the router's own on the window), undone, and handed to that listener instead: the screen under a
- * dialog stays as it was. Set up once per window, it stays (idle while nothing is guarded), so the step
- * that undoes is swallowed too after the dialog has gone.
+ * The browser has already moved when it tells of its back (or forward) step. When something above the
+ * page stack would take the back action (a dialog, the drawer, Ionic's alerts, a busy screen), the step
+ * is kept from the router (this listener is captured, so it runs before the router's own on the window),
+ * undone, and handed to that instead: the screen under a dialog stays as it was. Set up once per window
+ * and left in place, so the step that undoes is swallowed too after the dialog has gone.
  */
 function guardBrowserBack(win: Window): void {
+  if (guardedWindows.has(win)) return;
+  guardedWindows.add(win);
+  const noteOpening = () => {
+    openedAtIndex = historyIndex(win);
+  };
+  for (const name of ionicOverlayOpenings) win.document.addEventListener(name, noteOpening);
   let undoing = false;
   const onPop = (event: PopStateEvent) => {
     if (undoing) {
@@ -116,12 +116,11 @@ function guardBrowserBack(win: Window): void {
       event.stopImmediatePropagation();
       return;
     }
-    if (guarded === 0) return;
     const chosen = chosenHandler(win.document);
     if (!chosen || chosen.priority <= BackPriority.page) return;
     event.stopImmediatePropagation();
     const now = historyIndex(win);
-    const steps = guardedIndex !== undefined && now !== undefined ? guardedIndex - now : 1;
+    const steps = openedAtIndex !== undefined && now !== undefined ? openedAtIndex - now : 1;
     if (steps !== 0) {
       undoing = true;
       win.history.go(steps);
