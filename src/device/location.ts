@@ -116,22 +116,27 @@ export class WebLocation implements DeviceLocation {
 
   /** Follows the site's location permission: blocking it is what turns location off for a web app. */
   serviceStatus(): Observable<LocationServiceStatus> {
-    return new Observable<LocationServiceStatus>((subscriber) => {
-      let status: PermissionStatus | undefined;
-      let closed = false;
-      const onChange = () => {
-        if (status) subscriber.next(status.state === 'denied' ? 'disabled' : 'enabled');
-      };
-      void this.permissionStatus().then((found) => {
-        if (closed || !found) return;
-        status = found;
-        status.addEventListener('change', onChange);
-      });
-      return () => {
-        closed = true;
-        status?.removeEventListener('change', onChange);
-      };
+    return new Observable<LocationServiceStatus>((subscriber) =>
+      this.onPermissionChange((state) => subscriber.next(state === 'denied' ? 'disabled' : 'enabled')),
+    );
+  }
+
+  /** Calls `changed` with each new state of the site's location permission; answers the release. */
+  private onPermissionChange(changed: (state: PermissionState) => void): () => void {
+    let status: PermissionStatus | undefined;
+    let closed = false;
+    const onChange = () => {
+      if (status) changed(status.state);
+    };
+    void this.permissionStatus().then((found) => {
+      if (closed || !found) return;
+      status = found;
+      status.addEventListener('change', onChange);
     });
+    return () => {
+      closed = true;
+      status?.removeEventListener('change', onChange);
+    };
   }
 
   currentPosition(): Promise<Coordinates> {
@@ -167,19 +172,11 @@ export class WebLocation implements DeviceLocation {
         );
       };
       start();
-      let status: PermissionStatus | undefined;
-      let closed = false;
-      const onChange = () => {
-        if (status?.state === 'granted') start();
-      };
-      void this.permissionStatus().then((found) => {
-        if (closed || !found) return;
-        status = found;
-        status.addEventListener('change', onChange);
+      const release = this.onPermissionChange((state) => {
+        if (state === 'granted') start();
       });
       return () => {
-        closed = true;
-        status?.removeEventListener('change', onChange);
+        release();
         if (watchId !== undefined) geolocation.clearWatch(watchId);
       };
     });
