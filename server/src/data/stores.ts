@@ -99,6 +99,8 @@ export interface SessionStore {
   issue(userId: number): Promise<string>;
   /** The live session of a token; unknown and expired tokens give nothing. */
   resolve(token: string): Promise<Session | undefined>;
+  /** Ends the session of one token (a logout); the account's other sessions stay. */
+  end(token: string): Promise<void>;
 }
 
 /** One-time password reset links: a new request replaces older links; a link works once. */

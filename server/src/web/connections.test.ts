@@ -90,9 +90,9 @@ describe('an oversized address', () => {
     );
 
   it.each([
-    ['HEAD', 20_000, 431],
-    ['GET', 20_000, 431],
-    ['HEAD', 70_000, 431],
+    ['HEAD', 100_000, 431],
+    ['GET', 100_000, 431],
+    ['HEAD', 300_000, 431],
     ['HEAD', 5_000, 400],
   ])('%s of %i characters gets %i with the usual headers and no body', async (method, length, status) => {
     const answer = await request(method, length);

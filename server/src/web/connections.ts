@@ -3,8 +3,17 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.js';
 
+/**
+ * The request line and headers together, at most. A review goes out as a GET with its fields in the
+ * query: the longest one the form takes (5,000 characters and a 200-character title, every one a
+ * four-byte character sent as 12 escaped bytes) makes an address of about 62 KB, and a browser adds a
+ * few KB of headers. Node's own default of 16 KB would refuse it with 431.
+ */
+export const MAX_HEADER_BYTES = 96 * 1024;
+
 /** Options of Node's own HTTP(S) server that Fastify passes through. */
 export interface NodeServerLimits {
+  maxHeaderSize: number;
   headersTimeout: number;
   /** How often unfinished requests are checked against the time-outs; Node's default is 30 s. */
   connectionsCheckingInterval: number;
@@ -28,6 +37,7 @@ export function connectionLimits(settings: Settings): ConnectionLimits {
   return {
     fastify: { requestTimeout, connectionTimeout },
     node: {
+      maxHeaderSize: MAX_HEADER_BYTES,
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.round(requestTimeout / 4))),
       handshakeTimeout: Math.min(requestTimeout, connectionTimeout),

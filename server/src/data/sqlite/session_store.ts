@@ -7,6 +7,7 @@ export class SqliteSessionStore implements SessionStore {
   private readonly insert;
   private readonly lookup;
   private readonly revokeUser;
+  private readonly revokeToken;
   private readonly purge;
 
   constructor(
@@ -20,6 +21,7 @@ export class SqliteSessionStore implements SessionStore {
       'SELECT user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
     this.revokeUser = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+    this.revokeToken = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
   }
 
@@ -38,6 +40,10 @@ export class SqliteSessionStore implements SessionStore {
     this.purge.run(now);
     this.insert.run(tokenHash(token), userId, now, now + this.ttlSeconds);
     return token;
+  }
+
+  async end(token: string): Promise<void> {
+    this.revokeToken.run(tokenHash(token));
   }
 
   endAllOf(userId: number): void {

@@ -1,4 +1,5 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import { presentedToken } from '../../web/auth.js';
 import { AnswerError } from '../../web/replies.js';
 import { accountResponses, text } from '../../web/schemas.js';
 import { type AccountContext, loginRecord } from './context.js';
@@ -28,7 +29,7 @@ function isProvider(value: string): value is Provider {
   return (PROVIDERS as readonly string[]).includes(value);
 }
 
-/** POST /app/login, /app/register and /app/already_have_account. */
+/** POST /app/login, /app/register, /app/already_have_account and /app/logout. */
 export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (routes, ctx) => {
   const { users, sessions, loginAttempts } = routes;
   const { passwords } = ctx;
@@ -106,4 +107,12 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (rou
       return loginRecord(user, await sessions.issue(user.id), 'Login successful');
     },
   );
+
+  // Ends the session of the token it carries. A token that is unknown or has run out is over already, so
+  // every logout succeeds: the app forgets its login either way.
+  routes.post('/app/logout', { schema: { response: accountResponses } }, async (request) => {
+    const token = presentedToken(request);
+    if (token !== undefined) await sessions.end(token);
+    return { status: 'success', message: 'Logged out' };
+  });
 };

@@ -1,4 +1,9 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import {
+  characterCount,
+  MAX_REVIEW_CHARACTERS,
+  MAX_TITLE_CHARACTERS,
+} from '../../../../shared/review_limits.js';
 import type { NewReview } from '../../data/stores.js';
 import type { Settings } from '../../settings.js';
 import { requireOwnAccount, requireSession } from '../../web/auth.js';
@@ -26,8 +31,6 @@ const ReviewQuery = Type.Object({
   isHomeTab: Type.Optional(text(50)),
 });
 
-const MAX_REVIEW_LENGTH = 5000;
-const MAX_TITLE_LENGTH = 200;
 const MAX_UUID_LENGTH = 200;
 const FIRST_TRAVEL_DATE = '1930-01-01';
 const LAST_TRAVEL_DATE = '2100-01-01';
@@ -101,11 +104,11 @@ const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (rout
       const title = query.title_review?.trim() ?? '';
       const uuid = query.uuid?.trim() ?? '';
       if (reviewText === '') throw new AnswerError(400, 'Please enter review');
-      if (reviewText.length > MAX_REVIEW_LENGTH) {
-        throw new AnswerError(400, `The review must be at most ${MAX_REVIEW_LENGTH} characters`);
+      if (characterCount(reviewText) > MAX_REVIEW_CHARACTERS) {
+        throw new AnswerError(400, `The review must be at most ${MAX_REVIEW_CHARACTERS} characters`);
       }
-      if (title.length > MAX_TITLE_LENGTH) {
-        throw new AnswerError(400, `The title must be at most ${MAX_TITLE_LENGTH} characters`);
+      if (characterCount(title) > MAX_TITLE_CHARACTERS) {
+        throw new AnswerError(400, `The title must be at most ${MAX_TITLE_CHARACTERS} characters`);
       }
       if (uuid.length > MAX_UUID_LENGTH) throw new AnswerError(400, 'Invalid device identifier');
 

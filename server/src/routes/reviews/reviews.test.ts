@@ -1,4 +1,6 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_REVIEW_CHARACTERS, MAX_TITLE_CHARACTERS } from '../../../../shared/review_limits.js';
 import { addListing, addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
 
 describe('posting a review', () => {
@@ -115,6 +117,42 @@ describe('posting a review', () => {
     expect(answer.statusCode).toBeLessThan(500);
     expect(answer.json()).toEqual({ status: 'error', message });
     expect(await reviews()).toHaveLength(0);
+  });
+
+  it.each([
+    ['emoji', '😀'],
+    ['CJK characters', '漢'],
+    ['accented letters', 'é'],
+  ])('stores the longest review the form takes, in %s, sent over the network', async (_script, character) => {
+    // The HTTP parser's limits apply to real requests only, not to injected ones.
+    if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const review = character.repeat(MAX_REVIEW_CHARACTERS);
+    const title = character.repeat(MAX_TITLE_CHARACTERS);
+    const address = `http://127.0.0.1:${port}/post_review?${query({ review, title_review: title })}`;
+    expect(address.length).toBeGreaterThan(16 * 1024);
+    const answer = await fetch(address, {
+      headers: {
+        'x-access-token': `Bearer ${token}`,
+        Accept: 'application/json',
+        'User-Agent': 'x'.repeat(500),
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ status: 'success', message: 'Review posted successfully' });
+    expect(reviews()).toEqual([expect.objectContaining({ review, title_review: title })]);
+  });
+
+  it('refuses one character more than the form takes, counting an emoji once', async () => {
+    const headers = { 'x-access-token': `Bearer ${token}` };
+    const tooLong = await post(headers, { review: '😀'.repeat(MAX_REVIEW_CHARACTERS + 1) });
+    expect(tooLong.json()).toEqual({
+      status: 'error',
+      message: 'The review must be at most 5000 characters',
+    });
+    const title = await post(headers, { title_review: '😀'.repeat(MAX_TITLE_CHARACTERS + 1) });
+    expect(title.json()).toEqual({ status: 'error', message: 'The title must be at most 200 characters' });
+    expect(reviews()).toHaveLength(0);
   });
 
   it('takes "null" and a fraction as the overall rating', async () => {
