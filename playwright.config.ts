@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 8543);
 const baseURL = `https://localhost:${port}`;
+/** The backend's plain HTTP listener on loopback, which a browser of this machine opens without a warning. */
+export const E2E_HTTP_PORT = port + 1;
 // The journeys run against the reference backend serving the built app, on a fresh sample database.
 const dataDir = '.e2e-data';
 
@@ -46,6 +48,7 @@ export default defineConfig({
     // many journeys sign in from this one machine, past the per-IP limit of sign-in requests.
     env: {
       PORT: String(port),
+      HTTP_PORT: String(E2E_HTTP_PORT),
       DATA_DIR: dataDir,
       PUSH_ADMIN_KEY: 'dev-push-admin-key',
       AUTH_RATE_LIMIT_MAX: '10000',

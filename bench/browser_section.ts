@@ -40,7 +40,8 @@ export interface RunningServer {
 export async function startServer(env: Record<string, string>, port: number): Promise<RunningServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, LOG_LEVEL: 'error', ...env, PORT: String(port) },
+    // HTTPS only: the ports after this one belong to the benchmark's other servers.
+    env: { ...process.env, LOG_LEVEL: 'error', ...env, PORT: String(port), HTTP_PORT: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const stop = () =>

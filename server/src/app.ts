@@ -40,7 +40,7 @@ function logPath(url: string): string {
 /** The whole service: security headers, form bodies, error answers, every route, and the app itself. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { stores, settings } = options;
-  const securityHeaders = await securityHeadersFor(settings.publicHost);
+  const securityHeaders = await securityHeadersFor(settings.publicHost, settings.publicScheme);
   const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
     ...limits.fastify,

@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { openDataStores } from './data/data_access.js';
 import type { DataStores } from './data/stores.js';
 import { makeOwnerOnlyFolder } from './key_files.js';
-import { readSettings, type Settings } from './settings.js';
+import { loopbackHttpSettings, readSettings, type Settings } from './settings.js';
 import { prepareStart } from './start_checks.js';
 import { loadOrCreateCertificate } from './tls.js';
 import { isWorker, onSupervisorGone, superviseWorkers, workerCount } from './workers.js';
@@ -45,10 +45,17 @@ async function seedIfEmpty(stores: DataStores, settings: Settings): Promise<void
 
 function announce(settings: Settings, workers: number): void {
   const processes = workers > 1 ? ` with ${workers} worker processes` : '';
-  console.log(`Wayquill is running at https://localhost:${settings.port}${processes} (Ctrl-C stops it).`);
-  console.log(
-    'The certificate is self-signed: accept it once in the browser. Sample login: see server/README.md.',
-  );
+  if (settings.httpPort !== undefined) {
+    console.log(`Wayquill is running${processes} (Ctrl-C stops it):`);
+    console.log(`  http://localhost:${settings.httpPort}  in a browser on this machine (no certificate)`);
+    console.log(
+      `  https://localhost:${settings.port}  for phones and other devices (self-signed certificate)`,
+    );
+  } else {
+    console.log(`Wayquill is running at https://localhost:${settings.port}${processes} (Ctrl-C stops it).`);
+    console.log('The certificate is self-signed: accept it once in the browser.');
+  }
+  console.log('Sample login: see server/README.md.');
 }
 
 /**
@@ -60,25 +67,44 @@ async function serve(
   stores: DataStores,
   tls: { key: string; cert: string },
 ): Promise<void> {
-  const app = await buildApp({ stores, settings, logger: true, https: tls });
+  const apps = [await buildApp({ stores, settings, logger: true, https: tls })];
+  const { httpPort } = settings;
+  // Plain HTTP on loopback only: there it is a secure context, anywhere else it would be readable. Both
+  // apps serve the one set of stores (closing them twice is harmless: they close once).
+  const http =
+    httpPort === undefined
+      ? undefined
+      : await buildApp({ stores, settings: loopbackHttpSettings(settings, httpPort), logger: true });
+  if (http) apps.push(http);
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     if (!isWorker()) console.log(`\n${signal}: stopping.`);
-    await app.close();
+    await Promise.all(apps.map((app) => app.close()));
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   onSupervisorGone(() => void stop('disconnect'));
-  await app.listen({ port: settings.port, host: settings.listenHost });
+  await apps[0]?.listen({ port: settings.port, host: settings.listenHost });
+  await http?.listen({ port: httpPort, host: 'localhost' });
+}
+
+function isPortNumber(port: number): boolean {
+  return Number.isInteger(port) && port >= 1 && port <= 65535;
 }
 
 async function main(): Promise<void> {
   const settings = prepareStart(readSettings(process.env, true), process.env, console.log);
-  if (!Number.isInteger(settings.port) || settings.port < 1 || settings.port > 65535) {
-    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  if (!isPortNumber(settings.port)) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  if (
+    settings.httpPort !== undefined &&
+    (!isPortNumber(settings.httpPort) || settings.httpPort === settings.port)
+  ) {
+    throw new Error(
+      `HTTP_PORT must be a port number other than PORT, or empty for none, not ${process.env.HTTP_PORT}`,
+    );
   }
   const workers = workerCount(process.env.WORKERS);
   if (isWorker()) {

@@ -2,9 +2,17 @@ import { join, resolve } from 'node:path';
 
 /** Everything the backend reads from its environment, in one place. */
 export interface Settings {
+  /** HTTPS port. */
   port: number;
+  /**
+   * Plain HTTP port on the loopback address only, where a browser of this machine needs no certificate
+   * (localhost counts as a secure context, so the service worker installs); undefined serves no HTTP.
+   */
+  httpPort: number | undefined;
   /** Host name the server announces to the app (its own address in the served configuration file). */
   publicHost: string;
+  /** Scheme of the addresses written into answers: "https", or "http" on the loopback HTTP listener. */
+  publicScheme: 'https' | 'http';
   dataDir: string;
   /** Which database holds the data: empty for the SQLite file in dataDir (see data/data_access.ts). */
   databaseUrl: string;
@@ -112,7 +120,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
   const dataDir = resolve(env.DATA_DIR ?? 'data');
   return {
     port,
+    httpPort: env.HTTP_PORT === '' ? undefined : Number(env.HTTP_PORT ?? 8080),
     publicHost: env.PUBLIC_HOST ?? `localhost:${port}`,
+    publicScheme: 'https',
     dataDir,
     databaseUrl: (env.DATABASE_URL ?? '').trim(),
     appDir: env.APP_DIR === '' ? undefined : resolve(env.APP_DIR ?? 'dist'),
@@ -167,4 +177,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
       'the team id and bundle id, such as ABCDE12345.com.wayquill.app',
     ),
   };
+}
+
+/** The same service as seen through the loopback HTTP listener: its addresses name that listener. */
+export function loopbackHttpSettings(settings: Settings, httpPort: number): Settings {
+  return { ...settings, publicHost: `localhost:${httpPort}`, publicScheme: 'http' };
 }

@@ -1,6 +1,7 @@
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { loadDevConsentPage, type ShowDevConsentPage } from './dev_consent_ui';
+import { serviceOrigin } from './platform';
 
 export type DevConsentProvider = 'google' | 'facebook' | 'apple';
 
@@ -35,7 +36,7 @@ export interface DevConsentOptions {
 
 function configuredOrigin(): string | undefined {
   const host = dotenv.get(ConfigKey.host)?.trim();
-  return host ? `https://${host}` : undefined;
+  return host ? serviceOrigin(host) : undefined;
 }
 
 function randomState(win: Window): string {

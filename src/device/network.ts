@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { Observable } from 'rxjs';
 import { errorName } from './errors';
+import { serviceOrigin } from './platform';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'other';
 
@@ -34,7 +35,7 @@ export async function probeHost(host: string, options: ProbeOptions = {}): Promi
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   try {
     // An opaque no-cors answer is enough: it only matters that something answered.
-    await fetchImpl(`https://${host}/`, {
+    await fetchImpl(`${serviceOrigin(host)}/`, {
       method: 'HEAD',
       mode: 'no-cors',
       cache: 'no-store',

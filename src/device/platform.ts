@@ -14,6 +14,16 @@ export function isNativePlatform(): boolean {
 }
 
 /**
+ * The origin of a service host named in the configuration (host[:port], no scheme): https, except on the
+ * web when the host is the page's own, where the page's own origin (its scheme included) is used, so that
+ * an app served over the backend's loopback HTTP listener reaches the backend there.
+ */
+export function serviceOrigin(host: string, page: Location | undefined = globalThis.location): string {
+  if (page !== undefined && page.host === host && !isNativePlatform()) return page.origin;
+  return `https://${host}`;
+}
+
+/**
  * Whether the app runs on an iPhone, iPad or iPod: in the iOS shell, or in a browser on one (iPadOS
  * names itself a Mac, one with a touch screen). Such a user gets what iOS offers: Apple sign-in, the
  * App Store page.

@@ -3,6 +3,7 @@ import { numberText } from '../common/number_text';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { defaultTransport, type Transport } from '../device/http_transport';
+import { serviceOrigin } from '../device/platform';
 import { decodeEncodedLine, type LinePoint } from './polyline';
 import { AnswerShapeError, MissingConfigurationError } from './repository';
 
@@ -103,7 +104,7 @@ export class DirectionsService implements DirectionsClient {
   private async request(origin: Waypoint, destination: Waypoint): Promise<JsonObject> {
     if (this.host === undefined) throw new MissingConfigurationError(ConfigKey.directionsHost);
     if (this.key === undefined) throw new MissingConfigurationError(ConfigKey.googleApiKey);
-    const url = new URL(`https://${this.host}${DIRECTIONS_PATH}`);
+    const url = new URL(`${serviceOrigin(this.host)}${DIRECTIONS_PATH}`);
     url.searchParams.set('origin', place(origin));
     url.searchParams.set('destination', place(destination));
     url.searchParams.set('mode', 'driving');

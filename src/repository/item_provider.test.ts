@@ -6,6 +6,7 @@ import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
 import { CommonModel } from '../models/common_model';
 import { Weather } from '../models/weather';
 import { ItemProvider } from './item_provider';
+import { EmptyAnswerError } from './repository';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 
 let server: TestHttpsServer;
@@ -151,9 +152,9 @@ describe('answers', () => {
     await expect(provider().searchResults(query, true)).rejects.toThrow(FormatError);
   });
 
-  it('reads an empty list body as the end of the pages', async () => {
+  it('fails on an empty list body, rather than taking it for the end of the pages', async () => {
     server.respond(() => ({ body: '' }));
-    await expect(provider().fetchBusinesses(query)).resolves.toEqual([]);
+    await expect(provider().fetchBusinesses(query)).rejects.toThrow(EmptyAnswerError);
   });
 
   it('fails a detail answer that is not a listing', async () => {

@@ -3,7 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { ConfigurationNotLoadedError, dotenv } from '../config/dotenv';
 import { RequestTimeoutError } from './network_failure';
-import { AnswerShapeError, MissingConfigurationError, Repository } from './repository';
+import {
+  AnswerShapeError,
+  EmptyAnswerError,
+  HttpStatusError,
+  MissingConfigurationError,
+  Repository,
+} from './repository';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 
 let server: TestHttpsServer;
@@ -109,20 +115,36 @@ describe('decoding the answer', () => {
     await expect(repository().requestGET({}, '/x')).resolves.toEqual({ name: 'Café' });
   });
 
-  it('reads an empty body as an empty object or an empty array', async () => {
-    server.respond(() => ({ status: 200, body: '' }));
-    const layer = repository();
-    await expect(layer.requestGET({}, '/x')).resolves.toEqual({});
-    await expect(layer.requestPOST({}, '/x')).resolves.toEqual({});
-    await expect(layer.requestGETList({}, '/x')).resolves.toEqual([]);
+  const everyRequest: Array<[string, (layer: Repository) => Promise<unknown>]> = [
+    ['requestGET', (layer) => layer.requestGET({}, '/x')],
+    ['requestPOST', (layer) => layer.requestPOST({}, '/x')],
+    ['requestGETList', (layer) => layer.requestGETList({}, '/x')],
+    ['requestGETWeather', (layer) => layer.requestGETWeather({})],
+  ];
+
+  it.each(everyRequest)('%s fails on an empty body, whatever its status', async (_, call) => {
+    for (const status of [200, 431, 503]) {
+      server.respond(() => ({ status, body: '' }));
+      await expect(call(repository())).rejects.toThrow(status === 200 ? EmptyAnswerError : HttpStatusError);
+    }
   });
 
-  it('returns a 500 answer with a JSON body like any other', async () => {
+  it.each(everyRequest)('%s fails on an error status, and keeps what the backend said', async (_, call) => {
     server.respond(() => json({ status: 'error', message: 'Database down' }, 500));
-    await expect(repository().requestGET({}, '/x')).resolves.toEqual({
-      status: 'error',
-      message: 'Database down',
-    });
+    const refused = await call(repository()).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HttpStatusError);
+    expect(refused).toMatchObject({ status: 500 });
+    if (_ !== 'requestGETList') {
+      expect(refused).toMatchObject({ message: 'Database down', userMessage: 'Database down' });
+    }
+    server.respond(() => ({
+      status: 502,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html>Bad</html>',
+    }));
+    const page = await call(repository()).catch((error: unknown) => error);
+    expect(page).toMatchObject({ status: 502, answer: undefined, userMessage: undefined });
+    expect(String(page)).toMatch(/HTTP 502/);
   });
 
   it('fails on JSON of the wrong shape or on a body that is not JSON', async () => {
@@ -134,11 +156,6 @@ describe('decoding the answer', () => {
     await expect(layer.requestGETList({}, '/x')).rejects.toThrow(/Expected a JSON array .* an object/);
     server.respond(() => ({ headers: { 'Content-Type': 'text/html' }, body: '<html>oops</html>' }));
     await expect(layer.requestGET({}, '/x')).rejects.toThrow(SyntaxError);
-  });
-
-  it('fails a forecast whose body is empty', async () => {
-    server.respond(() => ({ body: '' }));
-    await expect(repository().requestGETWeather({})).rejects.toThrow(/empty/);
   });
 });
 
@@ -189,12 +206,19 @@ describe('the "expired" rule', () => {
   }
 
   it.each([
-    ['requestGET', (layer: Repository) => layer.requestGET({}, '/x')],
-    ['requestPOST', (layer: Repository) => layer.requestPOST({ a: '1' }, '/x')],
-  ])('%s erases the whole store and still returns the answer', async (_, call) => {
+    ['requestGET', (layer: Repository) => layer.requestGET({}, '/x'), 200],
+    ['requestPOST', (layer: Repository) => layer.requestPOST({ a: '1' }, '/x'), 200],
+    ['requestGET', (layer: Repository) => layer.requestGET({}, '/x'), 401],
+    ['requestPOST', (layer: Repository) => layer.requestPOST({ a: '1' }, '/x'), 401],
+  ])('%s erases the whole store (status %i); a 401 fails all the same', async (_, call, status) => {
     await storeWithUser();
-    server.respond(() => json({ status: 'expired', message: 'Session expired' }));
-    await expect(call(repository())).resolves.toEqual({ status: 'expired', message: 'Session expired' });
+    server.respond(() => json({ status: 'expired', message: 'Session expired' }, status));
+    const outcome = call(repository());
+    if (status === 200) {
+      await expect(outcome).resolves.toEqual({ status: 'expired', message: 'Session expired' });
+    } else {
+      await expect(outcome).rejects.toMatchObject({ status: 401, message: 'Session expired' });
+    }
     expect(box.get('user_data')).toBeUndefined();
     expect(box.get('current_location')).toBeUndefined();
     await box.flush();

@@ -5,6 +5,7 @@ import { box } from '../config/box';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { defaultTransport, type Transport } from '../device/http_transport';
+import { serviceOrigin } from '../device/platform';
 import { markedAsNetworkFailure, RequestTimeoutError } from './network_failure';
 
 export type { JsonObject, JsonValue };
@@ -33,6 +34,40 @@ export class MissingConfigurationError extends Error {
   constructor(readonly key: string) {
     super(`The configuration file has no ${key}`);
     this.name = 'MissingConfigurationError';
+  }
+}
+
+/**
+ * An answer with an error status (4xx, 5xx): the request failed, whatever its body. `answer` is the body
+ * when it is a JSON object (the backend's envelope); its "message", when there is one, is the message.
+ */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly address: string,
+    readonly status: number,
+    readonly answer: JsonObject | undefined,
+  ) {
+    const message = answer?.message;
+    super(
+      typeof message === 'string' && message.trim() !== ''
+        ? message
+        : `The server could not answer (HTTP ${status}). Please try again.`,
+    );
+    this.name = 'HttpStatusError';
+  }
+
+  /** The backend's own words for the refusal, when it gave any. */
+  get userMessage(): string | undefined {
+    const message = this.answer?.message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  }
+}
+
+/** A successful status with nothing in the body: nothing can be read from it, so it is no success. */
+export class EmptyAnswerError extends SyntaxError {
+  constructor(address: string) {
+    super(`The answer from ${address} is empty`);
+    this.name = 'EmptyAnswerError';
   }
 }
 
@@ -111,9 +146,29 @@ interface Target {
   readonly address: string;
 }
 
+/** The status of an answer and its whole body as text. */
+interface Answer {
+  readonly status: number;
+  readonly text: string;
+}
+
+function isErrorStatus(status: number): boolean {
+  return status < 200 || status >= 300;
+}
+
+/** The body of an error answer when it is a JSON object; anything else is no envelope. */
+function errorEnvelope(text: string): JsonObject | undefined {
+  try {
+    const decoded = parseJsonExactly(text);
+    return isJsonObject(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The one HTTP layer of the app: the backend over HTTPS at `host`, the weather service at
- * `weatherApiUrl`. Answers are decoded JSON; the HTTP status is not examined.
+ * The one HTTP layer of the app: the backend at `host`, the weather service at `weatherApiUrl`. Answers
+ * are decoded JSON; an error status, an empty body or one that cannot be read fails the request.
  */
 export class Repository {
   readonly host: string | undefined;
@@ -141,8 +196,8 @@ export class Repository {
     const token = tokenOf(params);
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     const answer = await this.send(target, { method: 'GET', headers }, LIST_TIMEOUT_MS);
-    if (answer === '') return [];
-    const decoded = parseJson(answer, target.address);
+    if (isErrorStatus(answer.status)) throw new HttpStatusError(target.address, answer.status, undefined);
+    const decoded = parseJson(successText(target, answer), target.address);
     if (!Array.isArray(decoded)) throw new AnswerShapeError(target.address, 'array', decoded);
     return decoded as JsonArray;
   }
@@ -170,8 +225,10 @@ export class Repository {
       Object.entries(params).map(([key, value]) => [key, paramText(value)]),
     );
     const answer = await this.send(target, { method: 'GET', headers: {} });
-    if (answer === '') throw new SyntaxError(`The forecast answer from ${target.address} is empty`);
-    const decoded = parseJson(answer, target.address);
+    if (isErrorStatus(answer.status)) {
+      throw new HttpStatusError(target.address, answer.status, errorEnvelope(answer.text));
+    }
+    const decoded = parseJson(successText(target, answer), target.address);
     if (!isJsonObject(decoded)) throw new AnswerShapeError(target.address, 'object', decoded);
     return decoded;
   }
@@ -192,7 +249,7 @@ export class Repository {
   ): Target {
     if (authority === undefined) throw new MissingConfigurationError(key);
     if (!path.startsWith('/')) throw new RangeError(`A request path must start with "/": ${path}`);
-    const url = new URL(`https://${authority}${path}`);
+    const url = new URL(`${serviceOrigin(authority)}${path}`);
     for (const [name, value] of query) url.searchParams.append(name, value);
     return { url, address: `${url.origin}${url.pathname}` };
   }
@@ -202,21 +259,24 @@ export class Repository {
     target: Target,
     init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
     timeoutMs?: number,
-  ): Promise<string> {
+  ): Promise<Answer> {
     console.info(target.address);
     const sent = (signal?: AbortSignal) =>
       this.transport(target.url.href, signal ? { ...init, signal } : init).catch((error: unknown) => {
         throw markedAsNetworkFailure(error);
       });
-    if (timeoutMs === undefined) return bodyText(await sent());
+    const read = async (response: Response): Promise<Answer> => ({
+      status: response.status,
+      text: await bodyText(response),
+    });
+    if (timeoutMs === undefined) return read(await sent());
     const controller = new AbortController();
     const timer = setTimeout(
       () => controller.abort(new RequestTimeoutError(target.address, timeoutMs)),
       timeoutMs,
     );
     try {
-      const response = await sent(controller.signal);
-      return await bodyText(response);
+      return await read(await sent(controller.signal));
     } catch (error) {
       throw controller.signal.aborted ? controller.signal.reason : error;
     } finally {
@@ -224,12 +284,25 @@ export class Repository {
     }
   }
 
-  /** Object answers of the backend; "expired" means the login is no longer valid. */
-  private objectAnswer(target: Target, answer: string): JsonObject {
-    if (answer === '') return {};
-    const decoded = parseJson(answer, target.address);
+  /**
+   * Object answers of the backend; "expired" means the login is no longer valid, and it logs the user
+   * out whatever the status it came with (the backend sends it with 401).
+   */
+  private objectAnswer(target: Target, answer: Answer): JsonObject {
+    if (isErrorStatus(answer.status)) {
+      const envelope = errorEnvelope(answer.text);
+      if (envelope?.status === 'expired') box.erase();
+      throw new HttpStatusError(target.address, answer.status, envelope);
+    }
+    const decoded = parseJson(successText(target, answer), target.address);
     if (!isJsonObject(decoded)) throw new AnswerShapeError(target.address, 'object', decoded);
     if (decoded.status === 'expired') box.erase();
     return decoded;
   }
+}
+
+/** The body of a successful answer; an empty one fails. */
+function successText(target: Target, answer: Answer): string {
+  if (answer.text.trim() === '') throw new EmptyAnswerError(target.address);
+  return answer.text;
 }

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FormatError } from '../common/record_errors';
 import { Box, box, MemoryBackend, MemorySecretStore } from '../config/box';
 import { dotenv } from '../config/dotenv';
+import { EmptyAnswerError, HttpStatusError } from './repository';
 import { json, startHttpsServer, type TestHttpsServer } from './testing/https_server';
 import { loggedInUser, sessionToken, UserRepository } from './user_repository';
 
@@ -15,8 +16,8 @@ function repository(): UserRepository {
   return new UserRepository({ transport: server.transport });
 }
 
-function answerWith(body: unknown): void {
-  server.respond(() => json(body));
+function answerWith(body: unknown, status = 200): void {
+  server.respond(() => json(body, status));
 }
 
 beforeAll(async () => {
@@ -167,23 +168,44 @@ describe('the login record', () => {
   it.each([
     ['a failure', { status: 'failed', message: 'Wrong password' }],
     ['a differently cased status', { status: 'Success', message: '' }],
-    ['an empty body', ''],
   ])('keeps the previous record after %s', async (_, body) => {
     box.put('user_data', previousLogin);
-    server.respond(() => (body === '' ? { body: '' } : json(body)));
+    server.respond(() => json(body));
     await repository().submitLoginForm({ username: 'sam', password: 'wrong!' });
     expect(box.get('user_data')).toBe(previousLogin);
   });
 
-  it('keeps the previous record when the answer is not JSON', async () => {
-    box.put('user_data', previousLogin);
-    server.respond(() => ({
-      status: 502,
-      headers: { 'Content-Type': 'text/html' },
-      body: '<h1>Bad gateway</h1>',
-    }));
-    await expect(repository().submitLoginForm({ username: 'sam', password: 'secret1' })).rejects.toThrow(
+  it.each([
+    ['an empty body', { body: '' }, EmptyAnswerError],
+    ['an empty body with an error status', { status: 503, body: '' }, HttpStatusError],
+    [
+      'a page that is not JSON',
+      { headers: { 'Content-Type': 'text/html' }, body: '<h1>Hi</h1>' },
       SyntaxError,
+    ],
+    [
+      'an error page',
+      { status: 502, headers: { 'Content-Type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
+      HttpStatusError,
+    ],
+    ['an error status that claims success', json({ status: 'success', message: '' }, 500), HttpStatusError],
+  ])('fails after %s, and keeps the previous record', async (_, reply, failure) => {
+    box.put('user_data', previousLogin);
+    server.respond(() => reply);
+    await expect(repository().submitLoginForm({ username: 'sam', password: 'secret1' })).rejects.toThrow(
+      failure,
+    );
+    expect(box.get('user_data')).toBe(previousLogin);
+  });
+
+  it.each([
+    ['a refused login', 401, { status: 'error', message: 'Invalid username or password' }],
+    ['an e-mail without an account', 404, { status: 'not_registered', message: 'Please register.' }],
+  ])('answers %s with the envelope the backend sent with its error status', async (_, status, envelope) => {
+    box.put('user_data', previousLogin);
+    answerWith(envelope, status);
+    await expect(repository().submitLoginForm({ username: 'sam', password: 'wrong!' })).resolves.toEqual(
+      envelope,
     );
     expect(box.get('user_data')).toBe(previousLogin);
   });

@@ -2,7 +2,7 @@ import type { RegistrationBody } from '../../shared/account_rules';
 import { isJsonObject, type JsonObject } from '../common/json';
 import { box } from '../config/box';
 import { StoreKey } from '../config/keys';
-import { Repository } from './repository';
+import { HttpStatusError, Repository } from './repository';
 
 /** The whole answer of the latest successful login, as stored under "user_data". */
 export type LoginRecord = JsonObject;
@@ -53,28 +53,55 @@ function succeeded(answer: AccountAnswer): boolean {
   return answer.status === 'success';
 }
 
+/**
+ * The refusal of an account request, as its envelope: the backend answers a wrong password or a taken
+ * name with an error status and {"status", "message"}, which the account logic reads like any answer
+ * that is no success. Any other failure (no envelope, or one that claims success) stays a failure.
+ */
+async function refusalAsAnswer(request: Promise<AccountAnswer>): Promise<AccountAnswer> {
+  try {
+    return await request;
+  } catch (error) {
+    const envelope = error instanceof HttpStatusError ? error.answer : undefined;
+    if (envelope === undefined || typeof envelope.status !== 'string' || succeeded(envelope)) throw error;
+    return envelope;
+  }
+}
+
 /** The account operations of the backend; the only writer of the login record. */
 export class UserRepository extends Repository {
   async submitLoginForm(body: LoginBody): Promise<AccountAnswer> {
-    return this.storedOnSuccess(await this.requestPOST(body, '/app/login'));
+    return this.storedOnSuccess(await this.accountRequest(body, '/app/login'));
   }
 
   /** Registration alone does not log in. */
   submitRegistrationForm(body: RegistrationBody): Promise<AccountAnswer> {
-    return this.requestPOST(body, '/app/register');
+    return this.accountRequest(body, '/app/register');
   }
 
   async submitSocialLogin(body: SocialLoginBody): Promise<AccountAnswer> {
-    return this.storedOnSuccess(await this.requestPOST(body, '/app/already_have_account'));
+    return this.storedOnSuccess(await this.accountRequest(body, '/app/already_have_account'));
   }
 
   resetPassword(body: ResetBody): Promise<AccountAnswer> {
-    return this.requestPOST(body, '/app/forgotpassword');
+    return this.accountRequest(body, '/app/forgotpassword');
   }
 
   /** The change-password answer becomes the new login record. */
   async changePassword(body: ChangePasswordBody): Promise<AccountAnswer> {
-    return this.storedOnSuccess(await this.requestPOST(withSessionToken(body), '/app/change-password'));
+    return this.storedOnSuccess(await this.accountRequest(withSessionToken(body), '/app/change-password'));
+  }
+
+  /**
+   * Ends the backend session of a login record's token, so that the token is worth nothing afterwards.
+   * Fails when the backend could not be told (offline, say); a record without a token has nothing to end.
+   */
+  async endSession(record: LoginRecord | undefined): Promise<void> {
+    const token = record?.token;
+    if (typeof token !== 'string' || token === '') return;
+    const answer = await this.requestPOST({ token }, '/app/logout');
+    if (!succeeded(answer))
+      throw new TypeError(`The backend did not end the session: ${String(answer.status)}`);
   }
 
   /** The explanatory text of the "preferred" search options, under "app_description". */
@@ -86,6 +113,10 @@ export class UserRepository extends Repository {
   async storageData(answer: AccountAnswer): Promise<void> {
     box.put(StoreKey.userData, JSON.stringify(answer));
     await box.flush();
+  }
+
+  private accountRequest(fields: Readonly<Record<string, string>>, path: string): Promise<AccountAnswer> {
+    return refusalAsAnswer(this.requestPOST(fields, path));
   }
 
   private async storedOnSuccess(answer: AccountAnswer): Promise<AccountAnswer> {

@@ -6,8 +6,14 @@ import { requestHost } from './host.js';
 /** The address written in the committed configuration file, replaced by the one the app reached us at. */
 export const CONFIGURED_ADDRESS = 'localhost:8443';
 
-export function configurationFor(text: string, host: string): string {
-  return text.split(CONFIGURED_ADDRESS).join(host);
+/**
+ * The configuration file naming `host`. Reached over plain HTTP (the loopback listener), its https
+ * links to this server become http ones too; a host key (no scheme) is reached at the page's own origin.
+ */
+export function configurationFor(text: string, host: string, scheme: 'https' | 'http' = 'https'): string {
+  const linked =
+    scheme === 'https' ? text : text.split(`https://${CONFIGURED_ADDRESS}`).join(`http://${host}`);
+  return linked.split(CONFIGURED_ADDRESS).join(host);
 }
 
 export interface ConfigFileOptions {
@@ -30,6 +36,8 @@ export const configFileRoute: FastifyPluginAsync<ConfigFileOptions> = async (app
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Vary', 'Host')
-      .send(configurationFor(text, requestHost(request.headers.host, settings.publicHost)));
+      .send(
+        configurationFor(text, requestHost(request.headers.host, settings.publicHost), settings.publicScheme),
+      );
   });
 };

@@ -19,6 +19,6 @@ export function requestHost(hostHeader: string | undefined, fallback: string): s
  * The service's own origin for addresses written into answers. It comes from the settings, never from the
  * request's Host header, so that a request cannot make an answer point elsewhere.
  */
-export function publicOrigin(publicHost: string): string {
-  return `https://${publicHost}`;
+export function publicOrigin(settings: { publicHost: string; publicScheme: 'https' | 'http' }): string {
+  return `${settings.publicScheme}://${settings.publicHost}`;
 }

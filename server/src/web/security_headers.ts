@@ -40,9 +40,12 @@ export interface SecurityHeaders {
   api: Record<string, string>;
 }
 
-/** The security headers of every answer, by kind of answer. */
-export async function securityHeadersFor(publicHost: string): Promise<SecurityHeaders> {
-  const page = await pageHeaders(publicHost);
+/** The security headers of every answer, by kind of answer; `scheme` is the listener's. */
+export async function securityHeadersFor(
+  publicHost: string,
+  scheme: 'https' | 'http' = 'https',
+): Promise<SecurityHeaders> {
+  const page = await pageHeaders(publicHost, scheme);
   const api: Record<string, string> = {
     'cache-control': 'no-store',
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
@@ -69,7 +72,7 @@ export function addSecurityHeaders(app: FastifyInstance, headers: SecurityHeader
   });
 }
 
-function pageHeaders(publicHost: string): Promise<Record<string, string>> {
+function pageHeaders(publicHost: string, scheme: 'https' | 'http'): Promise<Record<string, string>> {
   return helmetHeaders({
     contentSecurityPolicy: {
       directives: {
@@ -89,9 +92,11 @@ function pageHeaders(publicHost: string): Promise<Record<string, string>> {
         baseUri: ["'self'"],
         formAction: ["'self'"],
         frameAncestors: ["'self'"],
+        // Served over plain HTTP (the loopback listener), the app's own files must stay on it.
+        upgradeInsecureRequests: scheme === 'https' ? [] : null,
       },
     },
     // HSTS on a loopback name would also force https on every other local development server.
-    strictTransportSecurity: LOOPBACK.test(publicHost) ? false : { maxAge: 15_552_000 },
+    strictTransportSecurity: scheme === 'http' || LOOPBACK.test(publicHost) ? false : { maxAge: 15_552_000 },
   });
 }

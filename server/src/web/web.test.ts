@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUSINESS_LOGOS, PARK_LOGOS } from '../sample/images.js';
+import { loopbackHttpSettings } from '../settings.js';
 import { createSampleApp, type SampleApp } from '../testing/index.js';
 import { isValidHost } from './host.js';
 
@@ -147,6 +148,33 @@ describe('compressed copies and caching', () => {
     expect(configuration.headers['cache-control']).toBe('no-store');
     const picture = await sample.app.inject({ url: '/assets/logo-AbCdEf12.png' });
     expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('the loopback HTTP listener', () => {
+  let http: SampleApp['app'];
+  beforeAll(async () => {
+    // A service of its own (closing an app closes its stores), as the HTTP listener sees it.
+    ({ app: http } = await createSampleApp({
+      listings: 10,
+      settings: loopbackHttpSettings(sample.settings, 8080),
+    }));
+  });
+  afterAll(() => http.close());
+
+  it('hands out a configuration whose links stay on plain HTTP', async () => {
+    const answer = await http.inject({ url: '/assets/.env', headers: { host: 'localhost:8080' } });
+    expect(answer.body).toContain('HOST=localhost:8080\nASSETS_URL=http://localhost:8080\n');
+    expect(answer.body).toContain('MAP_TILES_URL=https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  });
+
+  it('keeps the app on it: no upgrade of its own requests to https, no HSTS', async () => {
+    const [plain, secure] = await Promise.all(
+      [http, sample.app].map((app) => app.inject({ url: '/', headers: page })),
+    );
+    expect(String(plain?.headers['content-security-policy'])).not.toContain('upgrade-insecure-requests');
+    expect(String(secure?.headers['content-security-policy'])).toContain('upgrade-insecure-requests');
+    expect(plain?.headers['strict-transport-security']).toBeUndefined();
   });
 });
 

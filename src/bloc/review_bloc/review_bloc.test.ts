@@ -35,6 +35,11 @@ function backend(postAnswer: () => Promise<Response> = async () => jsonResponse(
   return { sent, provider, posts: () => sent.filter((request) => request.path === '/post_review') };
 }
 
+/** An answer with no body, as a server or proxy sends for a request it refuses outright. */
+function emptyAnswer(status: number): Response {
+  return new Response(null, { status });
+}
+
 function post(overrides: Partial<Record<'reviewText' | 'reviewTitle', string>> = {}): ReviewPost {
   return new ReviewPost(
     0,
@@ -144,6 +149,13 @@ describe('ReviewBloc posting', () => {
       async () => new Response('<html>500</html>', { status: 500 }),
       'Failed to load data',
     ],
+    [
+      'the address is too long for the server (431, no body)',
+      async () => emptyAnswer(431),
+      'Failed to load data',
+    ],
+    ['the server is unavailable (503, no body)', async () => emptyAnswer(503), 'Failed to load data'],
+    ['the answer is empty', async () => emptyAnswer(200), 'Failed to load data'],
     [
       'the network is down',
       async () => Promise.reject(new TypeError('Failed to fetch')),

@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../../common/json';
 import { numberText } from '../../common/number_text';
 import { deviceId as platformDeviceId } from '../../device/device_info';
 import { ItemProvider, type Query } from '../../repository/item_provider';
+import { HttpStatusError } from '../../repository/repository';
 import { type LoginRecord, loggedInUser } from '../../repository/user_repository';
 import { Bloc, type Emitter } from '../base/bloc';
 import { throttleDroppable } from '../base/transformers';
@@ -62,7 +63,10 @@ export function reviewFields(post: ReviewPost, userId: string, uuid: string): Qu
   };
 }
 
-/** A post succeeded unless its answer names another status; the old backend sent nothing to read. */
+/**
+ * A post whose answer came back with a success status succeeded unless the answer names another status
+ * (the old backend sent only {}); an error status or an empty body has failed in the request already.
+ */
 function checkAnswer(answer: JsonObject): void {
   const status = answer.status;
   if (status === undefined || status === null || status === 'success') return;
@@ -118,7 +122,10 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
       emit(this.state.copyWith({ status: ReviewStatus.success, refresh: true, posting: false }));
     } catch (error) {
       console.error('ReviewBloc: posting the review failed', error);
-      const message = error instanceof ReviewRefusedError ? error.userMessage : undefined;
+      const message =
+        error instanceof ReviewRefusedError || error instanceof HttpStatusError
+          ? error.userMessage
+          : undefined;
       let signedOut: boolean;
       try {
         signedOut = this.user() === undefined;

@@ -150,7 +150,7 @@ export const devConsentRoutes: FastifyPluginAsyncTypebox<{
   });
   const remembered: Array<{ email: string; name: string }> = [];
   const choices = () => [SAMPLE_CHOICE, ...remembered.filter((entry) => entry.email !== SAMPLE_CHOICE.email)];
-  const ownOrigin = publicOrigin(settings.publicHost);
+  const ownOrigin = publicOrigin(settings);
   const checked = (request: FastifyRequest, providerName: string, origin: string) => {
     // Whoever can mint can sign in as anyone: only this machine may, and not through a proxy.
     if (!isDirectFromThisMachine(request)) throw new AnswerError(403, 'Development sign-in is local only');

@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { requireOwnAccount, requireSession } from '../../web/auth.js';
+import { publicOrigin } from '../../web/host.js';
 import { AnswerError } from '../../web/replies.js';
 import { accountResponses, text } from '../../web/schemas.js';
 import { type AccountContext, loginRecord } from './context.js';
@@ -32,7 +33,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
     const user = await users.findByEmail(email);
     if (!user) return;
     const token = await resets.create(user.id);
-    const link = `https://${settings.publicHost}/reset-password?token=${encodeURIComponent(token)}`;
+    const link = `${publicOrigin(settings)}/reset-password?token=${encodeURIComponent(token)}`;
     await mailer.send({
       to: user.email,
       subject: 'Reset your Wayquill password',

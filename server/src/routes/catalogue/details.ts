@@ -22,12 +22,7 @@ export const detailRoutes: FastifyPluginAsyncTypebox<DetailRoutesOptions> = asyn
   { listings, reviews, settings },
 ) => {
   const answer = async (reply: FastifyReply, id: number, kind: ListingKind) => {
-    const details = await listingDetailsAnswer(
-      { listings, reviews },
-      id,
-      kind,
-      publicOrigin(settings.publicHost),
-    );
+    const details = await listingDetailsAnswer({ listings, reviews }, id, kind, publicOrigin(settings));
     return details ?? reply.code(404).send(NOT_FOUND);
   };
   const response = { 200: Listing, 404: ErrorAnswer };

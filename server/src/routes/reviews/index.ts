@@ -85,7 +85,7 @@ const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (rout
         routes,
         request.params.listing,
         undefined,
-        publicOrigin(settings.publicHost),
+        publicOrigin(settings),
       );
       return details ?? reply.code(404).send({ status: 'error', message: 'Listing not found' });
     },

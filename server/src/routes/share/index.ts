@@ -42,7 +42,9 @@ function assetsUrl(settings: Settings): string | undefined {
   } catch {
     return undefined;
   }
-  return parseConfiguration(configurationFor(text, settings.publicHost)).get('ASSETS_URL');
+  return parseConfiguration(configurationFor(text, settings.publicHost, settings.publicScheme)).get(
+    'ASSETS_URL',
+  );
 }
 
 /**
@@ -52,7 +54,7 @@ function assetsUrl(settings: Settings): string | undefined {
  */
 const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { settings }) => {
   const { listings } = app;
-  const base = publicOrigin(settings.publicHost);
+  const base = publicOrigin(settings);
   const sanitize = descriptionSanitizer(pictureOrigins(base, assetsUrl(settings)));
   await app.register(appLinkRoutes, { settings });
 
