@@ -89,6 +89,67 @@ test.describe('offline', () => {
     await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
   });
 
+  test('listing pictures seen online are shown offline, from the service worker', async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await installApp(page);
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    const picture = rows(page).locator('img[src*="/uploads/"]:not(.wq-row__image--placeholder)').first();
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    const src = (await picture.getAttribute('src')) ?? '';
+    const id = await picture
+      .locator('xpath=ancestor::*[@data-listing-id][1]')
+      .getAttribute('data-listing-id');
+    // Written into the cache as the worker answers, so it may land a moment after the picture shows.
+    await expect
+      .poll(() => page.evaluate(async (address) => (await caches.match(address)) !== undefined, src))
+      .toBe(true);
+
+    await goOffline(context);
+    await page.goto('/');
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    const savedPicture = rows(page)
+      .and(page.locator(`[data-listing-id="${id}"]`))
+      .locator('img')
+      .first();
+    await expect(savedPicture).toHaveAttribute('src', src);
+    await expect
+      .poll(() => savedPicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(savedPicture).not.toHaveClass(/wq-row__image--placeholder/);
+  });
+
+  test('the "Open in Wayquill" address of a share page opens offline, as every address with a query', async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await installApp(page);
+    await homeButton(page, 'PARKS NEAR ME').tap();
+    const row = rows(page).first();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    const id = Number(await row.getAttribute('data-listing-id'));
+    await row.getByRole('button', { name: 'VIEW PROFILE' }).tap();
+    const details = page.locator('.wq-details-page:not(.ion-page-hidden)');
+    await expect(details.getByRole('heading', { name, exact: true })).toBeVisible();
+
+    await goOffline(context);
+    await page.goto(
+      `/hotel_details_screen?argument=${encodeURIComponent(JSON.stringify([id, false, true]))}`,
+    );
+    await expect(details.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
+    await page.goto('/?from=share');
+    await expect(homeScreen(page)).toBeVisible();
+    await page.goto('/custom_search_screen?from=share');
+    await expect(screenTitle(page, 'Your RV Travel Guide')).toBeVisible();
+  });
+
   test('every screen opens offline by address, even one never opened before', async ({ page, context }) => {
     await installApp(page);
     await goOffline(context);

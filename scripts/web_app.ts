@@ -9,6 +9,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const brandBlue = '#003665';
 
+const LISTING_PICTURES_CACHE = 'listing-pictures';
+/** Also named in public/sw_configuration.js, which fills it at install. */
+const LINKED_PAGES_CACHE = 'linked-pages';
+
 /** Brotli at its best and gzip for the clients without it, written beside each file (".br", ".gz"). */
 export function compressedCopies(): PluginOption {
   return compression({
@@ -24,11 +28,12 @@ export function compressedCopies(): PluginOption {
   });
 }
 
-/** The app's own pages (a route name, optionally with a page instance); every other address is the server's. */
-const appPages = [/^\/(?:~\/[^/]+)?$/, /^\/(?:home|custom_webview|[a-z_]+_screen)(?:\/|$)/];
-
-/** Listing pictures, wherever `ASSETS_URL` puts them. */
-const listingPictures = /^\/(?:uploads|business_images)\//;
+/**
+ * The app's own pages (a route name, optionally with a page instance), with or without a query: Workbox
+ * matches these against the path and its query ("/hotel_details_screen?argument=…" from a share page).
+ * Every other address is the server's.
+ */
+const appPages = [/^\/(?:~\/[^/?]+)?(?:\?|$)/, /^\/(?:home|custom_webview|[a-z_]+_screen)(?:[/?]|$)/];
 
 /** `native`: the phone build, which keeps the registration module but gets no service worker. */
 export function installableApp(options: { native?: boolean } = {}): PluginOption {
@@ -78,12 +83,27 @@ export function installableApp(options: { native?: boolean } = {}): PluginOption
           options: { cacheName: 'configuration', networkTimeoutSeconds: 4 },
         },
         {
-          urlPattern: ({ url }) => listingPictures.test(url.pathname),
+          // Listing pictures, wherever `ASSETS_URL` puts them. Workbox writes this function into the worker
+          // by its source text, so everything it uses must be inside it: a name from this module is
+          // undefined there.
+          urlPattern: ({ url }) => /^\/(?:uploads\/[^/]+\/200|business_images)\//.test(url.pathname),
           handler: 'StaleWhileRevalidate',
           options: {
-            cacheName: 'listing-pictures',
+            cacheName: LISTING_PICTURES_CACHE,
             expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 60 },
             cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+        {
+          // The pages the app links to (the privacy policy and the disclaimer among them): fresh online, and
+          // the saved copy offline. public/sw_configuration.js saves the two legal pages at install.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pages/'),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: LINKED_PAGES_CACHE,
+            networkTimeoutSeconds: 4,
+            expiration: { maxEntries: 20 },
+            cacheableResponse: { statuses: [200] },
           },
         },
       ],
