@@ -116,6 +116,23 @@ describe('Box', () => {
     expect(await box.readTempUser()).toBeUndefined();
   });
 
+  it('reads again what another tab changed in the shared backend, after its own writes, and says so', async () => {
+    const { box, backend } = await openBox({ user_data: '{}', current_location: 'Austin, TX' });
+    const changes: Array<string | undefined> = [];
+    const release = box.onChange((key) => changes.push(key));
+    box.put('categories', '[]');
+    // The other tab logs out: it clears the backend both tabs read.
+    backend.data.delete('user_data');
+    await box.reload();
+    expect(box.get('user_data')).toBeUndefined();
+    expect(box.get('categories')).toBe('[]');
+    expect(box.get('current_location')).toBe('Austin, TX');
+    box.erase();
+    release();
+    box.put('rateDialog', 'false');
+    expect(changes).toEqual(['categories', undefined, undefined]);
+  });
+
   it('applies remembered-login writes and erases in the order issued', async () => {
     const { box, secrets } = await openBox({}, new SlowSecretStore());
     const written = box.writeTempUser('{"username":"u","password":"p"}');

@@ -54,11 +54,15 @@ export class StoreNotOpenError extends Error {
  * The app-wide key–value store. Reads come from memory; writes and removals take effect at once and
  * persist in the background, in the order issued.
  */
+/** Told of each change: the key written or removed, or undefined when every entry may have changed. */
+export type StoreChangeListener = (key: string | undefined) => void;
+
 export class Box {
   private memory: Map<string, string> | undefined;
   private backend: KeyValueBackend = new MemoryBackend();
   private secrets: SecretStore = new MemorySecretStore();
   private pending: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<StoreChangeListener>();
 
   get isOpen(): boolean {
     return this.memory !== undefined;
@@ -68,6 +72,23 @@ export class Box {
     this.backend = backend;
     this.secrets = secrets;
     this.memory = new Map(await backend.entries());
+  }
+
+  /**
+   * Reads every entry again from the backend, once the writes issued so far are there: another tab of
+   * the same browser shares the backend and may have changed it.
+   */
+  async reload(): Promise<void> {
+    if (!this.memory) return;
+    await this.pending;
+    this.memory = new Map(await this.backend.entries());
+    this.changed(undefined);
+  }
+
+  /** Calls `listener` after each write, removal, erase and reload; returns the release. */
+  onChange(listener: StoreChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   get(key: string): string | undefined {
@@ -83,11 +104,13 @@ export class Box {
   put(key: string, value: string): void {
     this.entries().set(key, value);
     this.persist(() => this.backend.set(key, value));
+    this.changed(key);
   }
 
   delete(key: string): void {
     this.entries().delete(key);
     this.persist(() => this.backend.remove(key));
+    this.changed(key);
   }
 
   /** Erases every entry, the remembered login included. */
@@ -97,6 +120,7 @@ export class Box {
       await this.backend.clear();
       await this.secrets.clear();
     });
+    this.changed(undefined);
   }
 
   /**
@@ -128,6 +152,16 @@ export class Box {
   /** Resolves when every write issued so far has reached the backends. */
   flush(): Promise<void> {
     return this.pending;
+  }
+
+  private changed(key: string | undefined): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(key);
+      } catch (error) {
+        console.error('a store listener failed', error);
+      }
+    }
   }
 
   private entries(): Map<string, string> {

@@ -11,6 +11,8 @@ export const StoreKey = {
   searchKeywords: 'search_keywords',
   currentReviewTime: 'CurrentReviewTime',
   rateDialog: 'rateDialog',
+  /** Session tokens of logouts the backend could not be told of yet (JSON array of texts). */
+  pendingLogouts: 'pending_logouts',
 } as const;
 
 /** Every configuration key of "assets/.env". */

@@ -11,6 +11,7 @@ import {
   SERVICE_RETRY_MS,
   Services,
 } from './services';
+import type { LoginRecord } from './user_repository';
 
 const emptyPlacemark: Placemark = {
   name: '',
@@ -188,12 +189,18 @@ describe('Services.logout', () => {
   };
   const login = '{"username":"me","password":"pw"}';
 
+  const endingSessions = (failing = false) => ({
+    endSession: vi.fn(async (_record: LoginRecord | undefined) => {
+      if (failing) throw new TypeError('Failed to fetch');
+    }),
+  });
+
   it('keeps exactly the remembered login, the Apple e-mail and the place name', async () => {
     const secrets = new MemorySecretStore();
     secrets.data.set(TEMP_USER, login);
     const { store, backend } = await openStore(everything, secrets);
     const social = signedOut();
-    await new Services({ socialAuth: social, store }).logout();
+    await new Services({ socialAuth: social, sessions: endingSessions(), store }).logout();
     await store.flush();
     expect(Object.fromEntries(backend.data)).toEqual({
       [StoreKey.appleUser]: 'me@icloud.test',
@@ -204,9 +211,33 @@ describe('Services.logout', () => {
     expect(social.signOutFacebook).toHaveBeenCalledOnce();
   });
 
+  it("ends the login's session on the backend before it forgets the login", async () => {
+    const { store } = await openStore({ [StoreKey.userData]: '{"user_id":7,"token":"t-1"}' });
+    const sessions = endingSessions();
+    await new Services({ socialAuth: signedOut(), sessions, store }).logout();
+    expect(sessions.endSession).toHaveBeenCalledExactlyOnceWith({ user_id: 7, token: 't-1' });
+    expect(store.get(StoreKey.userData)).toBeUndefined();
+  });
+
+  it('logs out offline all the same, and ends the session once the backend can be told', async () => {
+    const { store, backend } = await openStore({ [StoreKey.userData]: '{"user_id":7,"token":"t-1"}' });
+    await new Services({ socialAuth: signedOut(), sessions: endingSessions(true), store }).logout();
+    expect(store.get(StoreKey.userData)).toBeUndefined();
+    expect(backend.data.get(StoreKey.pendingLogouts)).toBe('["t-1"]');
+
+    // Still offline at the next start: the token waits.
+    await new Services({ sessions: endingSessions(true), store }).endPendingSessions();
+    expect(store.get(StoreKey.pendingLogouts)).toBe('["t-1"]');
+    const online = endingSessions();
+    await new Services({ sessions: online, store }).endPendingSessions();
+    expect(online.endSession).toHaveBeenCalledExactlyOnceWith({ token: 't-1' });
+    await store.flush();
+    expect(backend.data.has(StoreKey.pendingLogouts)).toBe(false);
+  });
+
   it('leaves absent keys absent', async () => {
     const { store, backend, secrets } = await openStore({ [StoreKey.userData]: '{}' });
-    await new Services({ socialAuth: signedOut(), store }).logout();
+    await new Services({ socialAuth: signedOut(), sessions: endingSessions(), store }).logout();
     await store.flush();
     expect(backend.data.size).toBe(0);
     expect(secrets.data.size).toBe(0);
@@ -218,7 +249,11 @@ describe('Services.logout', () => {
       const { store, backend } = await openStore({ ...everything, [TEMP_USER]: login });
       const social = signedOut();
       social[failing] = vi.fn(async () => Promise.reject(new Error('provider down')));
-      await expect(new Services({ socialAuth: social, store }).logout()).rejects.toThrow('provider down');
+      const sessions = endingSessions();
+      await expect(new Services({ socialAuth: social, sessions, store }).logout()).rejects.toThrow(
+        'provider down',
+      );
+      expect(sessions.endSession).not.toHaveBeenCalled();
       await store.flush();
       expect(Object.fromEntries(backend.data)).toEqual({ ...everything, [TEMP_USER]: login });
       expect(store.get(StoreKey.userData)).toBe(everything[StoreKey.userData]);

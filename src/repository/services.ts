@@ -1,9 +1,11 @@
+import { isJsonObject } from '../common/json';
 import { numberText } from '../common/number_text';
 import { type Box, box } from '../config/box';
 import { StoreKey } from '../config/keys';
 import { type Geocoder, geocoder, type Placemark } from '../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../device/location';
 import type { SocialSignOut } from '../device/social_providers';
+import type { LoginRecord } from './user_repository';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';
@@ -14,12 +16,22 @@ export const LOCATION_PERMISSIONS_PERMANENTLY_DENIED =
 export const SERVICE_RETRY_MS = 3_000;
 
 /** The part of the store these operations use. */
-export type LocationStore = Pick<Box, 'get' | 'put' | 'delete' | 'erase' | 'readTempUser' | 'writeTempUser'>;
+export type LocationStore = Pick<
+  Box,
+  'get' | 'put' | 'delete' | 'erase' | 'readTempUser' | 'writeTempUser' | 'flush'
+>;
+
+/** Tells the backend that a login ends (`UserRepository.endSession`). */
+export interface SessionEnder {
+  endSession(record: LoginRecord | undefined): Promise<void>;
+}
 
 export interface ServicesOptions {
   readonly location?: DeviceLocation;
   readonly geocoder?: Geocoder;
   readonly socialAuth?: SocialSignOut;
+  /** A new `UserRepository` when first needed unless given. */
+  readonly sessions?: SessionEnder;
   readonly store?: LocationStore;
   /** Resolves after `ms`; the repeat of the permission check waits on it. */
   readonly delay?: (ms: number) => Promise<void>;
@@ -33,6 +45,19 @@ const lazySocialSignOut: SocialSignOut = {
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The account requests load only when a logout needs them. */
+const lazySessions: SessionEnder = {
+  endSession: async (record) => {
+    const { UserRepository } = await import('./user_repository');
+    return new UserRepository().endSession(record);
+  },
+};
+
+function tokenOf(record: LoginRecord | undefined): string | undefined {
+  const token = record?.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
 
 /** The place name of a placemark: all seven parts, empty ones keeping their separators. */
 export function placeName(placemark: Placemark): string {
@@ -49,6 +74,7 @@ export class Services {
   private readonly location: DeviceLocation;
   private readonly geocoder: Geocoder;
   private readonly socialAuth: SocialSignOut;
+  private readonly sessions: SessionEnder;
   private readonly store: LocationStore;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly retryMs: number;
@@ -57,6 +83,7 @@ export class Services {
     this.location = options.location ?? deviceLocation;
     this.geocoder = options.geocoder ?? geocoder;
     this.socialAuth = options.socialAuth ?? lazySocialSignOut;
+    this.sessions = options.sessions ?? lazySessions;
     this.store = options.store ?? box;
     this.delay = options.delay ?? sleep;
     this.retryMs = options.retryMs ?? SERVICE_RETRY_MS;
@@ -117,19 +144,73 @@ export class Services {
   }
 
   /**
-   * Signs out of Google and Facebook, then erases the store but for the remembered login, the Apple
-   * e-mail and the place name. The three are read after the sign-outs, so a failed sign-out leaves the
-   * store exactly as it was (reading the remembered login may move it into the secret store).
+   * Signs out of Google and Facebook, ends the login's session on the backend, then erases the store but
+   * for the remembered login, the Apple e-mail and the place name. A failed sign-out fails the logout and
+   * leaves the store exactly as it was (reading the remembered login may move it into the secret store);
+   * a backend that cannot be told keeps the token among the pending logouts, which
+   * `endPendingSessions` ends later, and the logout goes on. Other tabs of the browser see the login
+   * record go once this resolves.
    */
   async logout(): Promise<void> {
     await this.socialAuth.signOutGoogle();
     await this.socialAuth.signOutFacebook();
+    const record = this.loginRecord();
+    const pending = this.pendingTokens();
+    try {
+      await this.sessions.endSession(record);
+    } catch (error) {
+      console.error('the backend could not be told of the logout; it is told later', error);
+      const token = tokenOf(record);
+      if (token !== undefined) pending.push(token);
+    }
     const tempUser = await this.store.readTempUser();
     const appleUser = this.store.get(StoreKey.appleUser);
     const currentLocation = this.store.get(StoreKey.currentLocation);
     this.store.erase();
     if (appleUser !== undefined) this.store.put(StoreKey.appleUser, appleUser);
     if (currentLocation !== undefined) this.store.put(StoreKey.currentLocation, currentLocation);
+    if (pending.length > 0) this.store.put(StoreKey.pendingLogouts, JSON.stringify(pending));
     if (tempUser !== undefined) await this.store.writeTempUser(tempUser);
+    await this.store.flush();
+  }
+
+  /** Ends the sessions of earlier logouts that the backend could not be told of; those it cannot wait. */
+  async endPendingSessions(): Promise<void> {
+    const pending = this.pendingTokens();
+    if (pending.length === 0) return;
+    const left: string[] = [];
+    for (const token of pending) {
+      try {
+        await this.sessions.endSession({ token });
+      } catch (error) {
+        console.error('a pending logout is still waiting for the backend', error);
+        left.push(token);
+      }
+    }
+    // Read again: a logout may have queued another token meanwhile.
+    const now = this.pendingTokens().filter((token) => !pending.includes(token) || left.includes(token));
+    if (now.length === 0) this.store.delete(StoreKey.pendingLogouts);
+    else this.store.put(StoreKey.pendingLogouts, JSON.stringify(now));
+  }
+
+  /** The stored login record; a corrupt one is no record (the logout goes on). */
+  private loginRecord(): LoginRecord | undefined {
+    const text = this.store.get(StoreKey.userData);
+    if (text === undefined) return undefined;
+    try {
+      const record: unknown = JSON.parse(text);
+      return isJsonObject(record) ? record : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private pendingTokens(): string[] {
+    try {
+      const value: unknown = JSON.parse(this.store.get(StoreKey.pendingLogouts) ?? '[]');
+      return Array.isArray(value) ? value.filter((token): token is string => typeof token === 'string') : [];
+    } catch {
+      return [];
+    }
   }
 }

@@ -110,6 +110,21 @@ describe('requests', () => {
     expect(server.requests[0]?.method).toBe('GET');
     expect(server.requests[0]?.target).toBe(path);
   });
+
+  it('ends a session with its token as a header only, and fails when the backend is not told', async () => {
+    answerWith({ status: 'success', message: 'Logged out' });
+    await repository().endSession({ user_id: 7, token: 'session-token-0123' });
+    const [sent] = server.requests;
+    expect(sent).toMatchObject({ method: 'POST', target: '/app/logout', body: '' });
+    expect(sent?.headers['x-access-token']).toBe('Bearer session-token-0123');
+
+    answerWith({ status: 'error', message: 'Something went wrong' }, 500);
+    await expect(repository().endSession({ token: 'session-token-0123' })).rejects.toThrow(HttpStatusError);
+    server.requests.length = 0;
+    await repository().endSession({ user_id: 7 });
+    await repository().endSession(undefined);
+    expect(server.requests).toEqual([]);
+  });
 });
 
 describe('the login record', () => {
