@@ -50,7 +50,7 @@ async function fillReview(page: Page, form: Locator, typed: Typed): Promise<stri
   await expect(form.getByText('Please rate your experince')).toHaveCount(0);
   await form.getByRole('textbox', { name: 'Title of your Review :', exact: true }).fill(typed.title);
   await form.getByRole('textbox', { name: 'Your review :', exact: true }).fill(typed.review);
-  await expect(form.getByText(`(${typed.review.length} / 50 characters minimum)`)).toBeVisible();
+  await expect(form.getByText(`(${[...typed.review].length} / 50 characters minimum)`)).toBeVisible();
 
   await form.getByRole('button', { name: /^When did you travel :/ }).tap();
   const calendar = page.locator('ion-modal.wq-date-modal ion-datetime');
@@ -202,6 +202,32 @@ test.describe('posting a review', () => {
       review_details: Array<{ review: string }>;
     };
     expect(listing.review_details.filter((review) => review.review === typed.review)).toHaveLength(1);
+  });
+
+  test('the longest review the form takes, 5,000 emoji, is posted and stored', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await seedLogin(page, request);
+    const row = await firstParkNearMe(page, context);
+    const id = await row.getAttribute('data-listing-id');
+    const form = await openReview(page, row);
+    // Four bytes each, twelve once escaped in the address: about 60 KB of query.
+    const typed = { title: `Emoji ${Date.now()}`, review: '🏕'.repeat(5000), stars: 5 };
+    await fillReview(page, form, typed);
+    const [answer] = await Promise.all([
+      page.waitForResponse((response) => hasPath(response, '/post_review')),
+      form.getByRole('button', { name: 'SUBMIT' }).tap(),
+    ]);
+    expect(answer.status()).toBe(200);
+    await expect(page.locator('ion-toast.wq-review-snack')).toContainText('Review posted successfully');
+    const listing = (await (await request.get(`/hotel_details/${id}`)).json()) as {
+      review_details: Array<{ review: string; title_review: string }>;
+    };
+    expect(listing.review_details.find((review) => review.title_review === typed.title)?.review).toBe(
+      typed.review,
+    );
   });
 
   test('the travel date can be chosen by keyboard alone', async ({ page, context, request }) => {
