@@ -1,26 +1,14 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { skip } from 'rxjs';
 import type { FormBloc, FormState } from '../../bloc/base/form_bloc';
 import { CenterLoader } from './center_loader';
+import { useSnackBar } from './snack_bar';
 
 export interface FormReactions {
   /** After the veil is hidden, for a success; the response text is the bloc's. */
   readonly onSuccess?: (response: string) => void;
   /** After the veil is hidden, for a failure; its text has been shown unless it was empty. */
   readonly onFailure?: (response: string) => void;
-}
-
-/** A snack bar with the text; an empty text shows nothing. */
-export function useSnackBar(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => {
-      if (message === '') return;
-      void present({ message, duration: 3000, position: 'bottom' });
-    },
-    [present],
-  );
 }
 
 /**
@@ -46,7 +34,7 @@ export function useFormReactions(bloc: FormBloc, reactions: FormReactions = {}):
           return;
         case 'failure':
           CenterLoader.hide();
-          snackBar(response);
+          snackBar.show(response);
           latest.current.onFailure?.(response);
           return;
         default:

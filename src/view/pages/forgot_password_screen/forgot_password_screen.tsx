@@ -3,7 +3,8 @@ import { ForgotPasswordBloc } from '../../../bloc/forgot_password_bloc/forgot_pa
 import { useNavigation } from '../../../shell/navigation';
 import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
 import { ScreenFrame } from '../../components/screen_frame';
-import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
+import { useSnackBar } from '../../components/snack_bar';
+import { useFormReactions } from '../../components/use_form_reactions';
 
 /** Asks for a reset mail; on success says so and goes back at once. */
 function ForgotPasswordScreen({ bloc }: { readonly bloc: ForgotPasswordBloc }) {
@@ -11,7 +12,7 @@ function ForgotPasswordScreen({ bloc }: { readonly bloc: ForgotPasswordBloc }) {
   const snackBar = useSnackBar();
   useFormReactions(bloc, {
     onSuccess: (message) => {
-      snackBar(message);
+      snackBar.show(message);
       navigation.pop();
     },
   });

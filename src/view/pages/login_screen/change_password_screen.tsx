@@ -5,7 +5,8 @@ import { useNavigation } from '../../../shell/navigation';
 import { AccountField } from '../../components/account_field';
 import { AccountForm } from '../../components/account_form';
 import { ScreenFrame } from '../../components/screen_frame';
-import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
+import { useSnackBar } from '../../components/snack_bar';
+import { useFormReactions } from '../../components/use_form_reactions';
 
 /** Long enough to read the confirmation before the screen goes. */
 const leaveAfterMilliseconds = 1000;
@@ -18,7 +19,7 @@ function ChangePasswordScreen({ bloc }: { readonly bloc: ChangePasswordFormBloc 
   useEffect(() => () => clearTimeout(leaving.current), []);
   useFormReactions(bloc, {
     onSuccess: (message) => {
-      snackBar(message);
+      snackBar.show(message);
       clearTimeout(leaving.current);
       leaving.current = setTimeout(() => navigation.pop(), leaveAfterMilliseconds);
     },

@@ -1,6 +1,6 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useNavigation } from '../../../shell/navigation';
+import { useSnackBar } from '../../components/snack_bar';
 
 const LOGIN_FIRST = 'You need to login first!';
 
@@ -18,20 +18,14 @@ export function useAfterLogin(returnAfterLogin: boolean): () => void {
  * with the screen, so that it never lingers over the screen the login leads back to.
  */
 export function useLoginFirstNotice(returnAfterLogin: boolean): void {
-  const [present, dismiss] = useIonToast();
+  const snackBar = useSnackBar();
   useEffect(() => {
     if (!returnAfterLogin) return;
-    let gone = false;
-    const frame = requestAnimationFrame(() => {
-      // A quick login can leave before the notice is up: it is taken down as soon as it is.
-      void present({ message: LOGIN_FIRST, duration: 3000, position: 'bottom' }).then(() => {
-        if (gone) void dismiss();
-      });
-    });
+    const frame = requestAnimationFrame(() => snackBar.show(LOGIN_FIRST));
     return () => {
-      gone = true;
       cancelAnimationFrame(frame);
-      void dismiss();
+      // Queued after the show: a quick login that leaves before the notice is up takes it down as well.
+      snackBar.hide();
     };
-  }, [returnAfterLogin, present, dismiss]);
+  }, [returnAfterLogin, snackBar]);
 }

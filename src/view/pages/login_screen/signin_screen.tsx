@@ -8,7 +8,9 @@ import { useIsPortrait } from '../../../shell/use_orientation';
 import { CenterLoader } from '../../components/center_loader';
 import { useSideDrawer } from '../../components/menu_button';
 import { pictures } from '../../components/pictures';
-import { useFormReactions, useSnackBar } from '../../components/use_form_reactions';
+import { RightDrawer } from '../../components/right_drawer';
+import { useSnackBar } from '../../components/snack_bar';
+import { useFormReactions } from '../../components/use_form_reactions';
 import { Agreement } from './agreement';
 import { useAfterLogin, useLoginFirstNotice } from './login_navigation';
 import './login_screens.css';
@@ -97,7 +99,7 @@ export function SigninScreen({ bloc, returnAfterLogin }: SigninScreenProps) {
     signIn().then(redirectUser, (error: unknown) => {
       CenterLoader.hide();
       console.error('social sign-in failed', error);
-      snackBar(error instanceof Error ? error.message : String(error));
+      snackBar.show(error instanceof Error ? error.message : String(error));
     });
   };
 

@@ -11,7 +11,7 @@ import { AccountField } from '../../components/account_field';
 import { AccountForm, BackToSignIn, EmailField } from '../../components/account_form';
 import { CenterLoader } from '../../components/center_loader';
 import { ScreenFrame } from '../../components/screen_frame';
-import { useSnackBar } from '../../components/use_form_reactions';
+import { useSnackBar } from '../../components/snack_bar';
 import { Agreement } from '../login_screen/agreement';
 import './sign_up_form_screen.css';
 
@@ -92,7 +92,7 @@ function SignUpFormScreen({ bloc }: { readonly bloc: RegisterFormBloc }) {
       return;
     }
     CenterLoader.hide();
-    snackBar(typeof answer.message === 'string' ? answer.message : '');
+    snackBar.show(typeof answer.message === 'string' ? answer.message : '');
     setCanLeave(true);
   };
 
