@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   closeOutline,
   homeOutline,
@@ -20,6 +20,7 @@ import type { RouteArguments, RouteName } from '../../shell/route_names';
 import { useShellServices } from '../../shell/shell_services';
 import { AppVersion } from './app_version';
 import { useOverlay } from './overlay';
+import { useSnackBar } from './snack_bar';
 import { useLogout } from './use_logout';
 import './right_drawer.css';
 
@@ -40,7 +41,7 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   const pageName = useRouteName();
   const locationStatus = useLocationStatus();
   const locationMessage = useLocationMessage();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const signOut = useLogout();
   const [loggedIn, setLoggedIn] = useState(false);
   const [links] = useState(() => ({
@@ -66,7 +67,7 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   const share = () => {
     services.share(shareText + (services.isIos() ? links.appStore : links.playStore)).then(
       (outcome) => {
-        if (outcome === 'copied') void presentToast({ message: 'Copied to clipboard', duration: 2000 });
+        if (outcome === 'copied') snackBar.show('Copied to clipboard', { duration: 2000 });
       },
       (error: unknown) => console.error('share failed', error),
     );

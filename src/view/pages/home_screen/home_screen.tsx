@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonToast } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { box } from '../../../config/box';
@@ -12,6 +12,7 @@ import { useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { usePageShown } from '../../../shell/use_page_shown';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { useOfflineNotice } from '../../components/offline_notice';
 import { pictures } from '../../components/pictures';
 import { useLogout } from '../../components/use_logout';
 import { textSize } from '../../theme/sizes';
@@ -33,9 +34,8 @@ export function HomeScreen() {
   const signOut = useLogout();
   const portrait = useIsPortrait();
   const offline = useConnectivity() === ConnectivityStatus.Offline;
-  const [presentToast, dismissToast] = useIonToast();
   // The red notice belongs to this page: it goes when another page opens over it.
-  const [shown, isShown] = usePageShown(() => void dismissToast());
+  useOfflineNotice('wq-offline-snack', 'No internet connection', 4000);
   const [loggedIn, setLoggedIn] = useState(false);
   const [tripPlanner] = useState(() => dotenv.get(ConfigKey.rvTripPlanner));
   const started = useRef(false);
@@ -47,21 +47,6 @@ export function HomeScreen() {
     if (box.get(StoreKey.userData) !== undefined) setLoggedIn(true);
     services.openLaunchingMessage().catch((error: unknown) => console.error('launching message', error));
   }, [services]);
-
-  // Every frame drawn while offline tells the user again, as long as this page is the one shown.
-  useEffect(() => {
-    if (!shown || !offline) return;
-    void dismissToast().finally(() => {
-      // The page may have been covered while the last notice was going.
-      if (!isShown()) return;
-      return presentToast({
-        message: 'No internet connection',
-        duration: 4000,
-        position: 'bottom',
-        cssClass: 'wq-offline-snack',
-      });
-    });
-  });
 
   const open = (feature: Feature) => {
     if (feature.route) void navigation.push(feature.route);

@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   book,
   checkmarkCircleOutline,
@@ -20,21 +20,23 @@ import {
 import { dotenv } from '../../../config/dotenv';
 import { ConfigKey } from '../../../config/keys';
 import { telUrl } from '../../../device/launcher';
+import { listingIdOf } from '../../../models/listing_id';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { useConnectivity } from '../../../shell/app_streams';
 import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { type ShellServices, useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { usePageShown } from '../../../shell/use_page_shown';
+import { ScreenFrame } from '../../../view/components/screen_frame';
 import { CustomProgressIndicator } from '../../components/custom_progress_indicator';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
 import { ListingHeader } from '../../components/listing_header';
 import type { CommonModel } from '../../components/models/common_model';
-import { listingIdOf } from '../../components/models/listing_id';
-import { ScreenFrame } from '../../components/screen_frame';
+import { useOfflineNotice } from '../../components/offline_notice';
 import { scrollIntoPageView } from '../../components/scroll_animation';
+import { useSnackBar } from '../../components/snack_bar';
 import { gapSize, textSize } from '../../theme/sizes';
 import { openBookingDialog } from './booking_dialog';
 import { type DetailAction, detailActions, guideUrl } from './detail_actions';
@@ -114,7 +116,7 @@ function ListingView({
   const navigation = useNavigation();
   const services = useShellServices();
   const portrait = useIsPortrait();
-  const [presentToast] = useIonToast();
+  const snackBar = useSnackBar();
   const actions = detailActions(listing, isPark);
   const ads = listing.adsdata.flatMap((entry) =>
     typeof entry.ads === 'string' && entry.ads !== '' ? [entry.ads] : [],
@@ -125,7 +127,7 @@ function ListingView({
     if (websiteBase === undefined) return;
     const outcome = await services.share(shareText(listing, isPark, websiteBase));
     if (outcome === 'copied') {
-      await presentToast({ message: 'Copied to clipboard', duration: 2000, position: 'bottom' });
+      snackBar.show('Copied to clipboard', { duration: 2000 });
     }
   };
 
@@ -231,28 +233,11 @@ export interface HotelDetailsScreenProps {
 /** One listing: everything the backend knows about it, and the ways to call, book, share and go there. */
 export function HotelDetailsScreen({ bloc, isPark }: HotelDetailsScreenProps) {
   const state = useBloc(bloc);
-  const offline = useConnectivity() === ConnectivityStatus.Offline;
-  const [presentToast, dismissToast] = useIonToast();
-  const [shown, isShown] = usePageShown(() => void dismissToast());
+  useOfflineNotice('wq-details-offline');
   const [settings] = useState(readSettings);
   const [showReview, setShowReview] = useState(false);
   const [toggles, setToggles] = useState(0);
   const reviewSection = useRef<HTMLElement>(null);
-
-  // Every frame drawn while offline tells the user again.
-  useEffect(() => {
-    if (!shown || !offline) return;
-    void dismissToast().finally(() => {
-      // The page may have been covered while the last notice was going.
-      if (!isShown()) return;
-      return presentToast({
-        message: 'Check internet connection',
-        duration: 3000,
-        position: 'bottom',
-        cssClass: 'wq-details-offline',
-      });
-    });
-  });
 
   // After a toggle has been drawn, the page brings the reviews' place into view.
   useEffect(() => {

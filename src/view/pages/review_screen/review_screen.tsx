@@ -1,4 +1,4 @@
-import { useIonToast, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
@@ -23,6 +23,7 @@ import type { CommonModel } from '../../components/models/common_model';
 import { listingIdOf } from '../../components/models/listing_id';
 import { useOfflineNotice } from '../../components/offline_notice';
 import { ScreenFrame } from '../../components/screen_frame';
+import { useSnackBar } from '../../components/snack_bar';
 import { useTextController, validateFields } from '../../components/text_controller';
 import { gapSize, textSize } from '../../theme/sizes';
 import { RatingBar } from './rating_bar';
@@ -199,18 +200,14 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
 export function ReviewScreen({ bloc, isLoggedIn = storedLogin, now = currentTime }: ReviewScreenProps) {
   const state = useBloc(bloc);
   const navigation = useNavigation();
-  const [presentToast, dismissToast] = useIonToast();
+  const snackBar = useSnackBar();
   const touched = useRef(false);
   /** Set while the sign-in screen is over this one: because of the opening check, or a lost login. */
   const sentToSignIn = useRef<'opening' | 'post' | undefined>(undefined);
   useOfflineNotice('wq-review-offline');
   const offline = useConnectivity() === ConnectivityStatus.Offline;
 
-  const showSnackBar = (message: string) => {
-    void dismissToast().finally(() =>
-      presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'wq-review-snack' }),
-    );
-  };
+  const showSnackBar = (message: string) => snackBar.show(message, { cssClass: 'wq-review-snack' });
 
   // Without a login the sign-in screen comes over this one, after the first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens
