@@ -2,7 +2,16 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 
 const testInfo = () => test.info();
 
-import { grantPosition, hasPath, homeButton, openSearchForm, rows, seedLogin, visiblePage } from './support';
+import {
+  coveredControls,
+  grantPosition,
+  hasPath,
+  homeButton,
+  openSearchForm,
+  rows,
+  seedLogin,
+  visiblePage,
+} from './support';
 
 /** The review page on top. */
 function reviewPage(page: Page): Locator {
@@ -181,9 +190,13 @@ test.describe('posting a review', () => {
     const day = await fillReview(page, form, typed);
 
     await form.getByRole('button', { name: 'SUBMIT' }).tap();
-    await expect(page.locator('ion-toast.wq-review-snack')).toContainText('The review store is busy');
+    const snack = page.locator('ion-toast.wq-review-snack');
+    await expect(snack).toContainText('The review store is busy');
     await expect(form.getByText('Failed to load data')).toHaveCount(0);
     await expectKept(form, typed, day);
+    // The snack bar has its own room: SUBMIT (just tapped) and every other control stay uncovered.
+    await expect.poll(() => coveredControls(page, snack)).toEqual([]);
+    await expect(form.getByRole('button', { name: 'SUBMIT' })).toBeInViewport();
 
     // Two taps at once: the second comes while the first post runs and is dropped.
     const answers: number[] = [];

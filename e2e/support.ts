@@ -204,3 +204,41 @@ export async function installApp(page: Page): Promise<void> {
   await expect(homeScreen(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
+
+/**
+ * The controls of the page on top that something floating (a snack bar, a notice) covers: points of the
+ * control where it is drawn (not scrolled or clipped away) and the floating box lies over it. Empty when
+ * nothing is covered.
+ */
+export async function coveredControls(page: Page, floating: Locator): Promise<string[]> {
+  const handle = await floating.elementHandle();
+  if (!handle) return [];
+  return page.evaluate((over) => {
+    const box = (over.shadowRoot?.querySelector('.toast-wrapper') ?? over).getBoundingClientRect();
+    const controls = document.querySelectorAll<HTMLElement>(
+      '.ion-page:not(.ion-page-hidden) :is(button, a[href], input, textarea, select, [role="button"], [role="radio"], [role="checkbox"], [role="link"])',
+    );
+    const covered: string[] = [];
+    for (const control of controls) {
+      const rect = control.getBoundingClientRect();
+      const left = Math.max(rect.left, box.left) + 1;
+      const right = Math.min(rect.right, box.right) - 1;
+      const top = Math.max(rect.top, box.top) + 1;
+      const bottom = Math.min(rect.bottom, box.bottom) - 1;
+      if (left >= right || top >= bottom) continue;
+      const points = [
+        [(left + right) / 2, (top + bottom) / 2],
+        [left, top],
+        [right, bottom],
+      ] as const;
+      const hidden = points.some(([x, y]) => {
+        const stack = document.elementsFromPoint(x, y);
+        const drawn = stack.some((element) => control === element || control.contains(element));
+        return drawn && (stack[0] === over || over.contains(stack[0] ?? null));
+      });
+      if (hidden)
+        covered.push(control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName);
+    }
+    return covered;
+  }, handle);
+}
