@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { homeScreen, seedStore, storedValue, visiblePage } from './support';
+import { coveredControls, homeScreen, seedStore, storedValue, visiblePage } from './support';
 
 const outbox = join('.e2e-data', 'outbox');
 const secretPrefix = 'wayquill.secret.';
@@ -148,6 +148,9 @@ test.describe('registration and login', () => {
     await form.getByLabel('Password', { exact: true }).fill('not-the-password');
     await form.getByRole('button', { name: 'LOGIN' }).click();
     await expect(snackBar(page, 'Invalid username or password')).toBeVisible();
+    await expect
+      .poll(() => coveredControls(page, snackBar(page, 'Invalid username or password')))
+      .toEqual([]);
     await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
     await expect(form.getByLabel('Username')).toHaveValue(account.username);
     await expect(form.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');

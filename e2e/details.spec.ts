@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   configuration,
+  coveredControls,
   detailsPage,
   hasPath,
   type ListingJson,
@@ -218,9 +219,9 @@ test.describe('what the details offer', () => {
   test('offline, the page says "Check internet connection"', async ({ page, context }) => {
     await openParkNearMe(page, context);
     await context.setOffline(true);
-    await expect(
-      page.locator('ion-toast.wq-details-offline').getByText('Check internet connection'),
-    ).toBeVisible();
+    const snack = page.locator('ion-toast.wq-details-offline');
+    await expect(snack.getByText('Check internet connection')).toBeVisible();
+    await expect.poll(() => coveredControls(page, snack)).toEqual([]);
     await context.setOffline(false);
   });
 });

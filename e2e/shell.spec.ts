@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   configuration,
+  coveredControls,
   grantPosition,
   homeButton,
   homeScreen,
@@ -95,6 +96,7 @@ test.describe('start and home', () => {
     await context.setOffline(true);
     await expect(snack.getByText('No internet connection')).toBeVisible();
     await expect(snack.locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect.poll(() => coveredControls(page, snack)).toEqual([]);
     await context.setOffline(false);
   });
 

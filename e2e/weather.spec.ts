@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { detailsPage, hasPath, openParkNearMe } from './support';
+import { coveredControls, detailsPage, hasPath, openParkNearMe } from './support';
 
 interface ForecastDay {
   readonly dt: number;
@@ -83,9 +83,9 @@ test.describe('local weather', () => {
     await localWeather(page).tap();
     await expect(weatherPage(page).getByRole('article').first()).toBeVisible();
     await context.setOffline(true);
-    await expect(
-      page.locator('ion-toast.wq-weather-offline').getByText('Check internet connection'),
-    ).toBeVisible();
+    const snack = page.locator('ion-toast.wq-weather-offline');
+    await expect(snack.getByText('Check internet connection')).toBeVisible();
+    await expect.poll(() => coveredControls(page, snack)).toEqual([]);
     await context.setOffline(false);
   });
 });
