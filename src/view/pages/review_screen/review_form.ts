@@ -1,8 +1,16 @@
+import {
+  characterCount,
+  MAX_REVIEW_CHARACTERS,
+  MAX_TITLE_CHARACTERS,
+} from '../../../../shared/review_limits';
 import { ReviewPost } from '../../../bloc/review_bloc/review_event';
 import type { CommonModel } from '../../components/models/common_model';
 
-/** A review must be at least this long, counted as typed (blanks included). */
-const MINIMUM_REVIEW_LENGTH = 50;
+/**
+ * A review must be at least this long, counted as typed (blanks included), in characters as the backend
+ * counts them (an emoji is one); at most as long as the backend stores.
+ */
+export const MINIMUM_REVIEW_LENGTH = 50;
 
 /** The picker's range of travel dates. */
 export const FIRST_TRAVEL_DAY = '1930-01-01';
@@ -11,13 +19,23 @@ export const LAST_TRAVEL_DAY = '2100-01-01';
 const HOME_TAB = 'pref_property';
 
 export function titleValidator(text: string): string | undefined {
-  return text === '' ? 'Please enter title' : undefined;
+  if (text === '') return 'Please enter title';
+  if (characterCount(text) > MAX_TITLE_CHARACTERS)
+    return `Please enter at most ${MAX_TITLE_CHARACTERS} characters`;
+  return undefined;
 }
 
 export function reviewValidator(text: string): string | undefined {
   if (text === '') return 'Please enter review';
-  if (text.length < MINIMUM_REVIEW_LENGTH) return 'Please enter minimum 50 characters';
+  const length = characterCount(text);
+  if (length < MINIMUM_REVIEW_LENGTH) return 'Please enter minimum 50 characters';
+  if (length > MAX_REVIEW_CHARACTERS) return `Please enter at most ${MAX_REVIEW_CHARACTERS} characters`;
   return undefined;
+}
+
+/** The counter's length of the review as typed. */
+export function reviewLengthOf(text: string): number {
+  return characterCount(text);
 }
 
 export function counterText(length: number): string {

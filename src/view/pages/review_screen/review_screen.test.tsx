@@ -78,14 +78,21 @@ afterEach(() => {
 
 describe('the review form rules', () => {
   it.each([
-    ['', 'Please enter review'],
-    [fifty.slice(0, 49), 'Please enter minimum 50 characters'],
-    [fifty, undefined],
-    [' '.repeat(50), undefined],
-  ])('a review of %j gives %j', (text, message) => expect(reviewValidator(text)).toBe(message));
+    ['nothing', '', 'Please enter review'],
+    ['49 characters', fifty.slice(0, 49), 'Please enter minimum 50 characters'],
+    ['50 characters', fifty, undefined],
+    ['50 blanks', ' '.repeat(50), undefined],
+    // Counted in characters, an emoji as one, up to what the backend stores.
+    ['49 emoji', '🏕'.repeat(49), 'Please enter minimum 50 characters'],
+    ['5,000 emoji', '🏕'.repeat(5000), undefined],
+    ['5,001 emoji', '🏕'.repeat(5001), 'Please enter at most 5000 characters'],
+    ['5,001 CJK characters', '漢'.repeat(5001), 'Please enter at most 5000 characters'],
+  ])('a review of %s gives %j', (_, text, message) => expect(reviewValidator(text)).toBe(message));
 
-  it('refuses only an empty title; blanks pass and are sent empty', () => {
+  it('refuses an empty or too long title; blanks pass and are sent empty', () => {
     expect(titleValidator('')).toBe('Please enter title');
+    expect(titleValidator('🏕'.repeat(200))).toBeUndefined();
+    expect(titleValidator('🏕'.repeat(201))).toBe('Please enter at most 200 characters');
     expect(titleValidator('   ')).toBeUndefined();
     const post = reviewPostFrom({
       listing: park,

@@ -27,7 +27,14 @@ import { useSnackBar } from '../../components/snack_bar';
 import { useTextController, validateFields } from '../../components/text_controller';
 import { gapSize, textSize } from '../../theme/sizes';
 import { RatingBar } from './rating_bar';
-import { counterText, dayText, reviewPostFrom, reviewValidator, titleValidator } from './review_form';
+import {
+  counterText,
+  dayText,
+  reviewLengthOf,
+  reviewPostFrom,
+  reviewValidator,
+  titleValidator,
+} from './review_form';
 import { TravelDateField } from './travel_date_field';
 import './review_screen.css';
 
@@ -157,7 +164,7 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
         labelText=""
         onChanged={(text) => {
           touched.current = true;
-          setReviewLength(text.length);
+          setReviewLength(reviewLengthOf(text));
         }}
         width={Infinity}
         enabled
