@@ -150,6 +150,32 @@ test.describe('offline', () => {
     await expect(screenTitle(page, 'Your RV Travel Guide')).toBeVisible();
   });
 
+  test('the privacy policy and the disclaimer open offline from their saved copies, else say offline', async ({
+    page,
+    context,
+  }) => {
+    await installApp(page);
+    await goOffline(context);
+    const openLegal = async (name: string) => {
+      await page.goto('/about_us_screen');
+      await visiblePage(page).getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name }).click();
+      await expect(screenTitle(page, name)).toBeVisible();
+    };
+    for (const [name, text] of [
+      ['Privacy Policy', /privacy/i],
+      ['Disclaimer', /disclaim/i],
+    ] as const) {
+      await openLegal(name);
+      await expect(page.frameLocator(`iframe[title="${name}"]`).locator('body')).toContainText(text);
+    }
+    // Without a saved copy the app says it is offline, never the browser's error page.
+    await page.evaluate(() => caches.delete('linked-pages'));
+    await openLegal('Disclaimer');
+    await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
+    await expect(page.locator('iframe[title="Disclaimer"]')).toHaveCount(0);
+  });
+
   test('every screen opens offline by address, even one never opened before', async ({ page, context }) => {
     await installApp(page);
     await goOffline(context);

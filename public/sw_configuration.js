@@ -26,6 +26,7 @@ async function saveForOffline() {
   await configuration.add(request);
   const answer = await configuration.match(request);
   const pages = legalPages(answer ? await answer.text() : '');
+  // LINKED_PAGES_CACHE of src/device/saved_pages.ts, where the app reads them.
   if (pages.length > 0) await (await caches.open('linked-pages')).addAll(pages);
 }
 

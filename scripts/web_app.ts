@@ -6,12 +6,11 @@ import { constants } from 'node:zlib';
 import type { PluginOption } from 'vite';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { LINKED_PAGES_CACHE } from '../src/device/saved_pages.js';
 
 const brandBlue = '#003665';
 
 const LISTING_PICTURES_CACHE = 'listing-pictures';
-/** Also named in public/sw_configuration.js, which fills it at install. */
-const LINKED_PAGES_CACHE = 'linked-pages';
 
 /** Brotli at its best and gzip for the clients without it, written beside each file (".br", ".gz"). */
 export function compressedCopies(): PluginOption {

@@ -1,20 +1,42 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { SavedPages } from '../../../device/saved_pages';
+import { ConnectivityStatus } from '../../../repository/connectivity_status';
+import {
+  fakeNavigation,
+  fakeShellServices,
+  manualStreams,
+  ShellHarness,
+} from '../../../shell/testing/shell_harness';
 import { CustomWebView, frameableAddress } from './custom_webview';
+
+/** Saved copies by address; saving records the address. */
+function fakeSaved(copies: Record<string, string> = {}): SavedPages & { readonly saves: string[] } {
+  const saves: string[] = [];
+  return {
+    saves,
+    find: async (address) => copies[address],
+    save: async (address) => {
+      saves.push(address);
+    },
+  };
+}
 
 function renderPage(
   title: string,
   address: string,
   services = fakeShellServices(),
   navigation = fakeNavigation(),
+  saved = fakeSaved(),
+  streams = manualStreams(),
 ) {
   const view = render(
     <ShellHarness
       services={services}
       navigation={navigation}
+      sources={streams.sources}
       page={{ name: '/custom_webview', argument: [title, address] }}
     >
-      <CustomWebView />
+      <CustomWebView saved={saved} />
     </ShellHarness>,
   );
   return { ...view, navigation };
@@ -56,6 +78,39 @@ describe('CustomWebView', () => {
     expect(launch).toHaveBeenCalledWith('https://example.com/privacy', 'external');
     fireEvent.click(screen.getByLabelText('Back'));
     expect(navigation.calls).toEqual([['pop']]);
+  });
+
+  it("offline shows the saved copy, or the app's own offline message without one", async () => {
+    const address = 'http://localhost:8080/pages/privacy-policy';
+    const saved = fakeSaved({
+      [address]: '<html><head><title>P</title></head><body>Our privacy</body></html>',
+    });
+    const streams = manualStreams();
+    renderPage('Privacy Policy', address, fakeShellServices(), fakeNavigation(), saved, streams);
+    // Online, the page itself, kept for later.
+    expect(screen.getByTitle('Privacy Policy')).toHaveAttribute('src', address);
+    expect(saved.saves).toEqual([address]);
+
+    act(() => streams.connectivity.next(ConnectivityStatus.Offline));
+    await vi.waitFor(() =>
+      expect(screen.getByTitle('Privacy Policy').getAttribute('srcdoc')).toContain('Our privacy'),
+    );
+    const frame = screen.getByTitle('Privacy Policy');
+    expect(frame.getAttribute('srcdoc')).toContain(`<head><base href="${address}">`);
+    expect(frame).not.toHaveAttribute('src');
+
+    const other = manualStreams();
+    renderPage(
+      'Disclaimer',
+      'https://example.com/disclaimer',
+      fakeShellServices(),
+      fakeNavigation(),
+      saved,
+      other,
+    );
+    act(() => other.connectivity.next(ConnectivityStatus.Offline));
+    expect(await screen.findByText('No network connection')).toBeInTheDocument();
+    expect(screen.queryByTitle('Disclaimer')).toBeNull();
   });
 
   it('accepts only web addresses for framing', () => {
