@@ -128,7 +128,7 @@ test.describe('driving directions', () => {
       .toEqual([`https://www.google.com/maps?saddr=${start}&daddr=${destination}`]);
   });
 
-  test('without a position: no pins and no steps; the header, map and button still work', async ({
+  test("without a position: the park's pin, one line why there is no route, and the hand-off to the park", async ({
     page,
   }) => {
     await recordLaunchesAndShares(page);
@@ -160,14 +160,16 @@ test.describe('driving directions', () => {
       .toBeLessThan(latitude - 0.1);
     expect(await pageScroll()).toBe(scrolled);
 
-    await expect(pins(page)).toHaveCount(0);
+    await expect(pins(page)).toHaveCount(1);
     await expect(view.getByRole('button', { name: 'SHOW DIRECTIONS' })).toHaveCount(0);
+    const why = view.getByRole('status').filter({ hasText: 'so there is no route from where you are' });
+    await expect(why).toBeVisible();
+    await expect(why.getByRole('button', { name: 'SETTINGS' })).toBeVisible();
 
-    // Without a stored start the web maps button has nowhere to start from and stays quiet.
-    const button = view.getByRole('button', { name: 'GET DRIVING DIRECTIONS' });
-    await expect(button).toBeEnabled();
-    await button.tap();
-    await page.waitForTimeout(300);
-    expect(await launches(page)).toEqual([]);
+    // Without a stored start the maps service opens with the park as destination, from wherever it finds you.
+    await view.getByRole('button', { name: 'GET DRIVING DIRECTIONS' }).tap();
+    await expect
+      .poll(() => launches(page))
+      .toEqual([`https://www.google.com/maps?daddr=${listing.latitude},${listing.longitude}`]);
   });
 });

@@ -40,25 +40,38 @@ function useLocationAccess(location: LocationProbe, listStatus: string): Locatio
   return access;
 }
 
-const explanations: Record<Exclude<LocationAccess, 'on'>, string> = {
+/** Why a screen works without the device's position: location is off, not allowed, or on (yet no position). */
+export type LocationExplanations = Readonly<Record<Exclude<LocationAccess, 'on'>, string>> & {
+  /** Shown when location is on and allowed and still no position came; none for the near-me lists. */
+  readonly on?: string;
+};
+
+const nearMeExplanations: LocationExplanations = {
   off: 'Location is off, so these are not the listings nearest to you.',
   refused: 'Location is not allowed, so these are not the listings nearest to you.',
 };
 
-/** One line above a near-me list that was loaded without the device's position, with the way to change it. */
+/**
+ * One line on a screen that works without the device's position, with the way to change it: above a
+ * near-me list loaded without it, or wherever `explanations` are for.
+ */
 export function LocationOffNotice({
   location = deviceLocation,
   listStatus,
+  explanations = nearMeExplanations,
 }: {
   readonly location?: LocationProbe;
+  /** Each change asks again; 'initial' waits (the permission prompt may still be up). */
   readonly listStatus: string;
+  readonly explanations?: LocationExplanations;
 }) {
   const services = useShellServices();
   const access = useLocationAccess(location, listStatus);
-  if (access === 'on') return null;
+  const text = access === 'on' ? explanations.on : explanations[access];
+  if (text === undefined || listStatus === 'initial') return null;
   return (
     <div className="wq-location-off" role="status">
-      <p className="wq-location-off__text">{explanations[access]}</p>
+      <p className="wq-location-off__text">{text}</p>
       <button
         type="button"
         className="wq-location-off__settings"

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
 import { StoreKey } from '../../../config/keys';
+import type { LocationPermission } from '../../../device/location';
 import type { DirectionsClient, StepsAnswer, Waypoint } from '../../../repository/directions_service';
 import type { LinePoint } from '../../../repository/polyline';
 import { fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
+import type { LocationProbe } from '../../components/location_off_notice';
 import { MapEngineContext } from '../../components/map_view/map_view';
 import { fakeMapEngine } from '../../components/map_view/testing/fake_map_engine';
 import { CommonModel } from '../../components/models/common_model';
@@ -43,30 +45,38 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+function probe(enabled: boolean, permission: LocationPermission): LocationProbe {
+  return { isServiceEnabled: async () => enabled, checkPermission: async () => permission };
+}
+
 function renderScreen({
   readPosition = async () => here,
   steps = async () => okSteps,
   routeLine = async () => line,
+  location = probe(true, 'whileInUse'),
 }: {
   readPosition?: () => Promise<Waypoint>;
   steps?: DirectionsClient['steps'];
   routeLine?: DirectionsClient['routeLine'];
+  location?: LocationProbe;
 } = {}) {
   const engine = fakeMapEngine();
   const launch = vi.fn(async () => true);
+  const openLocationSettings = vi.fn(async () => undefined);
   render(
-    <ShellHarness services={fakeShellServices({ launch })}>
+    <ShellHarness services={fakeShellServices({ launch, openLocationSettings })}>
       <MapEngineContext.Provider value={engine.load}>
         <DirectionScreen
           listing={listing}
           isPark
           readPosition={readPosition}
           directions={{ steps, routeLine }}
+          location={location}
         />
       </MapEngineContext.Provider>
     </ShellHarness>,
   );
-  return { engine, launch };
+  return { engine, launch, openLocationSettings };
 }
 
 beforeEach(async () => {
@@ -144,29 +154,45 @@ describe('DirectionScreen', () => {
     expect(screen.getByRole('button', { name: 'GET DRIVING DIRECTIONS' })).toBeInTheDocument();
   });
 
-  it('without a position has no pins or steps, and the web maps button still opens the stored trip', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const steps = vi.fn(async () => okSteps);
-    const { engine, launch } = renderScreen({
-      readPosition: async () => {
-        throw new Error('Location permission denied');
-      },
-      steps,
-    });
-    await waitFor(() => expect(engine.maps).toHaveLength(1));
-    await act(async () => undefined);
-    expect(steps).not.toHaveBeenCalled();
-    expect(engine.maps[0]?.markers).toEqual([]);
-    expect(screen.getByRole('heading', { name: 'Lakeside RV Park' })).toBeInTheDocument();
+  it.each([
+    [
+      'not allowed',
+      probe(true, 'denied'),
+      /^Location is not allowed, so there is no route from where you are/,
+    ],
+    ['off', probe(false, 'denied'), /^Location is off, so there is no route from where you are/],
+    ['on, yet unknown', probe(true, 'whileInUse'), /^Your position could not be found/],
+  ])(
+    "without a position (location %s): the park's pin, one line why, and the hand-off to the park",
+    async (_case, location, why) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const steps = vi.fn(async () => okSteps);
+      const { engine, launch, openLocationSettings } = renderScreen({
+        readPosition: async () => {
+          throw new Error('Location permission denied');
+        },
+        steps,
+        location,
+      });
+      await waitFor(() => expect(engine.maps).toHaveLength(1));
+      await act(async () => undefined);
+      expect(steps).not.toHaveBeenCalled();
+      expect(engine.maps[0]?.markers.map((marker) => marker.id)).toEqual(['destPin']);
+      expect(screen.getByRole('heading', { name: 'Lakeside RV Park' })).toBeInTheDocument();
+      expect(await screen.findByText(why)).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'SETTINGS' }));
+      expect(openLocationSettings).toHaveBeenCalledOnce();
 
-    const button = screen.getByRole('button', { name: 'GET DRIVING DIRECTIONS' });
-    fireEvent.click(button);
-    expect(launch).not.toHaveBeenCalled();
-    box.put(StoreKey.coordinates, '[44.1,-72.5]');
-    fireEvent.click(button);
-    expect(launch).toHaveBeenCalledWith(
-      'https://maps.example.com/maps?saddr=44.1,-72.5&daddr=43.9,-71.2',
-      'external',
-    );
-  });
+      // No start stored: the maps service opens with the park as its destination.
+      const button = screen.getByRole('button', { name: 'GET DRIVING DIRECTIONS' });
+      fireEvent.click(button);
+      expect(launch).toHaveBeenLastCalledWith('https://maps.example.com/maps?daddr=43.9,-71.2', 'external');
+      box.put(StoreKey.coordinates, '[44.1,-72.5]');
+      fireEvent.click(button);
+      expect(launch).toHaveBeenLastCalledWith(
+        'https://maps.example.com/maps?saddr=44.1,-72.5&daddr=43.9,-71.2',
+        'external',
+      );
+    },
+  );
 });

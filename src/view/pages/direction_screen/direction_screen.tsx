@@ -17,6 +17,11 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { Gap } from '../../components/gap';
 import { HtmlContent } from '../../components/html_content';
 import { ListingHeader } from '../../components/listing_header';
+import {
+  type LocationExplanations,
+  LocationOffNotice,
+  type LocationProbe,
+} from '../../components/location_off_notice';
 import type { CameraPosition, MapFrame, MapMarker, MapPolyline } from '../../components/map_view/map_types';
 import { MapView } from '../../components/map_view/map_view';
 import type { CommonModel } from '../../components/models/common_model';
@@ -88,9 +93,21 @@ export interface DirectionScreenProps {
   readonly readPosition?: () => Promise<Waypoint>;
   /** The directions service; the configured one unless a test gives one. */
   readonly directions?: DirectionsClient;
+  /** Asked why there is no position; the platform unless a test gives one. */
+  readonly location?: LocationProbe;
 }
 
 const devicePosition = () => deviceLocation.currentPosition();
+
+/** Why there is no route, and (with SETTINGS beside it) what to do about it. */
+const noRouteExplanations: LocationExplanations = {
+  off: 'Location is off, so there is no route from where you are. Turn it on to see one.',
+  refused: 'Location is not allowed, so there is no route from where you are. Allow it to see one.',
+  on: 'Your position could not be found, so there is no route from where you are.',
+};
+
+/** Where the position stands: asked for, known, or not to be had. */
+type PositionState = 'initial' | 'known' | 'unknown';
 
 /**
  * One listing's header, a map with pins at the user and the listing and the driving route between them,
@@ -101,6 +118,7 @@ export function DirectionScreen({
   isPark,
   readPosition = devicePosition,
   directions: givenDirections,
+  location = deviceLocation,
 }: DirectionScreenProps) {
   const services = useShellServices();
   const portrait = useIsPortrait();
@@ -114,6 +132,7 @@ export function DirectionScreen({
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [polylines, setPolylines] = useState<readonly MapPolyline[]>([]);
   const [showDirections, setShowDirections] = useState(false);
+  const [positionState, setPositionState] = useState<PositionState>('initial');
   const [toggles, setToggles] = useState(0);
   const stepsSection = useRef<HTMLElement>(null);
   const [initialCamera] = useState(() => directionsCamera(listing));
@@ -146,7 +165,16 @@ export function DirectionScreen({
     const { readPosition: position, directions: service, listing: target } = latest.current;
     const to = { latitude: target.latitude, longitude: target.longitude };
     position()
-      .then((origin) => service.steps(origin, to))
+      .then(
+        (origin) => {
+          if (latest.current.alive) setPositionState('known');
+          return service.steps(origin, to);
+        },
+        (error: unknown) => {
+          if (latest.current.alive) setPositionState('unknown');
+          throw error;
+        },
+      )
       .then((answer) => {
         if (answer.errorMessage !== undefined) console.warn('directions:', answer.errorMessage);
         if (answer.status === 'OK' && latest.current.alive) setSteps(answer.steps);
@@ -154,17 +182,16 @@ export function DirectionScreen({
       .catch((error: unknown) => console.error('The directions could not be read', error));
   }, []);
 
-  // Once the map is ready: the two pins, then the route line.
+  // Once the map is ready: the listing's pin at once, then the user's pin and the route line.
   const onMapCreated = useCallback(() => {
     const { readPosition: position, directions: service, listing: target } = latest.current;
     const to = { latitude: target.latitude, longitude: target.longitude };
+    const destPin: MapMarker = { id: 'destPin', position: to, label: target.name || 'Destination' };
+    setMarkers([destPin]);
     position()
       .then(async (origin) => {
         if (!latest.current.alive) return;
-        setMarkers([
-          { id: 'sourcePin', position: origin, label: 'Your position' },
-          { id: 'destPin', position: to, label: target.name || 'Destination' },
-        ]);
+        setMarkers([{ id: 'sourcePin', position: origin, label: 'Your position' }, destPin]);
         const points = await service.routeLine(origin, to);
         if (points.length === 0 || !latest.current.alive) return;
         setPolylines([
@@ -197,7 +224,8 @@ export function DirectionScreen({
       console.error(error);
       return;
     }
-    if (!start || mapsBase === undefined) return;
+    // Without a stored start the maps service starts from wherever the user is when it opens.
+    if (mapsBase === undefined) return;
     services
       .launch(webMapsLink(mapsBase, start, destination), 'external')
       .catch((error: unknown) => console.error('launch failed', error));
@@ -226,6 +254,13 @@ export function DirectionScreen({
         />
         <Gap size={gapSize.tight} />
         <DirectionButton text="GET DRIVING DIRECTIONS" portrait={portrait} onPressed={openWebMaps} />
+        {positionState === 'unknown' ? (
+          <LocationOffNotice
+            listStatus={positionState}
+            explanations={noRouteExplanations}
+            location={location}
+          />
+        ) : null}
         <MapView
           className="wq-directions__map"
           initialCamera={initialCamera}

@@ -8,6 +8,9 @@ describe('the web maps link', () => {
     expect(webMapsLink('https://maps.example.com', start, { latitude: 43.9, longitude: -71.2 })).toBe(
       'https://maps.example.com/maps?saddr=44.1,-72.5&daddr=43.9,-71.2',
     );
+    expect(webMapsLink('https://maps.example.com', undefined, { latitude: 43.9, longitude: -71.2 })).toBe(
+      'https://maps.example.com/maps?daddr=43.9,-71.2',
+    );
   });
 
   it.each([

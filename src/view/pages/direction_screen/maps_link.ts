@@ -26,7 +26,13 @@ export function storedStart(text: string | undefined): Waypoint | undefined {
   return { latitude: value[0] as number, longitude: value[1] as number };
 }
 
-/** The trip in the maps web service: from the stored start to the listing. */
-export function webMapsLink(base: string, start: Waypoint, destination: Waypoint): string {
-  return `${base}/maps?saddr=${start.latitude},${start.longitude}&daddr=${destination.latitude},${destination.longitude}`;
+/**
+ * The trip in the maps web service: from the stored start to the listing, or, with no start stored (no
+ * position was ever allowed), to the listing from wherever the maps service finds the user.
+ */
+export function webMapsLink(base: string, start: Waypoint | undefined, destination: Waypoint): string {
+  const to = `daddr=${destination.latitude},${destination.longitude}`;
+  return start === undefined
+    ? `${base}/maps?${to}`
+    : `${base}/maps?saddr=${start.latitude},${start.longitude}&${to}`;
 }
