@@ -1,6 +1,15 @@
 import { chromium, expect, type Locator, type Page, test } from '@playwright/test';
 import { E2E_HTTP_PORT } from '../playwright.config';
-import { grantPosition, homeButton, homeScreen, rows, seedLogin, visiblePage } from './support';
+import {
+  detailsPage,
+  grantPosition,
+  homeButton,
+  homeScreen,
+  openParkNearMe,
+  rows,
+  seedLogin,
+  visiblePage,
+} from './support';
 
 /** The screen's title in its app bar. */
 function screenTitle(page: Page, name: string): Locator {
@@ -125,6 +134,20 @@ test.describe('the first minute', () => {
       await expect(homeScreen(page)).toHaveCount(0);
     });
   }
+
+  test('the directions and the details under them survive a reload', async ({ page, context }) => {
+    const listing = await openParkNearMe(page, context);
+    await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    const directions = page.locator('.wq-directions-page:not(.ion-page-hidden)');
+    const name = directions.getByRole('heading', { name: String(listing.name), exact: true });
+    await expect(name).toBeVisible();
+    await page.reload();
+    await expect(name).toBeVisible();
+    await page.goBack();
+    await expect(
+      detailsPage(page).getByRole('heading', { name: String(listing.name), exact: true }),
+    ).toBeVisible();
+  });
 
   test('the drawer shows one location state: its icon and its line agree', async ({ page, context }) => {
     const openDrawer = async () => {

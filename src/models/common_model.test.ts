@@ -223,6 +223,15 @@ describe('CommonModel equality', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['a full listing', full],
+    ['the bare minimum', { listing_id: 7, star_rating: '4.5' }],
+    ['one card and no position', { id: 3, star_rating: 0, cc_accepted: '', latitude: '' }],
+  ])('reads back equal from its JSON form: %s', (_, json) => {
+    const record = CommonModel.recJson(json);
+    expect(CommonModel.recJson(JSON.parse(JSON.stringify(record.toJson()))).equals(record)).toBe(true);
+  });
+
   it('writes a short text form for diagnostics', () => {
     expect(String(CommonModel.recJson({ id: 3, name: 'Pines', star_rating: 4 }))).toBe(
       'CommonModel { id: 3, name: Pines, city: undefined, state: undefined, star_rating: 4.0, distance: 0.0, total_review: 0 }',

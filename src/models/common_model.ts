@@ -12,7 +12,7 @@ import { numberText, parseDecimal } from '../common/number_text';
 import { FormatError, RecordTypeError } from '../common/record_errors';
 
 /** The 25 fields of a listing record: the record less what it derives from them. */
-export type CommonModelFields = Omit<CommonModel, 'props' | 'equals' | 'hashCode' | 'toString'>;
+export type CommonModelFields = Omit<CommonModel, 'props' | 'equals' | 'hashCode' | 'toString' | 'toJson'>;
 
 export type CommonModelValue = CommonModelFields[keyof CommonModelFields];
 
@@ -226,6 +226,41 @@ export class CommonModel {
 
   get hashCode(): number {
     return jsonHash(this.props);
+  }
+
+  /** The record as the backend would send it, so that `recJson` reads it back equal (kept for a reload). */
+  toJson(): JsonObject {
+    const json: Record<string, JsonValue> = {
+      zipcode: this.zipcode,
+      star_rating: this.star_rating,
+      booking_url: this.booking_url,
+      description: this.description,
+      boondocking: this.boondocking,
+      is_preffered: this.is_preffered,
+      website: this.website,
+      latitude: numberText(this.latitude),
+      longitude: numberText(this.longitude),
+      distance: this.distance,
+      review_details: this.review_details,
+      total_review: this.total_review,
+      guest_guide: this.guest_guide,
+      adsdata: this.adsdata,
+      videodata: this.videodata,
+      is_featured: this.is_featured,
+      mysite_profile: this.mysite_profile,
+    };
+    const optional: Record<string, string | number | undefined> = {
+      id: this.id,
+      name: this.name,
+      street: this.street,
+      state_name: this.state,
+      city: this.city,
+      phone: this.phone,
+      logo: this.logo,
+    };
+    for (const [key, value] of Object.entries(optional)) if (value !== undefined) json[key] = value;
+    if (this.cc_accepted.length > 0) json.cc_accepted = this.cc_accepted.join(',');
+    return json;
   }
 
   /** A short form for diagnostic lines; the description and lists are left out. */

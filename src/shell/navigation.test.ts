@@ -156,15 +156,36 @@ describe('PageRegistry', () => {
     expect(pages.entryFor(path, search)).toEqual({ name: path, argument });
   });
 
-  it('keeps pages with plain arguments across a reload of the session', () => {
+  it('keeps every page across a reload of the session, one opened without an argument included', () => {
     const session = window.sessionStorage;
     session.clear();
     const before = new PageRegistry(session);
     const details = before.open('/hotel_details_screen', ['42', false, true]);
     const directions = before.open('/direction_screen', [listing(), true]);
+    const pages = (
+      ['/custom_search_screen', '/parks_near_me_screen', '/business_near_me_screen'] as const
+    ).map((name) => [name, before.open(name, undefined)] as const);
+    const fromDrawer = before.open('/about_us_screen', false);
     const after = new PageRegistry(session);
     expect(after.entryFor(details)).toEqual({ name: '/hotel_details_screen', argument: ['42', false, true] });
-    expect(after.entryFor(directions)).toBeUndefined();
+    const restored = after.entryFor(directions);
+    expect(restored?.name).toBe('/direction_screen');
+    const [record, isPark] = restored?.argument as [CommonModel, boolean];
+    expect(record.equals(listing())).toBe(true);
+    expect(isPark).toBe(true);
+    for (const [name, path] of pages) expect(after.entryFor(path)).toEqual({ name, argument: undefined });
+    expect(after.entryFor(fromDrawer)).toEqual({ name: '/about_us_screen', argument: false });
+  });
+
+  it('reads a page kept without an argument by an earlier version, which wrote null', () => {
+    window.sessionStorage.setItem(
+      'wayquill.pages',
+      JSON.stringify([['/custom_search_screen/~/a', '/custom_search_screen', null]]),
+    );
+    expect(new PageRegistry(window.sessionStorage).entryFor('/custom_search_screen/~/a')).toEqual({
+      name: '/custom_search_screen',
+      argument: undefined,
+    });
   });
 
   it('ignores a damaged session record', () => {

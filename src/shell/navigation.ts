@@ -53,14 +53,36 @@ export interface PageEntry<N extends RouteName = RouteName> {
 const storageKey = 'wayquill.pages';
 const keptEntries = 40;
 
-/** Arguments that survive a JSON round trip are mirrored to the session so a reload keeps the page. */
-function jsonSafe(name: RouteName, argument: unknown): boolean {
-  if (argument === undefined) return true;
+/** A route's rule, with the argument's type let go: the session holds arguments of every route. */
+function ruleOf(name: RouteName) {
+  return routeRules[name] as {
+    readonly saved?: { toJson(argument: unknown): unknown; fromJson(json: unknown): unknown };
+  };
+}
+
+/**
+ * The argument as the session keeps it, or undefined for an argument that a JSON round trip would not
+ * bring back: a page without one is kept without one, so that a reload opens it again.
+ */
+function sessionForm(name: RouteName, argument: unknown): { readonly json?: unknown } | undefined {
+  if (argument === undefined) return {};
   try {
-    return acceptsArgument(name, JSON.parse(JSON.stringify(argument)));
+    const saved = ruleOf(name).saved;
+    const json: unknown = JSON.parse(JSON.stringify(saved ? saved.toJson(argument) : argument));
+    return acceptsArgument(name, argumentOf(name, [json])) ? { json } : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** The argument a kept entry holds (the part after the path and the name); none when it holds none. */
+function argumentOf(name: RouteName, rest: readonly unknown[]): unknown {
+  if (rest.length === 0) return undefined;
+  const [json] = rest;
+  const saved = ruleOf(name).saved;
+  if (saved) return saved.fromJson(json);
+  // A page without an argument was once kept with null.
+  return json === null && !routeRules[name].generated ? undefined : json;
 }
 
 /** The argument of every pushed page, by its path. */
@@ -82,7 +104,8 @@ export class PageRegistry {
     } while (this.entries.has(path));
     const entry: PageEntry = { name, argument };
     this.entries.set(path, entry);
-    if (jsonSafe(name, argument)) this.writeSession(path, entry);
+    const kept = sessionForm(name, argument);
+    if (kept) this.writeSession(path, name, kept);
     return path;
   }
 
@@ -98,31 +121,33 @@ export class PageRegistry {
     return { name, argument: linkArgument(name, search) };
   }
 
-  private readSession(): Array<[string, PageEntry]> {
+  /** The kept entries as stored: [path, name] or [path, name, argument as JSON]. */
+  private storedItems(): unknown[][] {
     try {
       const text = this.session?.getItem(storageKey);
-      if (!text) return [];
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) return [];
-      return parsed.flatMap((item: unknown): Array<[string, PageEntry]> => {
-        if (!Array.isArray(item) || typeof item[0] !== 'string') return [];
-        const [path, name, argument] = item as [string, unknown, unknown];
-        if (typeof name !== 'string' || !isRouteName(name) || routeNameOfPath(path) !== name) return [];
-        if (routeRules[name].generated && !acceptsArgument(name, argument)) return [];
-        return [[path, { name, argument } as PageEntry]];
-      });
+      const parsed: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(parsed) ? parsed.filter((item): item is unknown[] => Array.isArray(item)) : [];
     } catch {
       return [];
     }
   }
 
-  private writeSession(path: string, entry: PageEntry): void {
+  private readSession(): Array<[string, PageEntry]> {
+    return this.storedItems().flatMap((item): Array<[string, PageEntry]> => {
+      const [path, name, ...rest] = item;
+      if (typeof path !== 'string' || typeof name !== 'string' || !isRouteName(name)) return [];
+      if (routeNameOfPath(path) !== name) return [];
+      const argument = argumentOf(name, rest);
+      if (!acceptsArgument(name, argument)) return [];
+      return [[path, { name, argument } as PageEntry]];
+    });
+  }
+
+  private writeSession(path: string, name: RouteName, kept: { readonly json?: unknown }): void {
     if (!this.session) return;
     try {
-      const stored = this.readSession()
-        .filter(([known]) => known !== path)
-        .map(([known, { name, argument }]) => [known, name, argument]);
-      stored.push([path, entry.name, entry.argument]);
+      const stored = this.storedItems().filter(([known]) => known !== path);
+      stored.push('json' in kept ? [path, name, kept.json] : [path, name]);
       this.session.setItem(storageKey, JSON.stringify(stored.slice(-keptEntries)));
     } catch {
       // A full or blocked session store only costs the page after a reload.

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../common/json';
 import { CommonModel } from '../models/common_model';
 import { isListingId } from '../models/listing_id';
 
@@ -34,6 +35,14 @@ interface RouteRule<N extends RouteName> {
   /** Whether the page carries its route name (the drawer compares names). */
   readonly keepsName: boolean;
   readonly accepts: (argument: unknown) => argument is RouteArguments[N];
+  /**
+   * The argument as JSON, kept with the page so that a reload opens it again, and back: for an argument
+   * that is not plain JSON (a listing record). Plain arguments are kept as they are.
+   */
+  readonly saved?: {
+    readonly toJson: (argument: RouteArguments[N]) => JsonValue;
+    readonly fromJson: (json: unknown) => RouteArguments[N] | undefined;
+  };
 }
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
@@ -74,10 +83,23 @@ export const routeRules: { readonly [N in RouteName]: RouteRule<N> } = {
   '/login_screen': generated(false, isBoolean),
   '/signin_screen': generated(false, isBoolean),
   '/map_screen': generated(false, isBoolean),
-  '/direction_screen': generated(
-    false,
-    tuple((value: unknown): value is CommonModel => value instanceof CommonModel, isBoolean),
-  ),
+  '/direction_screen': {
+    ...generated<'/direction_screen'>(
+      false,
+      tuple((value: unknown): value is CommonModel => value instanceof CommonModel, isBoolean),
+    ),
+    saved: {
+      toJson: ([listing, isPark]) => [listing.toJson(), isPark],
+      fromJson: (json) => {
+        if (!Array.isArray(json) || json.length !== 2 || !isBoolean(json[1])) return undefined;
+        try {
+          return [CommonModel.recJson(json[0]), json[1]];
+        } catch {
+          return undefined;
+        }
+      },
+    },
+  },
   '/custom_webview': generated(
     true,
     tuple(
