@@ -170,8 +170,8 @@ describe('PageRegistry', () => {
     expect(after.entryFor(details)).toEqual({ name: '/hotel_details_screen', argument: ['42', false, true] });
     const restored = after.entryFor(directions);
     expect(restored?.name).toBe('/direction_screen');
-    const [record, isPark] = restored?.argument as [CommonModel, boolean];
-    expect(record.equals(listing())).toBe(true);
+    const [record, isPark] = (restored?.argument ?? []) as [CommonModel?, boolean?];
+    expect(record?.equals(listing())).toBe(true);
     expect(isPark).toBe(true);
     for (const [name, path] of pages) expect(after.entryFor(path)).toEqual({ name, argument: undefined });
     expect(after.entryFor(fromDrawer)).toEqual({ name: '/about_us_screen', argument: false });

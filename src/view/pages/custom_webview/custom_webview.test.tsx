@@ -97,7 +97,7 @@ describe('CustomWebView', () => {
     );
     const frame = screen.getByTitle('Privacy Policy');
     expect(frame.getAttribute('srcdoc')).toContain(`<head><base href="${address}">`);
-    expect(frame).not.toHaveAttribute('src');
+    expect(frame.hasAttribute('src')).toBe(false);
 
     const other = manualStreams();
     renderPage(
