@@ -10,7 +10,6 @@ import { useNavigation } from '../../../shell/navigation';
 import type { RouteName } from '../../../shell/route_names';
 import { useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
-import { usePageShown } from '../../../shell/use_page_shown';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { useOfflineNotice } from '../../components/offline_notice';
 import { pictures } from '../../components/pictures';
