@@ -13,10 +13,11 @@ import './view/theme/theme.css';
 export { box } from './config/box';
 
 async function main(container: HTMLElement): Promise<void> {
-  // The page's still of the home screen shows while start-up runs (it waits, for instance, for the
-  // answer to the notification prompt); the first render replaces it.
+  // The page's still (of the home screen, or the plain frame of another screen) shows while start-up
+  // opens the configuration and the store; the first render replaces it. The device set-up goes on
+  // behind the first screen.
   const root = createRoot(container);
-  let locationEnabled: boolean;
+  let locationEnabled: Promise<boolean>;
   try {
     ({ locationEnabled } = await startUp(defaultStartUpSteps()));
   } catch (error) {

@@ -37,6 +37,7 @@ export function defaultStartUpSteps(): StartUpSteps {
     initialiseLocalNotifications: async () => (await devices).initialiseLocalNotifications(),
     isLocationServiceEnabled: async () => (await devices).isLocationServiceEnabled(),
     lockOrientations,
+    endPendingLogouts: async () => (await devices).endPendingLogouts(),
     listenToNotificationTaps: () => {
       devices
         .then((steps) => steps.listenToNotificationTaps())

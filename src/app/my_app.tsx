@@ -5,7 +5,7 @@ import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'rea
 import { Navigate, useLocation } from 'react-router-dom';
 import { appUpdates } from '../device/app_update';
 import { exitApp, holdAndroidBackButton } from '../device/back_button';
-import { type AppStreamSources, AppStreamsProvider } from '../shell/app_streams';
+import { type AppStreamSources, AppStreamsProvider, type LocationEnabledAtStart } from '../shell/app_streams';
 import { BackPriority, useBackButton } from '../shell/back_button';
 import {
   createNavigation,
@@ -81,8 +81,8 @@ function UnknownAddress() {
 }
 
 export interface MyAppProps {
-  /** Whether the location service was on when the app started. */
-  readonly locationEnabled: boolean;
+  /** Whether the location service was on when the app started (known once start-up's device set-up is through). */
+  readonly locationEnabled: LocationEnabledAtStart;
   readonly sources: AppStreamSources;
   readonly services: ShellServices;
 }

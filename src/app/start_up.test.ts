@@ -2,11 +2,10 @@ import { type StartUpSteps, startUp } from './start_up';
 
 type StepName = keyof StartUpSteps;
 
-const order: StepName[] = [
-  'prepareToolkit',
-  'loadConfiguration',
-  'initialisePush',
-  'openStore',
+/** Before the first screen. */
+const beforeScreen: StepName[] = ['prepareToolkit', 'loadConfiguration', 'initialisePush', 'openStore'];
+/** Behind the first screen, in this order. */
+const deviceSetUp: StepName[] = [
   'storedState',
   'fetchCategories',
   'storeCategories',
@@ -14,9 +13,8 @@ const order: StepName[] = [
   'requestNotificationPermission',
   'initialiseLocalNotifications',
   'isLocationServiceEnabled',
-  'lockOrientations',
-  'listenToNotificationTaps',
 ];
+const alongside: StepName[] = ['endPendingLogouts', 'lockOrientations', 'listenToNotificationTaps'];
 
 /** Steps that record their calls; `failing` throws (or rejects, for asynchronous ones). */
 function recordingSteps(options: { failing?: StepName; storedState?: string; serviceOn?: boolean } = {}) {
@@ -58,6 +56,7 @@ function recordingSteps(options: { failing?: StepName; storedState?: string; ser
     isLocationServiceEnabled: async('isLocationServiceEnabled', options.serviceOn ?? true),
     lockOrientations: async('lockOrientations', undefined),
     listenToNotificationTaps: sync('listenToNotificationTaps', undefined),
+    endPendingLogouts: async('endPendingLogouts', undefined),
   };
   return { steps, calls, stored, fetchedFor, boom };
 }
@@ -67,56 +66,76 @@ describe('startUp', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it('runs every step in order and reports the location service', async () => {
+  it('runs every step, the device set-up in order behind the first screen, and reports the location service', async () => {
     const { steps, calls, stored, fetchedFor } = recordingSteps({ storedState: 'Montana' });
-    await expect(startUp(steps)).resolves.toEqual({ locationEnabled: true });
-    expect(calls).toEqual(order);
+    const { locationEnabled } = await startUp(steps);
+    expect(calls.slice(0, 4)).toEqual(beforeScreen);
+    await expect(locationEnabled).resolves.toBe(true);
+    expect(calls.filter((call) => deviceSetUp.includes(call))).toEqual(deviceSetUp);
+    expect(calls.filter((call) => alongside.includes(call)).sort()).toEqual([...alongside].sort());
     expect(fetchedFor).toEqual(['Montana']);
     expect(stored).toEqual(['[{"id":3,"name":"RV Repair"}]']);
   });
 
   it('asks for the categories of the absent state on a first start', async () => {
     const { steps, fetchedFor } = recordingSteps();
-    await startUp(steps);
+    await (await startUp(steps)).locationEnabled;
     expect(fetchedFor).toEqual(['null']);
   });
 
-  it.each<StepName>(['prepareToolkit', 'loadConfiguration', 'initialisePush', 'openStore'])(
-    'ends with the error when %s fails',
+  it.each<StepName>(beforeScreen)('ends with the error when %s fails', async (failing) => {
+    const { steps, calls, boom } = recordingSteps({ failing });
+    await expect(startUp(steps)).rejects.toBe(boom);
+    expect(calls).toEqual(beforeScreen.slice(0, beforeScreen.indexOf(failing) + 1));
+  });
+
+  it.each<StepName>(['storedState', 'fetchCategories', 'storeCategories', 'isLocationServiceEnabled'])(
+    'when %s fails, skips the rest of the device set-up and still starts',
     async (failing) => {
-      const { steps, calls, boom } = recordingSteps({ failing });
-      await expect(startUp(steps)).rejects.toBe(boom);
-      expect(calls).toEqual(order.slice(0, order.indexOf(failing) + 1));
+      const { steps, calls } = recordingSteps({ failing });
+      await expect((await startUp(steps)).locationEnabled).resolves.toBe(false);
+      expect(calls.filter((call) => deviceSetUp.includes(call))).toEqual(
+        deviceSetUp.slice(0, deviceSetUp.indexOf(failing) + 1),
+      );
     },
   );
 
-  it.each<StepName>([
-    'storedState',
-    'fetchCategories',
-    'storeCategories',
-    'requestNotificationPermission',
-    'isLocationServiceEnabled',
-  ])('when %s fails, skips the rest of steps 4 to 9 and still starts', async (failing) => {
-    const { steps, calls } = recordingSteps({ failing });
-    await expect(startUp(steps)).resolves.toEqual({ locationEnabled: false });
-    expect(calls).toEqual([...order.slice(0, order.indexOf(failing) + 1), ...order.slice(-2)]);
-  });
-
   it('keeps the answer of step 9 when the service is off', async () => {
     const { steps } = recordingSteps({ serviceOn: false });
-    await expect(startUp(steps)).resolves.toEqual({ locationEnabled: false });
+    await expect((await startUp(steps)).locationEnabled).resolves.toBe(false);
+  });
+
+  it('shows the first screen without waiting for the backend, and never for the notification answer', async () => {
+    const { steps, calls } = recordingSteps();
+    const never = new Promise<never>(() => undefined);
+    const held = await startUp({ ...steps, fetchCategories: () => never });
+    expect(calls).toEqual(expect.arrayContaining(['lockOrientations', 'listenToNotificationTaps']));
+    let settled = false;
+    void held.locationEnabled.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    // A prompt nobody answers holds neither the screen nor the rest of the set-up; a refused one neither.
+    for (const requestNotificationPermission of [() => never, () => Promise.reject(new Error('refused'))]) {
+      const run = recordingSteps();
+      const result = await startUp({ ...run.steps, requestNotificationPermission });
+      await expect(result.locationEnabled).resolves.toBe(true);
+      expect(run.calls).toContain('initialiseLocalNotifications');
+    }
   });
 
   it('does not wait for the permission check or the notification set-up, nor fail with them', async () => {
-    const { steps, calls } = recordingSteps();
+    const { steps } = recordingSteps();
     const never = new Promise<void>(() => undefined);
     const result = await startUp({
       ...steps,
       checkLocationPermission: () => never,
       initialiseLocalNotifications: () => Promise.reject(new Error('no channel')),
+      endPendingLogouts: () => Promise.reject(new Error('offline')),
     });
-    expect(result).toEqual({ locationEnabled: true });
-    expect(calls).toContain('listenToNotificationTaps');
+    await expect(result.locationEnabled).resolves.toBe(true);
     await Promise.resolve();
     expect(console.error).toHaveBeenCalledWith('local notification set-up failed', expect.any(Error));
   });
@@ -124,7 +143,7 @@ describe('startUp', () => {
   it('still starts when the orientation lock or the tap listener fails', async () => {
     for (const failing of ['lockOrientations', 'listenToNotificationTaps'] as const) {
       const { steps } = recordingSteps({ failing });
-      await expect(startUp(steps)).resolves.toEqual({ locationEnabled: true });
+      await expect((await startUp(steps)).locationEnabled).resolves.toBe(true);
     }
   });
 });

@@ -24,11 +24,16 @@ export interface StartUpSteps {
   readonly lockOrientations: () => Promise<void>;
   /** 11: what a notification tap does. */
   readonly listenToNotificationTaps: () => void;
+  /** Once the store is open, alongside everything: the backend hears of logouts it missed (offline). */
+  readonly endPendingLogouts: () => Promise<void>;
 }
 
 export interface StartUpResult {
-  /** Whether the location service was on at start; false unless step 9 completed. */
-  readonly locationEnabled: boolean;
+  /**
+   * Whether the location service was on at start, known once the device set-up (steps 4 to 9) is
+   * through; false when it was cut short. The first screen does not wait for it.
+   */
+  readonly locationEnabled: Promise<boolean>;
 }
 
 /** The text form of an absent state, as every value sent to the backend is a text. */
@@ -43,8 +48,29 @@ function inBackground(label: string, work: () => Promise<unknown>): void {
 }
 
 /**
- * Everything that must exist before the first screen, in order. A failure in steps 1 to 3 ends
- * start-up with that error. A failure in steps 4 to 9 skips the rest of them; the app still starts.
+ * Steps 4 to 9, in order, behind the first screen: a backend that does not answer or a notification
+ * prompt nobody answers must not keep the screen from the user. A failure skips the rest of them. The
+ * notification answer is not used, so it is only noted when it comes, and nothing waits for it.
+ */
+async function deviceSetUp(steps: StartUpSteps): Promise<boolean> {
+  try {
+    const categories = await steps.fetchCategories(steps.storedState() ?? absentValue);
+    steps.storeCategories(JSON.stringify(categories));
+    inBackground('location permission check', steps.checkLocationPermission);
+    inBackground('notification permission request', async () => {
+      console.info('notification permission:', await steps.requestNotificationPermission());
+    });
+    inBackground('local notification set-up', steps.initialiseLocalNotifications);
+    return await steps.isLocationServiceEnabled();
+  } catch (error) {
+    console.error('start-up skipped its remaining device set-up', error);
+    return false;
+  }
+}
+
+/**
+ * What must exist before the first screen, in order: the configuration, push and the store. A failure
+ * there ends start-up with that error. The device set-up that follows runs behind the first screen.
  */
 export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
   steps.prepareToolkit();
@@ -52,17 +78,8 @@ export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
   await steps.initialisePush();
   await steps.openStore();
 
-  let locationEnabled = false;
-  try {
-    const categories = await steps.fetchCategories(steps.storedState() ?? absentValue);
-    steps.storeCategories(JSON.stringify(categories));
-    inBackground('location permission check', steps.checkLocationPermission);
-    await steps.requestNotificationPermission();
-    inBackground('local notification set-up', steps.initialiseLocalNotifications);
-    locationEnabled = await steps.isLocationServiceEnabled();
-  } catch (error) {
-    console.error('start-up skipped its remaining device set-up', error);
-  }
+  const locationEnabled = deviceSetUp(steps);
+  inBackground('pending logouts', steps.endPendingLogouts);
 
   // Neither of these keeps the app from showing: a browser may refuse the lock, and taps are extra.
   try {

@@ -27,6 +27,7 @@ export const startUpDevices = {
   requestNotificationPermission: () => pushMessaging.requestPermission(),
   initialiseLocalNotifications: () => localNotifications.initialize([basicChannel]),
   isLocationServiceEnabled: () => deviceLocation.isServiceEnabled(),
+  endPendingLogouts: () => new Services().endPendingSessions(),
   listenToNotificationTaps: () => {
     listenToNotificationTaps();
   },

@@ -109,4 +109,40 @@ describe('app streams', () => {
     expect(screen.getByText('Lolo, Montana')).toBeInTheDocument();
     expect(created.locationMessage).toBe(1);
   });
+
+  it('take the status start-up finds behind the first screen, unless the service reported first', async () => {
+    let found: (enabled: boolean) => void = () => undefined;
+    const atStart = new Promise<boolean>((resolve) => {
+      found = resolve;
+    });
+    const { sources } = countingSources();
+    render(
+      <AppStreamsProvider sources={sources} locationEnabled={atStart}>
+        <Readout read="status" />
+      </AppStreamsProvider>,
+    );
+    expect(screen.getByText('disabled')).toBeInTheDocument();
+    await act(async () => found(true));
+    expect(screen.getByText('enabled')).toBeInTheDocument();
+
+    const late = countingSources();
+    let lateFound: (enabled: boolean) => void = () => undefined;
+    render(
+      <AppStreamsProvider
+        sources={late.sources}
+        locationEnabled={
+          new Promise<boolean>((resolve) => {
+            lateFound = resolve;
+          })
+        }
+      >
+        <div data-testid="late">
+          <Readout read="status" />
+        </div>
+      </AppStreamsProvider>,
+    );
+    act(() => late.status.next('disabled'));
+    await act(async () => lateFound(true));
+    expect(screen.getByTestId('late').textContent).toBe('disabled');
+  });
 });

@@ -43,14 +43,27 @@ class LatestValue<T> {
     };
   };
 
+  /** Whether the source has reported anything yet. */
+  private reported = false;
+
+  /** The starting value, known only after the first screen: taken unless the source has reported since. */
+  settleInitial(value: T): void {
+    if (!this.reported) this.publish(value);
+  }
+
+  private publish(next: T): void {
+    if (Object.is(next, this.value)) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private start(): void {
     if (this.started) return;
     this.started = true;
     try {
       this.createSource().subscribe((next) => {
-        if (Object.is(next, this.value)) return;
-        this.value = next;
-        for (const listener of [...this.listeners]) listener();
+        this.reported = true;
+        this.publish(next);
       });
     } catch (error) {
       console.error('app stream could not start', error);
@@ -64,13 +77,29 @@ export interface AppStreams {
   readonly locationMessage: LatestValue<string>;
 }
 
-function createAppStreams(sources: AppStreamSources, locationEnabled: boolean): AppStreams {
+/**
+ * Whether the location service was on at start: known at once, or once start-up's device set-up is
+ * through (the first screen does not wait for it; until then the status reads disabled).
+ */
+export type LocationEnabledAtStart = boolean | PromiseLike<boolean>;
+
+export function createAppStreams(
+  sources: AppStreamSources,
+  locationEnabled: LocationEnabledAtStart,
+): AppStreams {
+  const locationStatus = new LatestValue<LocationStatus>(
+    locationEnabled === true ? 'enabled' : 'disabled',
+    sources.locationStatus,
+  );
+  if (typeof locationEnabled !== 'boolean') {
+    locationEnabled.then(
+      (enabled) => locationStatus.settleInitial(enabled ? 'enabled' : 'disabled'),
+      (error: unknown) => console.error('location status at start', error),
+    );
+  }
   return {
     connectivity: new LatestValue<ConnectivityStatus>(ConnectivityStatus.WiFi, sources.connectivity),
-    locationStatus: new LatestValue<LocationStatus>(
-      locationEnabled ? 'enabled' : 'disabled',
-      sources.locationStatus,
-    ),
+    locationStatus,
     locationMessage: new LatestValue(initialLocationMessage, sources.locationMessage),
   };
 }
@@ -83,7 +112,7 @@ export function AppStreamsProvider({
   children,
 }: {
   readonly sources: AppStreamSources;
-  readonly locationEnabled: boolean;
+  readonly locationEnabled: LocationEnabledAtStart;
   readonly children: ReactNode;
 }) {
   const [streams] = useState(() => createAppStreams(sources, locationEnabled));
