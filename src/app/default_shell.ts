@@ -72,6 +72,8 @@ export function defaultStreamSources(): AppStreamSources {
       importedSource(
         async () => new (await import('../repository/location_sevice')).PositionService().stream,
       ),
+    loggedIn: () => importedSource(async () => (await import('../repository/login_watch')).watchLogin()),
+    loggedInNow: () => box.get(StoreKey.userData) !== undefined,
   };
 }
 

@@ -1,9 +1,10 @@
 import { type Observable, Subject } from 'rxjs';
 import { type Geocoder, geocoder } from '../device/geocoder';
 import { type DeviceLocation, deviceLocation, type LocationServiceStatus } from '../device/location';
+import { ENABLE_LOCATION_SERVICE } from './location_messages';
 import { placeName } from './services';
 
-export const ENABLE_LOCATION_SERVICE = 'Please enable location service.';
+export { ENABLE_LOCATION_SERVICE } from './location_messages';
 
 /**
  * The location service's status, for every screen. The platform is subscribed to when the stream is

@@ -45,6 +45,8 @@ function countingSources() {
       created.locationMessage += 1;
       return message;
     },
+    loggedIn: () => new Subject<boolean>(),
+    loggedInNow: () => false,
   };
   return { sources, created, connectivity, status, message };
 }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 import { ConnectivityStatus } from '../repository/connectivity_status';
+import { LOCATION_SERVICE_DISABLED_MESSAGE, namesAPlace } from '../repository/location_messages';
 
 /** The location service's status as the shell offers it. */
 export type LocationStatus = 'enabled' | 'disabled';
@@ -13,9 +14,13 @@ export interface AppStreamSources {
   readonly connectivity: () => StreamSource<ConnectivityStatus>;
   readonly locationStatus: () => StreamSource<LocationStatus>;
   readonly locationMessage: () => StreamSource<string>;
+  /** Whether a login is stored, as it changes here and in other tabs (`watchLogin`). */
+  readonly loggedIn: () => StreamSource<boolean>;
+  /** Whether a login is stored now: the stream's value until its source first reports. */
+  readonly loggedInNow: () => boolean;
 }
 
-const initialLocationMessage = 'Location service is disabled.';
+const initialLocationMessage = LOCATION_SERVICE_DISABLED_MESSAGE;
 
 /**
  * The latest value of an app-wide stream. Its source is created the first time a screen reads it and
@@ -75,6 +80,7 @@ export interface AppStreams {
   readonly connectivity: LatestValue<ConnectivityStatus>;
   readonly locationStatus: LatestValue<LocationStatus>;
   readonly locationMessage: LatestValue<string>;
+  readonly loggedIn: LatestValue<boolean>;
 }
 
 /**
@@ -101,6 +107,7 @@ export function createAppStreams(
     connectivity: new LatestValue<ConnectivityStatus>(ConnectivityStatus.WiFi, sources.connectivity),
     locationStatus,
     locationMessage: new LatestValue(initialLocationMessage, sources.locationMessage),
+    loggedIn: new LatestValue(sources.loggedInNow(), sources.loggedIn),
   };
 }
 
@@ -142,4 +149,22 @@ export function useLocationStatus(): LocationStatus {
 /** The place name that follows the device's position, or a notice about the location service. */
 export function useLocationMessage(): string {
   return useLatest(useStreams().locationMessage);
+}
+
+/** Whether a user is logged in; a logout in another tab of the browser shows within a moment. */
+export function useLoggedIn(): boolean {
+  return useLatest(useStreams().loggedIn);
+}
+
+/** Location as the screens show it: one state for the icon and the line beside it. */
+export interface LocationState {
+  /** On only while the service is on and a position came: the message then names a place. */
+  readonly on: boolean;
+  readonly message: string;
+}
+
+export function useLocationState(): LocationState {
+  const status = useLocationStatus();
+  const message = useLocationMessage();
+  return { on: status === 'enabled' && namesAPlace(message), message };
 }

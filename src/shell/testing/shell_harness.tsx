@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
-import { Subject } from 'rxjs';
+import { merge, Subject } from 'rxjs';
+import { box } from '../../config/box';
+import { StoreKey } from '../../config/keys';
+import type { OtherTabs } from '../../device/other_tabs';
 import type { ConnectivityStatus } from '../../repository/connectivity_status';
+import { watchLogin } from '../../repository/login_watch';
 import { type AppStreamSources, AppStreamsProvider, type LocationStatus } from '../app_streams';
 import { type Navigation, NavigationContext, PageContext, type PageEntry } from '../navigation';
 import type { RouteName } from '../route_names';
@@ -49,17 +53,23 @@ export function fakeShellServices(overrides: Partial<ShellServices> = {}): Shell
   };
 }
 
-/** Stream sources a test feeds by hand. */
+const noOtherTabs: OtherTabs = { onRemoved: () => () => undefined };
+
+/** Stream sources a test feeds by hand; the login follows the store. */
 export function manualStreams() {
   const connectivity = new Subject<ConnectivityStatus>();
   const locationStatus = new Subject<LocationStatus>();
   const locationMessage = new Subject<string>();
+  const loggedIn = new Subject<boolean>();
   const sources: AppStreamSources = {
     connectivity: () => connectivity,
     locationStatus: () => locationStatus,
     locationMessage: () => locationMessage,
+    // Follows the store, as the app's own source does, and what a test sends.
+    loggedIn: () => (box.isOpen ? merge(watchLogin(box, noOtherTabs), loggedIn) : loggedIn),
+    loggedInNow: () => box.isOpen && box.get(StoreKey.userData) !== undefined,
   };
-  return { sources, connectivity, locationStatus, locationMessage };
+  return { sources, connectivity, locationStatus, locationMessage, loggedIn };
 }
 
 /** The shell's contexts around a screen under test, without Ionic's router. */

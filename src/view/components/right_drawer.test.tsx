@@ -143,13 +143,17 @@ describe('RightDrawer', () => {
     await waitFor(() => expect(working.onClose).toHaveBeenCalledOnce());
   });
 
-  it('shows the location message and colours the location icon by the service status', async () => {
+  it('shows one location state: the icon is on only beside a place name, with the service on', async () => {
     const streams = manualStreams();
-    renderDrawer({ sources: streams.sources, locationEnabled: false });
+    renderDrawer({ sources: streams.sources, locationEnabled: true });
     const drawer = screen.getByTestId('right-drawer');
     const locationIcon = () =>
       within(drawer).getByText('Location Settings').parentElement?.querySelector('.wq-drawer__icon');
+    // The service is on, but no position has come (the permission is not decided, or refused).
     expect(await within(drawer).findByText('Location service is disabled.')).toBeInTheDocument();
+    expect(locationIcon()).toHaveClass('wq-drawer__icon--off');
+    act(() => streams.locationMessage.next('Please enable location service.'));
+    expect(within(drawer).getByText('Please enable location service.')).toBeInTheDocument();
     expect(locationIcon()).toHaveClass('wq-drawer__icon--off');
     act(() => {
       streams.locationStatus.next('enabled');
@@ -159,6 +163,8 @@ describe('RightDrawer', () => {
       within(drawer).getByText('Clark Fork, Missoula, Montana 59801, United States'),
     ).toBeInTheDocument();
     expect(locationIcon()).toHaveClass('wq-drawer__icon--on');
+    act(() => streams.locationStatus.next('disabled'));
+    expect(locationIcon()).toHaveClass('wq-drawer__icon--off');
   });
 
   it('ends with the app version', async () => {

@@ -10,10 +10,9 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { box } from '../../config/box';
 import { dotenv } from '../../config/dotenv';
-import { ConfigKey, StoreKey } from '../../config/keys';
-import { useLocationMessage, useLocationStatus } from '../../shell/app_streams';
+import { ConfigKey } from '../../config/keys';
+import { useLocationState, useLoggedIn } from '../../shell/app_streams';
 import { BackPriority } from '../../shell/back_button';
 import { useNavigation, useRouteName } from '../../shell/navigation';
 import type { RouteArguments, RouteName } from '../../shell/route_names';
@@ -39,21 +38,16 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
   const navigation = useNavigation();
   const services = useShellServices();
   const pageName = useRouteName();
-  const locationStatus = useLocationStatus();
-  const locationMessage = useLocationMessage();
+  const location = useLocationState();
   const snackBar = useSnackBar();
   const signOut = useLogout();
-  const [loggedIn, setLoggedIn] = useState(false);
+  const loggedIn = useLoggedIn();
   const [links] = useState(() => ({
     privacyPolicy: dotenv.get(ConfigKey.privacyPolicyLink) ?? '',
     disclaimer: dotenv.get(ConfigKey.disclaimerLink) ?? '',
     playStore: dotenv.get(ConfigKey.playStoreLink) ?? '',
     appStore: dotenv.get(ConfigKey.appStoreLink) ?? '',
   }));
-
-  useEffect(() => {
-    if (box.get(StoreKey.userData) !== undefined) setLoggedIn(true);
-  }, []);
 
   const onRoute = <N extends RouteName>(name: N, argument: RouteArguments[N]) => {
     onClose();
@@ -96,7 +90,7 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
       label: 'Location Settings',
       icon: locateOutline,
       action: openLocationSettings,
-      iconClass: locationStatus === 'disabled' ? 'wq-drawer__icon--off' : 'wq-drawer__icon--on',
+      iconClass: location.on ? 'wq-drawer__icon--on' : 'wq-drawer__icon--off',
     },
     { label: 'About us', icon: informationCircleOutline, action: () => onRoute('/about_us_screen', false) },
     ...(loggedIn ? [{ label: 'Logout', icon: logOutOutline, action: () => void logout() }] : []),
@@ -137,7 +131,7 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
           {' and '}
           {link('Disclaimer', () => onRoute('/custom_webview', ['Disclaimer', links.disclaimer]))}
         </p>
-        <p className="wq-drawer__location">{locationMessage}</p>
+        <p className="wq-drawer__location">{location.message}</p>
         <AppVersion />
       </footer>
     </>

@@ -74,6 +74,47 @@ describe('HomeScreen', () => {
     expect(logout).toHaveBeenCalledOnce();
   });
 
+  it('follows a logout made elsewhere (the drawer, another tab, an expired session)', async () => {
+    await openStore({ user_data: '{"user_id":5}' });
+    render(
+      <ShellHarness>
+        <HomeScreen />
+      </ShellHarness>,
+    );
+    expect(await screen.findByLabelText('Logout')).toBeInTheDocument();
+    act(() => box.delete('user_data'));
+    expect(await screen.findByText('Log in / Register')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['CUSTOM SEARCH', [['push', '/custom_search_screen', undefined]], []],
+    ['RV TRIP PLANNER', [], [['https://trips.example.com/plan', 'external']]],
+  ])(
+    'opens %s when it was tapped on the still of this screen, before the app was up',
+    (tapped, pushes, opened) => {
+      const navigation = fakeNavigation();
+      const launch = vi.fn(async () => true);
+      let taps = [tapped];
+      const stillTap = () => {
+        const [first] = taps;
+        taps = [];
+        return first;
+      };
+      const { rerender } = render(
+        <ShellHarness navigation={navigation} services={fakeShellServices({ launch })}>
+          <HomeScreen stillTap={stillTap} />
+        </ShellHarness>,
+      );
+      rerender(
+        <ShellHarness navigation={navigation} services={fakeShellServices({ launch })}>
+          <HomeScreen stillTap={stillTap} />
+        </ShellHarness>,
+      );
+      expect(navigation.calls).toEqual(pushes);
+      expect(launch.mock.calls).toEqual(opened);
+    },
+  );
+
   it('stays as it is when the logout fails', async () => {
     await openStore({ user_data: '{"user_id":5}' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

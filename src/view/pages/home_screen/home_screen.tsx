@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { box } from '../../../config/box';
 import { dotenv } from '../../../config/dotenv';
-import { ConfigKey, StoreKey } from '../../../config/keys';
+import { ConfigKey } from '../../../config/keys';
+import { takeStillTap } from '../../../device/still_tap';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
-import { useConnectivity } from '../../../shell/app_streams';
+import { useConnectivity, useLoggedIn } from '../../../shell/app_streams';
 import { useNavigation } from '../../../shell/navigation';
 import type { RouteName } from '../../../shell/route_names';
 import { useShellServices } from '../../../shell/shell_services';
@@ -27,7 +27,7 @@ const features: readonly Feature[] = [
 ];
 
 /** The first screen: logo, slogan, the four main features and the log-in or logout action. */
-export function HomeScreen() {
+export function HomeScreen({ stillTap = takeStillTap }: { readonly stillTap?: () => string | undefined }) {
   const navigation = useNavigation();
   const services = useShellServices();
   const signOut = useLogout();
@@ -35,26 +35,29 @@ export function HomeScreen() {
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   // The red notice belongs to this page: it goes when another page opens over it.
   useOfflineNotice('wq-offline-snack', 'No internet connection', 4000);
-  const [loggedIn, setLoggedIn] = useState(false);
+  const loggedIn = useLoggedIn();
   const [tripPlanner] = useState(() => dotenv.get(ConfigKey.rvTripPlanner));
   const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    services.setUpNotifications();
-    if (box.get(StoreKey.userData) !== undefined) setLoggedIn(true);
-    services.openLaunchingMessage().catch((error: unknown) => console.error('launching message', error));
-  }, [services]);
 
   const open = (feature: Feature) => {
     if (feature.route) void navigation.push(feature.route);
     else void services.launch(tripPlanner, 'external');
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first home screen of a run, once
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    services.setUpNotifications();
+    services.openLaunchingMessage().catch((error: unknown) => console.error('launching message', error));
+    // A feature tapped on the still of this screen, before the app was up.
+    const label = stillTap();
+    const tapped = features.find((feature) => feature.label === label);
+    if (tapped) open(tapped);
+  }, [services]);
+
   const logout = async () => {
     if (!(await signOut())) return;
-    setLoggedIn(false);
     await navigation.clearStackAndPush('/signin_screen', false);
   };
 
