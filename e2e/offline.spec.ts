@@ -1,5 +1,14 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { grantPosition, hasPath, homeButton, homeScreen, installApp, rows, visiblePage } from './support';
+import {
+  coveredControls,
+  grantPosition,
+  hasPath,
+  homeButton,
+  homeScreen,
+  installApp,
+  rows,
+  visiblePage,
+} from './support';
 
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
@@ -11,6 +20,14 @@ function screenTitle(page: Page, name: string): Locator {
 }
 
 const savedNotice = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M — you are offline$/;
+
+/**
+ * The saved-copy notice of the page on top (each page has its own, under its app bar; the page on top is
+ * the last one, and the page it covers is not hidden until the slide has ended).
+ */
+function savedCopyNotice(page: Page): Locator {
+  return visiblePage(page).last().getByRole('status').filter({ hasText: savedNotice });
+}
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -41,10 +58,10 @@ test.describe('offline', () => {
     await homeButton(page, 'PARKS NEAR ME').tap();
     const savedRow = rows(page).and(page.locator(`[data-listing-id="${id}"]`));
     await expect(savedRow).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
+    await expect(savedCopyNotice(page)).toBeVisible();
     await savedRow.getByRole('button', { name: 'VIEW PROFILE' }).tap();
     await expect(details.getByRole('heading', { name, exact: true })).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
+    await expect(savedCopyNotice(page)).toBeVisible();
   });
 
   test('a first visit is enough: the app starts offline afterwards', async ({ page, context }) => {
@@ -143,7 +160,7 @@ test.describe('offline', () => {
       `/hotel_details_screen?argument=${encodeURIComponent(JSON.stringify([id, false, true]))}`,
     );
     await expect(details.getByRole('heading', { name, exact: true })).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: savedNotice })).toBeVisible();
+    await expect(savedCopyNotice(page)).toBeVisible();
     await page.goto('/?from=share');
     await expect(homeScreen(page)).toBeVisible();
     await page.goto('/custom_search_screen?from=share');
@@ -174,6 +191,48 @@ test.describe('offline', () => {
     await openLegal('Disclaimer');
     await expect(visiblePage(page).getByText('No network connection')).toBeVisible();
     await expect(page.locator('iframe[title="Disclaimer"]')).toHaveCount(0);
+  });
+
+  test('the saved-copy notice takes its own room: no control of the results, the map or the details is under it', async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await installApp(page);
+    const notice = savedCopyNotice(page);
+    const search = async () => {
+      await page.goto('/');
+      await homeButton(page, 'CUSTOM SEARCH').tap();
+      await visiblePage(page).getByRole('button', { name: 'SEARCH', exact: true }).tap();
+      await expect(rows(page).first()).toBeVisible();
+    };
+    const openMap = async () => {
+      await visiblePage(page).getByRole('button', { name: 'Show in Map' }).tap();
+      await expect(visiblePage(page).getByTestId('map-view')).toHaveAttribute('data-ready', 'true', {
+        timeout: 15_000,
+      });
+    };
+    const openFirst = async () => {
+      await rows(page).first().getByRole('button', { name: 'VIEW PROFILE' }).tap();
+      await expect(visiblePage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
+    };
+    // Online first, so that the results, the map's list and a listing are saved.
+    await search();
+    await openMap();
+    await page.goBack();
+    await openFirst();
+
+    await goOffline(context);
+    await search();
+    await expect(notice).toBeVisible();
+    expect(await coveredControls(page, notice)).toEqual([]);
+    await openMap();
+    await expect(notice).toBeVisible();
+    expect(await coveredControls(page, notice)).toEqual([]);
+    await page.goBack();
+    await openFirst();
+    await expect(notice).toBeVisible();
+    expect(await coveredControls(page, notice)).toEqual([]);
   });
 
   test('every screen opens offline by address, even one never opened before', async ({ page, context }) => {

@@ -206,9 +206,9 @@ export async function installApp(page: Page): Promise<void> {
 }
 
 /**
- * The controls of the page on top that something floating (a snack bar, a notice) covers: points of the
- * control where it is drawn (not scrolled or clipped away) and the floating box lies over it. Empty when
- * nothing is covered.
+ * The controls of the page on top that something floating (a snack bar, a notice) covers: the control is
+ * drawn (not scrolled or clipped away) at a point inside the floating box. Empty when nothing is covered;
+ * a notice that takes its own room has nothing drawn under it.
  */
 export async function coveredControls(page: Page, floating: Locator): Promise<string[]> {
   const handle = await floating.elementHandle();
@@ -231,11 +231,11 @@ export async function coveredControls(page: Page, floating: Locator): Promise<st
         [left, top],
         [right, bottom],
       ] as const;
-      const hidden = points.some(([x, y]) => {
-        const stack = document.elementsFromPoint(x, y);
-        const drawn = stack.some((element) => control === element || control.contains(element));
-        return drawn && (stack[0] === over || over.contains(stack[0] ?? null));
-      });
+      // Drawn there (not scrolled or clipped away) under the floating box, which is not its own.
+      if (over.contains(control) || control.contains(over)) continue;
+      const hidden = points.some(([x, y]) =>
+        document.elementsFromPoint(x, y).some((element) => control === element || control.contains(element)),
+      );
       if (hidden)
         covered.push(control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName);
     }

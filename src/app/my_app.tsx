@@ -16,7 +16,6 @@ import {
 } from '../shell/navigation';
 import { type ShellServices, ShellServicesContext } from '../shell/shell_services';
 import { CenterLoaderHost } from '../view/components/center_loader';
-import { SavedCopyNotice } from '../view/components/saved_copy_notice';
 import { UpdateNotice } from '../view/components/update_notice';
 import { AppLinkOpener } from './app_links';
 import { loadScreen, routeElements } from './routes';
@@ -101,7 +100,6 @@ export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
               <AppLinkOpener />
               <UnknownAddress />
               <IonRouterOutlet>{routes}</IonRouterOutlet>
-              <SavedCopyNotice />
             </NavigationProvider>
           </IonReactRouter>
           <CenterLoaderHost />

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useState } from 'react';
+import { skip } from 'rxjs';
 import { type TripPack, tripPack } from '../../repository/trip_pack';
+import { usePageShown } from '../../shell/use_page_shown';
 import './notices.css';
 
 const savedDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
@@ -11,31 +12,23 @@ function savedCopyText(savedAt: Date): string {
 }
 
 /**
- * Tells that the page shows a saved copy because the network failed. Each page keeps its own notice, so
- * going back to a page drawn from a saved copy shows it again, and a page with fresh answers shows none.
+ * Tells that the page shows a saved copy because the network failed. It sits in the page's own header,
+ * under the app bar, and takes its own room there: the page's content starts below it, so nothing is
+ * hidden under it. Each page keeps its own notice (an answer belongs to the page shown when it arrives),
+ * so going back to a page drawn from a saved copy shows it again, and a page with fresh answers shows none.
  */
 export function SavedCopyNotice({ pack = tripPack }: { readonly pack?: Pick<TripPack, 'stream'> }) {
-  const { pathname } = useLocation();
-  const [byPage, setByPage] = useState<ReadonlyMap<string, Date>>(new Map());
-  // An answer belongs to the page open when it arrives.
-  const page = useRef(pathname);
-  page.current = pathname;
+  const [savedAt, setSavedAt] = useState<Date | undefined>(undefined);
+  const [, isShown] = usePageShown();
 
   useEffect(() => {
-    const subscription = pack.stream.subscribe((savedAt) => {
-      const path = page.current;
-      setByPage((pages) => {
-        if (savedAt === undefined && !pages.has(path)) return pages;
-        const next = new Map(pages);
-        if (savedAt === undefined) next.delete(path);
-        else next.set(path, savedAt);
-        return next;
-      });
+    // What the pack holds as this page opens is the page before's.
+    const subscription = pack.stream.pipe(skip(1)).subscribe((next) => {
+      if (isShown()) setSavedAt(next);
     });
     return () => subscription.unsubscribe();
-  }, [pack]);
+  }, [pack, isShown]);
 
-  const savedAt = byPage.get(pathname);
   if (savedAt === undefined) return null;
   return (
     <div className="wq-notice wq-notice--saved" role="status">

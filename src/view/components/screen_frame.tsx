@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useSideDrawer } from './menu_button';
 import { pictures } from './pictures';
+import { RightDrawer } from './right_drawer';
+import { SavedCopyNotice } from './saved_copy_notice';
 import './screen_frame.css';
 
 export interface ScreenFrameProps {
@@ -50,6 +52,7 @@ export function ScreenFrame({
           </div>
           {menu ? menuButton : null}
         </IonToolbar>
+        <SavedCopyNotice />
       </IonHeader>
       <IonContent className="wq-frame__content" scrollY={scrollY}>
         {children}
