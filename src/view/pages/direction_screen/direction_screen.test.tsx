@@ -161,7 +161,7 @@ describe('DirectionScreen', () => {
       /^Location is not allowed, so there is no route from where you are/,
     ],
     ['off', probe(false, 'denied'), /^Location is off, so there is no route from where you are/],
-    ['on, yet unknown', probe(true, 'whileInUse'), /^Your position could not be found/],
+    ['on, yet unknown', probe(true, 'whileInUse'), /^Your position is not known/],
   ])(
     "without a position (location %s): the park's pin, one line why, and the hand-off to the park",
     async (_case, location, why) => {

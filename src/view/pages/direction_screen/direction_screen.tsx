@@ -101,9 +101,9 @@ const devicePosition = () => deviceLocation.currentPosition();
 
 /** Why there is no route, and (with SETTINGS beside it) what to do about it. */
 const noRouteExplanations: LocationExplanations = {
-  off: 'Location is off, so there is no route from where you are. Turn it on to see one.',
-  refused: 'Location is not allowed, so there is no route from where you are. Allow it to see one.',
-  on: 'Your position could not be found, so there is no route from where you are.',
+  off: 'Location is off, so there is no route from where you are.',
+  refused: 'Location is not allowed, so there is no route from where you are.',
+  on: 'Your position is not known, so there is no route from where you are.',
 };
 
 /** Where the position stands: asked for, known, or not to be had. */
