@@ -5,16 +5,12 @@ import {
   grantPosition,
   homeButton,
   homeScreen,
+  openDrawer,
   openParkNearMe,
   rows,
+  screenTitle,
   seedLogin,
-  visiblePage,
 } from './support';
-
-/** The screen's title in its app bar. */
-function screenTitle(page: Page, name: string): Locator {
-  return visiblePage(page).getByRole('banner').getByRole('heading', { name, level: 1, exact: true });
-}
 
 /** Holds the app's start-up script until the returned release is called, so the page's still stays up. */
 async function holdAppScript(page: Page): Promise<() => void> {
@@ -150,24 +146,18 @@ test.describe('the first minute', () => {
   });
 
   test('the drawer shows one location state: its icon and its line agree', async ({ page, context }) => {
-    const openDrawer = async () => {
-      await visiblePage(page).getByRole('button', { name: 'Open menu' }).click();
-      const drawer = page.getByRole('navigation', { name: 'Menu' });
-      await expect(drawer.getByText('Menu', { exact: true })).toBeVisible();
-      return drawer;
-    };
     const icon = (drawer: Locator) =>
       drawer.getByRole('button', { name: 'Location Settings' }).locator('.wq-drawer__icon');
 
     // Not allowed (the browser refuses on its own): the line asks for the service, the icon is off.
     await page.goto('/about_us_screen');
-    let drawer = await openDrawer();
+    let drawer = await openDrawer(page);
     await expect(drawer.getByText('Please enable location service.')).toBeVisible();
     await expect(icon(drawer)).toHaveClass(/wq-drawer__icon--off/);
 
     await grantPosition(context);
     await page.reload();
-    drawer = await openDrawer();
+    drawer = await openDrawer(page);
     await expect(drawer.getByText(/Missoula/)).toBeVisible();
     await expect(icon(drawer)).toHaveClass(/wq-drawer__icon--on/);
   });

@@ -6,17 +6,14 @@ import {
   homeButton,
   homeScreen,
   installApp,
+  openDrawer,
   rows,
+  screenTitle,
   visiblePage,
 } from './support';
 
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
-}
-
-/** The screen's title in its app bar (home, still on its way out, has the same words as its slogan). */
-function screenTitle(page: Page, name: string): Locator {
-  return visiblePage(page).getByRole('banner').getByRole('heading', { name, level: 1, exact: true });
 }
 
 const savedNotice = /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M — you are offline$/;
@@ -175,8 +172,7 @@ test.describe('offline', () => {
     await goOffline(context);
     const openLegal = async (name: string) => {
       await page.goto('/about_us_screen');
-      await visiblePage(page).getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name }).click();
+      await (await openDrawer(page)).getByRole('button', { name }).click();
       await expect(screenTitle(page, name)).toBeVisible();
     };
     for (const [name, text] of [

@@ -7,6 +7,7 @@ import {
   homeScreen,
   launches,
   missoula,
+  openDrawer,
   recordLaunchesAndShares,
   seedStore,
   storeEntries,
@@ -20,13 +21,6 @@ async function openStartedApp(page: Page, path = '/'): Promise<void> {
   await expect(
     page.getByRole('heading', { level: 1 }).or(homeScreen(page).getByText('Your RV Travel Guide')).first(),
   ).toBeVisible();
-}
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Menu' });
-  await expect(drawer.getByText('Menu', { exact: true })).toBeVisible();
-  return drawer;
 }
 
 async function drawerEntries(drawer: Locator): Promise<string[]> {

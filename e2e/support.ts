@@ -33,6 +33,19 @@ export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)');
 }
 
+/** The screen's title in the app bar of the page on top (home has none; its slogan has the same words). */
+export function screenTitle(page: Page, name: string): Locator {
+  return visiblePage(page).getByRole('banner').getByRole('heading', { name, level: 1, exact: true });
+}
+
+/** Opens the side drawer from the menu button of the page on top; resolves with it. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await visiblePage(page).getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer.getByText('Menu', { exact: true })).toBeVisible();
+  return drawer;
+}
+
 /** A listing as the backend sends it. */
 export type ListingJson = Record<string, unknown>;
 

@@ -68,68 +68,60 @@ describe('login', () => {
     expect(answer.statusCode).toBeLessThan(500);
     expect(answer.json()).toEqual({ status: 'error', message });
   });
-});
 
-describe('logout', () => {
-  let t: TestApp;
-  let ann: TestUser;
-  beforeAll(async () => {
-    t = await startTestApp();
-    ann = await addUser(t.db, 'Ann');
-  });
-  afterAll(() => t.close());
-
-  const signIn = async () =>
-    (
-      await t.app.inject({
+  describe('logout', () => {
+    const signIn = async () =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/app/login',
+          ...form({ username: 'Ann', password: ann.password }),
+        })
+      ).json().token as string;
+    /** A request that needs a live session: the password change answers 401 "expired" without one. */
+    const withToken = (fields: Record<string, string>, headers: Record<string, string>) => {
+      const request = form(fields);
+      return { ...request, headers: { ...request.headers, ...headers } };
+    };
+    const change = (token: string) =>
+      t.app.inject({
         method: 'POST',
-        url: '/app/login',
-        ...form({ username: 'Ann', password: ann.password }),
-      })
-    ).json().token as string;
-  /** A request that needs a live session: the password change answers 401 "expired" without one. */
-  const withToken = (fields: Record<string, string>, headers: Record<string, string>) => {
-    const request = form(fields);
-    return { ...request, headers: { ...request.headers, ...headers } };
-  };
-  const change = (token: string) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/app/change-password',
-      ...withToken(
-        {
-          user_id: String(ann.id),
-          old_password: 'wrong-password',
-          new_password: 'secret12',
-          confirm_password: 'secret12',
-        },
-        { 'x-access-token': `Bearer ${token}` },
-      ),
+        url: '/app/change-password',
+        ...withToken(
+          {
+            user_id: String(ann.id),
+            old_password: 'wrong-password',
+            new_password: 'secret12',
+            confirm_password: 'secret12',
+          },
+          { 'x-access-token': `Bearer ${token}` },
+        ),
+      });
+    const logout = (headers: Record<string, string>) =>
+      t.app.inject({ method: 'POST', url: '/app/logout', ...withToken({}, headers) });
+
+    it('ends the session of its token only, and the token answers 401 afterwards', async () => {
+      const [phone, laptop] = [await signIn(), await signIn()];
+      expect((await change(phone)).statusCode).not.toBe(401);
+
+      const answer = await logout({ 'x-access-token': `Bearer ${phone}` });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ status: 'success', message: 'Logged out' });
+
+      const after = await change(phone);
+      expect(after.statusCode).toBe(401);
+      expect(after.json()).toMatchObject({ status: 'expired' });
+      expect((await change(laptop)).statusCode).not.toBe(401);
     });
-  const logout = (headers: Record<string, string>) =>
-    t.app.inject({ method: 'POST', url: '/app/logout', ...withToken({}, headers) });
 
-  it('ends the session of its token only, and the token answers 401 afterwards', async () => {
-    const [phone, laptop] = [await signIn(), await signIn()];
-    expect((await change(phone)).statusCode).not.toBe(401);
-
-    const answer = await logout({ 'x-access-token': `Bearer ${phone}` });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ status: 'success', message: 'Logged out' });
-
-    const after = await change(phone);
-    expect(after.statusCode).toBe(401);
-    expect(after.json()).toMatchObject({ status: 'expired' });
-    expect((await change(laptop)).statusCode).not.toBe(401);
-  });
-
-  it.each([
-    ['no token', {}],
-    ['an unknown token', { 'x-access-token': `Bearer ${'Z'.repeat(43)}` }],
-  ])('succeeds with %s: there is no session left to end', async (_case, headers) => {
-    const answer = await logout(headers);
-    expect(answer.statusCode).toBe(200);
-    expect(answer.json().status).toBe('success');
+    it.each([
+      ['no token', {}],
+      ['an unknown token', { 'x-access-token': `Bearer ${'Z'.repeat(43)}` }],
+    ])('succeeds with %s: there is no session left to end', async (_case, headers) => {
+      const answer = await logout(headers);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().status).toBe('success');
+    });
   });
 });
 
