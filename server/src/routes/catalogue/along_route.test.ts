@@ -319,7 +319,10 @@ describe('/parks_along_route over a real connection', () => {
       `${base}?${new URLSearchParams({ polyline: route.overview_polyline.points, page_id: '1' })}`,
     );
     expect(cross.status).toBe(200);
-    const tooLong = await fetch(`${base}?${new URLSearchParams({ polyline: longLine(4000), page_id: '1' })}`);
+    // Past the 96 KB an address and its headers may take.
+    const tooLong = await fetch(
+      `${base}?${new URLSearchParams({ polyline: longLine(30_000), page_id: '1' })}`,
+    );
     expect(tooLong.status).toBe(431);
   });
 });
