@@ -145,6 +145,9 @@ test.describe('driving directions', () => {
     const map = mapView(view);
     await waitForMapReady(map);
     expect(Number(await map.getAttribute('data-latitude'))).toBeCloseTo(Number(listing.latitude), 5);
+    // The line why there is no route comes once the position has failed: the layout is settled then.
+    const why = view.getByRole('status').filter({ hasText: 'so there is no route from where you are' });
+    await expect(why).toBeVisible();
     // A drag that starts on the map moves the map, not the page around it.
     const pageScroll = () =>
       view.locator('ion-content').evaluate(async (content) => {
@@ -162,8 +165,6 @@ test.describe('driving directions', () => {
 
     await expect(pins(page)).toHaveCount(1);
     await expect(view.getByRole('button', { name: 'SHOW DIRECTIONS' })).toHaveCount(0);
-    const why = view.getByRole('status').filter({ hasText: 'so there is no route from where you are' });
-    await expect(why).toBeVisible();
     await expect(why.getByRole('button', { name: 'SETTINGS' })).toBeVisible();
 
     // Without a stored start the maps service opens with the park as destination, from wherever it finds you.

@@ -13,8 +13,8 @@ const OFFLINE_NOTICE = 'Check internet connection';
 export function useOfflineNotice(cssClass: string, message = OFFLINE_NOTICE, duration = 3000): void {
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   const snackBar = useSnackBar();
-  const [shown] = usePageShown(snackBar.hide);
+  const [shown, isShown] = usePageShown(snackBar.hide);
   useEffect(() => {
-    if (shown && offline) snackBar.show(message, { cssClass, duration });
+    if (shown && offline) snackBar.show(message, { cssClass, duration, when: isShown });
   });
 }

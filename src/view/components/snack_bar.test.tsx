@@ -52,4 +52,13 @@ describe('the snack bar', () => {
     act(() => second.snackBar().hide());
     await waitFor(() => expect(toastMessages()).toEqual([]));
   });
+
+  it('shows nothing when, its turn come, it is no longer wanted (its page was covered meanwhile)', async () => {
+    const screenOne = mounted();
+    let wanted = true;
+    act(() => screenOne.snackBar().show('Check internet connection', { when: () => wanted }));
+    wanted = false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toastMessages()).toEqual([]);
+  });
 });

@@ -7,6 +7,8 @@ export interface SnackBarOptions {
   readonly duration?: number;
   /** The toast's class, by which a screen's styles and journeys know it. */
   readonly cssClass?: string;
+  /** Asked when its turn comes (the one before may still be going): false shows nothing after all. */
+  readonly when?: () => boolean;
 }
 
 export interface SnackBar {
@@ -53,7 +55,10 @@ export function useSnackBar(): SnackBar {
     (message: string, options: SnackBarOptions = {}) => {
       if (message === '') return;
       enqueue(async () => {
+        if (options.when && !options.when()) return;
         await shown?.dismiss();
+        // The page may have been covered while the last one was going.
+        if (options.when && !options.when()) return;
         const token = {};
         shown = { token, dismiss };
         mine.current = token;

@@ -136,10 +136,11 @@ export function DirectionScreen({
   const [toggles, setToggles] = useState(0);
   const stepsSection = useRef<HTMLElement>(null);
   const [initialCamera] = useState(() => directionsCamera(listing));
-  // Once the pins are there the map shows both, then the whole route when it comes.
+  // Once both pins are there the map shows both, then the whole route when it comes; the park's pin
+  // alone (no position) leaves the map where it opened, on the park.
   const frame = useMemo<MapFrame | undefined>(
     () =>
-      markers.length === 0
+      markers.length < 2
         ? undefined
         : {
             points: [
