@@ -140,7 +140,7 @@ describe('posting a review', () => {
     });
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual({ status: 'success', message: 'Review posted successfully' });
-    expect(reviews()).toEqual([expect.objectContaining({ review, title_review: title })]);
+    expect(await reviews()).toEqual([expect.objectContaining({ review, title_review: title })]);
   });
 
   it('refuses one character more than the form takes, counting an emoji once', async () => {
@@ -152,7 +152,7 @@ describe('posting a review', () => {
     });
     const title = await post(headers, { title_review: '😀'.repeat(MAX_TITLE_CHARACTERS + 1) });
     expect(title.json()).toEqual({ status: 'error', message: 'The title must be at most 200 characters' });
-    expect(reviews()).toHaveLength(0);
+    expect(await reviews()).toHaveLength(0);
   });
 
   it('takes "null" and a fraction as the overall rating', async () => {
