@@ -5,6 +5,7 @@ import { isAllowedPicture, type PictureOrigins, pictureOrigins } from '../../../
 import { dotenv } from '../../config/dotenv';
 import { ConfigKey } from '../../config/keys';
 import { launcher, safeExternalUrl } from '../../device/launcher';
+import { serviceOrigin } from '../../device/platform';
 import './html_content.css';
 
 /** Turns backend HTML into markup that is safe to insert: only the allow-list below survives. */
@@ -21,7 +22,7 @@ const config: Config = {
 function imageHosts(): PictureOrigins {
   if (!dotenv.isLoaded) return pictureOrigins(undefined, undefined);
   const host = dotenv.get(ConfigKey.host);
-  return pictureOrigins(host ? `https://${host}` : undefined, dotenv.get(ConfigKey.assetsUrl));
+  return pictureOrigins(host ? serviceOrigin(host) : undefined, dotenv.get(ConfigKey.assetsUrl));
 }
 
 function createSanitizer(createPurifier: DOMPurify): HtmlSanitizer {

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useNavigation } from '../../shell/navigation';
 import { useSideDrawer } from './menu_button';
 import { pictures } from './pictures';
-import { RightDrawer } from './right_drawer';
 import { SavedCopyNotice } from './saved_copy_notice';
 import './screen_frame.css';
 

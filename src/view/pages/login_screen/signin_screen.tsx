@@ -8,7 +8,6 @@ import { useIsPortrait } from '../../../shell/use_orientation';
 import { CenterLoader } from '../../components/center_loader';
 import { useSideDrawer } from '../../components/menu_button';
 import { pictures } from '../../components/pictures';
-import { RightDrawer } from '../../components/right_drawer';
 import { useSnackBar } from '../../components/snack_bar';
 import { useFormReactions } from '../../components/use_form_reactions';
 import { Agreement } from './agreement';
