@@ -7,6 +7,7 @@
  */
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { type RatioRow, ratioRow } from './ratios';
+import { spread } from './stats';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 50;
@@ -270,65 +271,78 @@ async function measureBareList(browser: Browser, baseUrl: string): Promise<Brows
   }
 }
 
-/** Runs both measurements against a backend that serves the built app, and prints them side by side. */
+const REPETITIONS = 3;
+
+function printFigures(runs: readonly BrowserFigures[], bareRuns: readonly BrowserFigures[]): void {
+  const both = (of: (figures: BrowserFigures) => number, format: (values: number[]) => string) =>
+    `${format(runs.map(of)).padStart(24)} | ${format(bareRuns.map(of))}`;
+  const ms = (values: number[]) => spread(values, 0, ' ms');
+  // Only long tasks (over 50 ms) and events of 16 ms or more are reported: 0 means less than that.
+  const count = (values: number[]) => spread(values);
+  const ratio = (values: number[]) => spread(values, 2);
+  const mb = (values: number[]) =>
+    spread(
+      values.map((bytes) => bytes / 1_048_576),
+      1,
+      ' MB',
+    );
+  console.log(
+    `Search results in Chromium at ${CPU_SLOWDOWN}× CPU throttling, ${REPETITIONS} runs, median (range)` +
+      ' (app | bare list of plain rows; 0 ms: no input delay of 16 ms, no task over 50 ms)',
+  );
+  const lines: Array<[string, string]> = [
+    ['SEARCH tap to tenth row', both((f) => f.tapToTenthRowMs, ms)],
+    [`longest input delay, ${PAGES} pages by touch`, both((f) => f.longestInputDelayMs, ms)],
+    ['longest task while scrolling', both((f) => f.longestTaskMs, ms)],
+    ['rows reached', both((f) => f.rows, count)],
+    ['DOM nodes with 10 rows', both((f) => f.domNodesAt10, count)],
+    ['DOM nodes with the rows reached', both((f) => f.domNodesAtEnd, count)],
+    ['DOM nodes, rows reached / 10 rows', both((f) => f.domNodesAtEnd / f.domNodesAt10, ratio)],
+    ['JS heap with 10 rows', both((f) => f.heapAt10, mb)],
+    ['JS heap with the rows reached', both((f) => f.heapAtEnd, mb)],
+  ];
+  for (const [name, values] of lines) console.log(`  ${name.padEnd(40)} ${values}`);
+  if ([...runs, ...bareRuns].some((figures) => figures.rows < ROWS))
+    console.log(`  (fewer than ${ROWS} rows in a run: the search has fewer results)`);
+}
+
+/**
+ * Runs both measurements against a backend that serves the built app, REPETITIONS times in turn, and prints
+ * them side by side.
+ */
 export async function runBrowserBench(baseUrl: string): Promise<RatioRow[]> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
-    const app = await measureApp(browser, baseUrl);
-    const bare = await measureBareList(browser, baseUrl);
-    const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
-    // Only long tasks (over 50 ms) and events of 16 ms or more are reported: none means less than that.
-    const under = (value: number, floor: number) => (value > 0 ? ms(value) : `< ${floor} ms`.padStart(9));
-    const count = (value: number) => String(value).padStart(9);
-    const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1).padStart(6)} MB`;
-    console.log(
-      `Search results in Chromium at ${CPU_SLOWDOWN}× CPU throttling (app | bare list of plain rows)`,
-    );
-    console.log(
-      `  SEARCH tap to tenth row:                 ${ms(app.tapToTenthRowMs)} | ${ms(bare.tapToTenthRowMs)}`,
-    );
-    console.log(
-      `  longest input delay, ${PAGES} pages by touch:   ${under(app.longestInputDelayMs, 16)} | ${under(bare.longestInputDelayMs, 16)}`,
-    );
-    console.log(
-      `  longest task while scrolling:            ${under(app.longestTaskMs, 50)} | ${under(bare.longestTaskMs, 50)}`,
-    );
-    console.log(`  rows reached:                            ${count(app.rows)} | ${count(bare.rows)}`);
-    console.log(
-      `  DOM nodes with 10 rows:                  ${count(app.domNodesAt10)} | ${count(bare.domNodesAt10)}`,
-    );
-    console.log(
-      `  DOM nodes with the rows reached:         ${count(app.domNodesAtEnd)} | ${count(bare.domNodesAtEnd)}`,
-    );
-    console.log(
-      `  DOM nodes, rows reached / 10 rows:       ${(app.domNodesAtEnd / app.domNodesAt10).toFixed(2).padStart(9)} | ${(bare.domNodesAtEnd / bare.domNodesAt10).toFixed(2).padStart(9)}  (target for the app <= 1.5)`,
-    );
-    console.log(`  JS heap with 10 rows:                    ${mb(app.heapAt10)} | ${mb(bare.heapAt10)}`);
-    console.log(`  JS heap with the rows reached:           ${mb(app.heapAtEnd)} | ${mb(bare.heapAtEnd)}`);
-    if (app.rows < ROWS || bare.rows < ROWS)
-      console.log(`  (fewer than ${ROWS} rows: the search has fewer results)`);
+    const runs: BrowserFigures[] = [];
+    const bareRuns: BrowserFigures[] = [];
+    for (let repetition = 0; repetition < REPETITIONS; repetition++) {
+      runs.push(await measureApp(browser, baseUrl));
+      bareRuns.push(await measureBareList(browser, baseUrl));
+    }
+    printFigures(runs, bareRuns);
     // A delay below a frame is noise: both are floored at 16 ms, the observer's own threshold.
     const floor = (value: number) => Math.max(16, value);
+    const ratios = (of: (app: BrowserFigures, bare: BrowserFigures) => number) =>
+      runs.map((app, i) => of(app, bareRuns[i] as BrowserFigures));
+    const rows = Math.min(...runs.map((figures) => figures.rows));
     return [
       ratioRow(
         'browser',
         'SEARCH tap → tenth row, app ÷ bare list',
-        [app.tapToTenthRowMs / bare.tapToTenthRowMs],
+        ratios((app, bare) => app.tapToTenthRowMs / bare.tapToTenthRowMs),
         { atMost: 2 },
       ),
       ratioRow(
         'browser',
         `longest input delay over ${PAGES} pages, app ÷ bare list`,
-        [floor(app.longestInputDelayMs) / floor(bare.longestInputDelayMs)],
-        { atMost: 2 },
+        ratios((app, bare) => floor(app.longestInputDelayMs) / floor(bare.longestInputDelayMs)),
+        { atMost: 2, every: true },
       ),
       ratioRow(
         'browser',
-        `app DOM nodes, ${app.rows} rows ÷ 10 rows`,
-        [app.domNodesAtEnd / app.domNodesAt10],
-        {
-          atMost: 1.5,
-        },
+        `app DOM nodes, ${rows} rows ÷ 10 rows`,
+        runs.map((app) => app.domNodesAtEnd / app.domNodesAt10),
+        { atMost: 1.5, every: true },
       ),
     ];
   } finally {

@@ -1,8 +1,9 @@
 /**
  * Lighthouse (mobile form factor, simulated slow 4G and 4× CPU) on the home screen of the app and of the
  * bare Ionic starter, both built with the same compression step and served by the same backend code over
- * HTTPS in the same run: performance score, first and largest contentful paint, and the bytes sent for
- * start-up (the page, its scripts and its styles, compressed as they travel).
+ * HTTPS in the same run: performance score, first and largest contentful paint, total blocking time, and the
+ * bytes sent for start-up (the page, its scripts and its styles, compressed as they travel). The two pages
+ * and Chrome's debugging port take ports that follow BENCH_PORT.
  *
  * Standalone: `npx tsx bench/lighthouse.ts`.
  */
@@ -16,11 +17,8 @@ import type { FastifyInstance } from 'fastify';
 import lighthouse, { type Result } from 'lighthouse';
 import { build } from 'vite';
 import { compressedCopies } from '../scripts/web_app.js';
-import { buildApp } from '../server/src/app.js';
-import { openSqliteStores } from '../server/src/data/sqlite/stores.js';
-import { seedSampleData } from '../server/src/sample/seed.js';
-import { readSettings } from '../server/src/settings.js';
-import { loadOrCreateCertificate } from '../server/src/tls.js';
+import { servePages } from './page_server';
+import { BENCH_PORTS } from './ports';
 import { type RatioRow, ratioRow } from './ratios';
 
 const root = resolve(import.meta.dirname, '..');
@@ -29,12 +27,14 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = 3;
 const PAINT_TARGET = 1.1;
 const BYTES_TARGET = 1.15;
+const BLOCKING_TARGET = 2;
 const STARTUP_TYPES = new Set(['Document', 'Script', 'Stylesheet']);
 
 export interface LighthouseFigures {
   readonly score: number;
   readonly fcpMs: number;
   readonly lcpMs: number;
+  readonly tbtMs: number;
   /** Transferred bytes of the page, its scripts and styles. */
   readonly startupBytes: number;
   /** Transferred bytes of everything the load fetched. */
@@ -61,28 +61,6 @@ async function buildBoth(scratch: string): Promise<{ app: string; starter: strin
   return { app, starter };
 }
 
-/** The backend serving one build at "/", over HTTPS on a free port. */
-async function serve(
-  name: string,
-  appDir: string,
-  dataDir: string,
-): Promise<{ server: FastifyInstance; origin: string }> {
-  const settings = readSettings({ DATA_DIR: dataDir, APP_DIR: appDir, PORT: '0', LOG_LEVEL: 'error' }, true);
-  const stores = openSqliteStores({
-    file: join(dataDir, `${name}.db`),
-    sessionTtlSeconds: settings.sessionTtlSeconds,
-  });
-  await seedSampleData(stores, { listings: 300, password: 'bench-password' });
-  const tls = await loadOrCreateCertificate(dataDir);
-  // The app closes the stores when it closes.
-  const server = await buildApp({ stores, settings, https: { key: tls.key, cert: tls.cert } });
-  await server.listen({ port: 0, host: 'localhost' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  settings.publicHost = `localhost:${port}`;
-  return { server, origin: `https://localhost:${port}` };
-}
-
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -102,6 +80,7 @@ function figuresOf(lhr: Result): LighthouseFigures {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
     lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
     startupBytes: bytes((item) => STARTUP_TYPES.has(item.resourceType ?? '')),
     totalBytes: bytes(() => true),
     compressed: lhr.audits['uses-text-compression']?.score === 1,
@@ -122,12 +101,13 @@ async function audit(url: string, port: number): Promise<LighthouseFigures> {
 }
 
 function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFigures {
-  const pick = (key: 'score' | 'fcpMs' | 'lcpMs' | 'startupBytes' | 'totalBytes') =>
+  const pick = (key: 'score' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'startupBytes' | 'totalBytes') =>
     median(runs.map((run) => run[key]));
   return {
     score: pick('score'),
     fcpMs: pick('fcpMs'),
     lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
     startupBytes: pick('startupBytes'),
     totalBytes: pick('totalBytes'),
     compressed: runs.every((run) => run.compressed),
@@ -141,11 +121,12 @@ export async function runLighthouseBench(): Promise<{ app: LighthouseFigures; st
   try {
     console.log('Lighthouse: building the app and the bare starter…');
     const builds = await buildBoth(scratch);
-    const app = await serve('app', builds.app, scratch);
-    const starter = await serve('starter', builds.starter, scratch);
+    const app = await servePages('app', builds.app, scratch, BENCH_PORTS.appPage);
+    const starter = await servePages('starter', builds.starter, scratch, BENCH_PORTS.starterPage);
     servers.push(app.server, starter.server);
     chrome = await chromeLauncher.launch({
       chromePath: CHROMIUM,
+      port: BENCH_PORTS.chromeDebugging,
       // The backend's certificate is self-signed.
       chromeFlags: ['--headless=new', '--no-sandbox', '--ignore-certificate-errors', '--disable-gpu'],
     });
@@ -173,6 +154,7 @@ function report(app: LighthouseFigures, starter: LighthouseFigures): void {
     ['performance score', String(app.score), String(starter.score), ''],
     ['first contentful paint', ms(app.fcpMs), ms(starter.fcpMs), ratio(app.fcpMs, starter.fcpMs)],
     ['largest contentful paint', ms(app.lcpMs), ms(starter.lcpMs), ratio(app.lcpMs, starter.lcpMs)],
+    ['total blocking time', ms(app.tbtMs), ms(starter.tbtMs), ratio(app.tbtMs, starter.tbtMs)],
     [
       'start-up bytes sent',
       kB(app.startupBytes),
@@ -200,6 +182,7 @@ function report(app: LighthouseFigures, starter: LighthouseFigures): void {
   verdict('first contentful paint', ratio(app.fcpMs, starter.fcpMs), PAINT_TARGET);
   verdict('largest contentful paint', ratio(app.lcpMs, starter.lcpMs), PAINT_TARGET);
   verdict('start-up bytes', ratio(app.startupBytes, starter.startupBytes), BYTES_TARGET);
+  verdict('total blocking time', ratio(app.tbtMs, Math.max(1, starter.tbtMs)), BLOCKING_TARGET);
 }
 
 /** The Lighthouse rows of the benchmark's closing table. */
@@ -211,6 +194,9 @@ export async function runLighthouseSection(): Promise<RatioRow[]> {
     }),
     ratioRow('lighthouse', 'largest contentful paint ÷ bare starter', [app.lcpMs / starter.lcpMs], {
       atMost: PAINT_TARGET,
+    }),
+    ratioRow('lighthouse', 'total blocking time ÷ bare starter', [app.tbtMs / Math.max(1, starter.tbtMs)], {
+      atMost: BLOCKING_TARGET,
     }),
     ratioRow('lighthouse', 'start-up bytes sent ÷ bare starter', [app.startupBytes / starter.startupBytes], {
       atMost: BYTES_TARGET,

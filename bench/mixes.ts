@@ -1,17 +1,25 @@
 /**
  * The request mixes of the backend benchmark, drawn from the benchmark database itself so that they look
- * like what people send: browsing with and without a country, keywords far more varied than the keyword
- * cache holds, towns with and without a radius, device positions with and without a radius, near-me lists
- * with and without a position, and city prefixes of one to four letters. Pages vary so that the page cache
- * keeps meeting listings it has not written yet.
+ * like what people send: browsing with and without a country, keywords drawn by a Zipf law over thousands
+ * of words (see keywords.ts), towns with and without a radius, device positions with and without a radius,
+ * near-me lists with and without a position, and city prefixes of one to four letters. Pages vary so that
+ * the page cache keeps meeting listings it has not written yet. Keyword searches and plain browsing also
+ * come as mixes of their own, so that each is measured apart.
  */
 import type Database from 'better-sqlite3';
 import { AMENITIES, BUSINESS_CATEGORIES, PARK_CATEGORIES, STATES } from '../server/src/data/reference.js';
 import { Prng } from '../server/src/sample/prng.js';
 import { searchQuery } from '../server/src/testing/search_query.js';
+import { KeywordDraw, keywordPages, keywordWords } from './keywords';
 
 export interface RequestMixes {
+  /** Every kind of park search, keywords included. */
   search: string[];
+  /** Keyword searches in any country, and in one country (a state for a third of them). */
+  keywordAnywhere: string[];
+  keywordInCountry: string[];
+  /** Plain browsing: no keyword, no place, no radius; with and without a country, state or filters. */
+  browse: string[];
   preferredBusiness: string[];
   parksNearMe: string[];
   servicesNearMe: string[];
@@ -21,7 +29,6 @@ export interface RequestMixes {
 }
 
 const MIX_SIZE = 3000;
-const KEYWORDS = 1500;
 
 type Point = [number, number];
 
@@ -32,7 +39,7 @@ function query(path: string, values: Record<string, string>): string {
 interface Pools {
   positions: Point[];
   towns: string[];
-  keywords: string[];
+  keywords: KeywordDraw;
   parkIds: number[];
   businessIds: number[];
 }
@@ -53,25 +60,11 @@ function pools(db: Database.Database, prng: Prng): Pools {
     .all()
     .filter((_place, i) => i % 37 === 0)
     .map((place) => `${place.name}, ${abbreviation.get(place.state_id) ?? ''}`);
-  // Words and word starts of names and towns: many more than the keyword cache keeps.
-  const words = new Set<string>();
-  for (const listing of listings) {
-    for (const word of `${listing.name} ${listing.city}`.toLowerCase().match(/[a-z]{3,}/g) ?? []) {
-      words.add(word);
-      words.add(word.slice(0, 3 + (word.length % 3)));
-    }
-  }
-  const keywords = prng.sample([...words], KEYWORDS);
-  // Shuffled so that neighbouring requests do not share a cache line of the work.
-  for (let i = keywords.length - 1; i > 0; i--) {
-    const j = prng.int(0, i);
-    [keywords[i], keywords[j]] = [keywords[j] as string, keywords[i] as string];
-  }
   const jitter = () => (prng.next() - 0.5) * 0.4;
   return {
     positions: listings.map((listing): Point => [listing.latitude + jitter(), listing.longitude + jitter()]),
     towns,
-    keywords,
+    keywords: new KeywordDraw(keywordWords(db), prng),
     parkIds: listings.filter((listing) => listing.kind === 'park').map((listing) => listing.id),
     businessIds: listings.filter((listing) => listing.kind === 'business').map((listing) => listing.id),
   };
@@ -80,20 +73,18 @@ function pools(db: Database.Database, prng: Prng): Pools {
 /** A search form left as it opens, in any country. */
 const NO_SEARCH = searchQuery({ country: '' });
 
-/** One search of the mix; `shape` picks which kind. */
-function searchValues(serial: number, prng: Prng, pools: Pools): Record<string, string> {
-  const shape = serial % 10;
+/** Browsing with no keyword, place or radius; `shape` picks which kind. */
+function browseValues(shape: number, prng: Prng, pools: Pools): Record<string, string> {
   const state = prng.pick(STATES);
-  const [latitude, longitude] = prng.pick(pools.positions);
-  const position = { latitude: latitude.toFixed(4), longitude: longitude.toFixed(4) };
-  // A keyword is searched, then paged through: its first page is the one the keyword cache has not seen.
-  const keyword = () => pools.keywords[Math.floor(serial / 30) % pools.keywords.length] as string;
-  switch (shape) {
-    case 0: // browsing without a country, from a device position
-      return { ...position };
-    case 1: // browsing one state
+  switch (shape % 4) {
+    case 0: {
+      // without a country, from a device position
+      const [latitude, longitude] = prng.pick(pools.positions);
+      return { latitude: latitude.toFixed(4), longitude: longitude.toFixed(4) };
+    }
+    case 1: // one state
       return { country: state.country, state: state.name };
-    case 2: // browsing one country with filters
+    case 2: // one country with filters
       return {
         country: prng.pick(['USA', 'CANADA', 'usa']),
         amenities: prng
@@ -102,42 +93,77 @@ function searchValues(serial: number, prng: Prng, pools: Pools): Record<string, 
           .join(','),
         quality_pro: prng.pick(['0', '1', '3']),
       };
-    case 3: // a keyword, without a country
-      return { search_term: keyword() };
-    case 4: // a keyword in a state
-      return { search_term: keyword(), country: state.country, state: state.name };
-    case 5: // a town with a radius
-      return { city: prng.pick(pools.towns), distance: prng.pick(['25', '50', '100']) };
-    case 6: // a device position with a radius
-      return { ...position, distance: prng.pick(['10', '50', '200']) };
-    case 7: // a town's own listings
-      return { city: prng.pick(pools.towns) };
-    case 8: // a keyword and a town
-      return { search_term: keyword(), city: prng.pick(pools.towns), distance: prng.pick(['0', '50']) };
-    default: // browsing everything, by category
-      return {
-        categories: prng.pick(PARK_CATEGORIES).name,
-        country: prng.pick(['', 'USA']),
-      };
+    default: // everything, by category
+      return { categories: prng.pick(PARK_CATEGORIES).name, country: prng.pick(['', 'USA']) };
   }
 }
 
-function searchMix(path: string, prng: Prng, pools: Pools, business: boolean): string[] {
-  return Array.from({ length: MIX_SIZE }, (_, i) => {
-    const keywordPage = String(1 + (Math.floor(i / 10) % 3));
-    const searched = searchValues(i, prng, pools);
-    const page_id = searched.search_term ? keywordPage : String(prng.int(1, 3));
-    const values: Record<string, string> = { ...NO_SEARCH, page_id, ...searched };
-    if (business) {
-      const { categories: _categories, ...rest } = values;
-      return query(path, {
-        ...rest,
-        categories: '',
-        business_categories: i % 2 === 0 ? prng.pick(BUSINESS_CATEGORIES).name : '',
+/** The pages one keyword search reads, each with the same search. */
+function pagesOf(prng: Prng, values: Record<string, string>): Array<Record<string, string>> {
+  return keywordPages(prng).map((page) => ({ page_id: String(page), ...values }));
+}
+
+/** A keyword with no country, or within a country (and for a third of those, a state). */
+function keywordValues(prng: Prng, pools: Pools, inCountry: boolean): Record<string, string> {
+  const search_term = pools.keywords.next();
+  if (!inCountry) return { search_term };
+  if (prng.chance(1 / 3)) {
+    const state = prng.pick(STATES);
+    return { search_term, country: state.country, state: state.name };
+  }
+  return { search_term, country: prng.pick(['USA', 'USA', 'USA', 'CANADA']) };
+}
+
+/** One search of the mix, with the pages it reads; `shape` picks which kind. */
+function searchValues(shape: number, prng: Prng, pools: Pools): Array<Record<string, string>> {
+  const single = (values: Record<string, string>) => [{ page_id: String(prng.int(1, 3)), ...values }];
+  const paged = (values: Record<string, string>) => pagesOf(prng, values);
+  const [latitude, longitude] = prng.pick(pools.positions);
+  const position = { latitude: latitude.toFixed(4), longitude: longitude.toFixed(4) };
+  switch (shape) {
+    case 0:
+    case 1:
+    case 2:
+    case 9:
+      return single(browseValues(shape === 9 ? 3 : shape, prng, pools));
+    case 3:
+      return paged(keywordValues(prng, pools, false));
+    case 4:
+      return paged(keywordValues(prng, pools, true));
+    case 5: // a town with a radius
+      return single({ city: prng.pick(pools.towns), distance: prng.pick(['25', '50', '100']) });
+    case 6: // a device position with a radius
+      return single({ ...position, distance: prng.pick(['10', '50', '200']) });
+    case 7: // a town's own listings
+      return single({ city: prng.pick(pools.towns) });
+    default: // a keyword and a town
+      return paged({
+        search_term: pools.keywords.next(),
+        city: prng.pick(pools.towns),
+        distance: prng.pick(['0', '50']),
       });
+  }
+}
+
+/** MIX_SIZE requests of searches made by `next`, each search's pages one after the other. */
+function searchesOf(
+  path: string,
+  business: boolean,
+  prng: Prng,
+  next: (serial: number) => Array<Record<string, string>>,
+): string[] {
+  const paths: string[] = [];
+  for (let serial = 0; paths.length < MIX_SIZE; serial++) {
+    const businessCategory = serial % 2 === 0 ? prng.pick(BUSINESS_CATEGORIES).name : '';
+    for (const searched of next(serial)) {
+      const values: Record<string, string> = { ...NO_SEARCH, ...searched };
+      if (business) {
+        const { categories: _categories, ...rest } = values;
+        paths.push(query(path, { ...rest, categories: '', business_categories: businessCategory }));
+      } else paths.push(query(path, values));
     }
-    return query(path, values);
-  });
+  }
+  return paths.slice(0, MIX_SIZE);
 }
 
 function nearMeMix(path: string, prng: Prng, pools: Pools, choice: () => Record<string, string>): string[] {
@@ -182,8 +208,19 @@ export function requestMixes(db: Database.Database, seed = 7): RequestMixes {
   const prng = new Prng(seed);
   const found = pools(db, prng);
   return {
-    search: searchMix('/search', prng, found, false),
-    preferredBusiness: searchMix('/preferredBusiness', prng, found, true),
+    search: searchesOf('/search', false, prng, (serial) => searchValues(serial % 10, prng, found)),
+    keywordAnywhere: searchesOf('/search', false, prng, () =>
+      pagesOf(prng, keywordValues(prng, found, false)),
+    ),
+    keywordInCountry: searchesOf('/search', false, prng, () =>
+      pagesOf(prng, keywordValues(prng, found, true)),
+    ),
+    browse: searchesOf('/search', false, prng, (serial) => [
+      { page_id: String(prng.int(1, 3)), ...browseValues(serial, prng, found) },
+    ]),
+    preferredBusiness: searchesOf('/preferredBusiness', true, prng, (serial) =>
+      searchValues(serial % 10, prng, found),
+    ),
     parksNearMe: nearMeMix('/parks_near_me', prng, found, () => ({
       selectedItem: prng.pick(['0', '0', '1', '2', '3']),
     })),

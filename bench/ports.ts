@@ -13,4 +13,9 @@ export const BENCH_PORTS = {
   appLarge: base + 3,
   oneWorker: base + 4,
   fourWorkers: base + 5,
+  /** The weight and Lighthouse sections run alone and take ports of the above: the app's and the starter's pages. */
+  appPage: base + 1,
+  starterPage: base + 2,
+  /** Chrome's remote debugging port, which Lighthouse drives. */
+  chromeDebugging: base + 3,
 } as const;

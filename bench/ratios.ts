@@ -10,15 +10,19 @@ export interface RatioRow {
   met?: boolean;
 }
 
-/** A ratio row from repeated ratios: the median decides, the range is shown. */
+/**
+ * A ratio row from repeated ratios: the median decides (or, with `every`, each repetition must meet the
+ * target), the range is shown.
+ */
 export function ratioRow(
   section: string,
   figure: string,
   ratios: readonly number[],
-  target: { atLeast?: number; atMost?: number },
+  target: { atLeast?: number; atMost?: number; every?: boolean },
   digits = 2,
 ): RatioRow {
   const middle = median(ratios);
+  const judged = target.every ? ratios : [middle];
   const range =
     ratios.length > 1
       ? ` (${Math.min(...ratios).toFixed(digits)}–${Math.max(...ratios).toFixed(digits)})`
@@ -26,14 +30,18 @@ export function ratioRow(
   const met =
     Number.isNaN(middle) || (target.atLeast === undefined && target.atMost === undefined)
       ? undefined
-      : (target.atLeast === undefined || middle >= target.atLeast) &&
-        (target.atMost === undefined || middle <= target.atMost);
+      : judged.every(
+          (value) =>
+            (target.atLeast === undefined || value >= target.atLeast) &&
+            (target.atMost === undefined || value <= target.atMost),
+        );
   const targetText = [
     target.atLeast === undefined ? '' : `≥ ${target.atLeast}`,
     target.atMost === undefined ? '' : `≤ ${target.atMost}`,
   ]
     .filter((part) => part !== '')
-    .join(' and ');
+    .join(' and ')
+    .concat(target.every ? ', every run' : '');
   return { section, figure, measured: `${middle.toFixed(digits)}${range}`, target: targetText, met };
 }
 

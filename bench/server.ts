@@ -1,8 +1,9 @@
 /**
- * Backend benchmark on the 100,000-listing sample database: throughput and the server's own CPU time per
- * answer beside a bare Fastify hello-world, fed by as many load processes as saturate the hello-world;
- * the endpoints interleaved over several repetitions; latency one request at a time; and the growth of
- * the cost per answer from 100,000 to 500,000 listings.
+ * Backend benchmark on the 100,000-listing sample database, over HTTPS as the real server speaks:
+ * throughput and the server's own CPU time per answer beside a bare Fastify hello-world, fed by as many
+ * load processes as saturate the hello-world; the endpoints interleaved over several repetitions, keyword
+ * searches apart from plain browsing; latency one request at a time; and the growth of the cost per answer
+ * from 100,000 to 500,000 listings.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +19,7 @@ import {
 } from './load';
 import { BENCH_PORTS } from './ports';
 import { type RatioRow, ratioRow } from './ratios';
-import type { CpuAnswer, ServerReady } from './serve';
+import type { CpuAnswer, LoopAnswer, ServerReady } from './serve';
 import { spread } from './stats';
 
 export const REPETITIONS = 3;
@@ -31,6 +32,8 @@ const LARGE_LISTINGS = 500_000;
 export interface BenchServer {
   url: string;
   cpu: CpuClock;
+  /** The longest event-loop block since the last call, ms. */
+  longestBlock(): Promise<number>;
   ready: ServerReady;
   stop(): Promise<void>;
 }
@@ -50,13 +53,18 @@ export function startBenchServer(args: string[], port: number): Promise<BenchSer
           child.once('message', (reply: CpuAnswer) => answer(reply.cpuMicros));
           child.send('cpu');
         });
+      const longestBlock = () =>
+        new Promise<number>((answer) => {
+          child.once('message', (reply: LoopAnswer) => answer(reply.longestBlockMs));
+          child.send('loop');
+        });
       const stop = () =>
         new Promise<void>((done) => {
           if (child.exitCode !== null) return done();
           child.once('exit', () => done());
           child.kill();
         });
-      resolve({ url: `http://127.0.0.1:${port}`, cpu, ready, stop });
+      resolve({ url: `https://127.0.0.1:${port}`, cpu, longestBlock, ready, stop });
     });
   });
 }
@@ -121,13 +129,21 @@ function perRepetition(
   return a.map((run, i) => of(run, b[i] as Throughput));
 }
 
-const LATENCY_ENDPOINTS = [
-  ['/search', 'search'],
-  ['/preferredBusiness', 'preferredBusiness'],
+/** The mixes measured under load and one at a time, by the name they are shown under. */
+const MEASURED = [
+  ['/search keyword, any country', 'keywordAnywhere'],
+  ['/search keyword, in a country', 'keywordInCountry'],
+  ['/search browsing', 'browse'],
+  ['/search, every kind', 'search'],
   ['/parks_near_me', 'parksNearMe'],
+  ['/cities', 'cities'],
+] as const;
+
+const LATENCY_ENDPOINTS = [
+  ...MEASURED,
+  ['/preferredBusiness', 'preferredBusiness'],
   ['/rvservices_near_me', 'servicesNearMe'],
   ['/rvservices_near_me_cat', 'categories'],
-  ['/cities', 'cities'],
 ] as const;
 
 /** One request at a time over one connection, every catalogue endpoint in turn, several rounds. */
@@ -161,8 +177,12 @@ async function latencies(app: BenchServer): Promise<RatioRow[]> {
   );
   const worst = figures.reduce((a, b) => (b.p99 > a.p99 ? b : a));
   const cities = figures.find((figure) => figure.name === '/cities');
+  const keywords = figures.filter((figure) => figure.name.includes('keyword'));
   return [
     ratioRow('backend', `worst one-at-a-time p99, ms (${worst.name})`, [worst.p99 / 1000], { atMost: 1 }, 3),
+    ...keywords.map((figure) =>
+      ratioRow('backend', `${figure.name} one-at-a-time p99, ms`, [figure.p99 / 1000], { atMost: 1 }, 3),
+    ),
     ratioRow(
       'backend',
       '/cities one-at-a-time p95, ms (1–4 letters)',
@@ -189,9 +209,7 @@ export async function runServerBench(): Promise<RatioRow[]> {
     await saturate(fleet, hello);
     const runs = await interleaved(fleet, [
       { name: 'hello-world', server: hello, paths: ['/'] },
-      { name: '/search', server: app, paths: mixes.search },
-      { name: '/parks_near_me', server: app, paths: mixes.parksNearMe },
-      { name: '/cities', server: app, paths: mixes.cities },
+      ...MEASURED.map(([name, key]) => ({ name, server: app, paths: mixes[key] })),
     ]);
     console.log(`  under load, ${REPETITIONS} interleaved runs of ${SECONDS} s each (median and range):`);
     throughputTable(runs);
@@ -202,13 +220,18 @@ export async function runServerBench(): Promise<RatioRow[]> {
         runs.get(name) ?? [],
         (hello, run) => hello.cpuMicrosPerRequest / run.cpuMicrosPerRequest,
       );
-    const rows = [
-      ratioRow('backend', '/search CPU per answer, hello-world ÷ it', cpuRatio('/search'), { atLeast: 0.5 }),
-      ratioRow('backend', '/parks_near_me CPU per answer, hello-world ÷ it', cpuRatio('/parks_near_me'), {
-        atLeast: 0.5,
-      }),
-      ratioRow('backend', '/cities CPU per answer, hello-world ÷ it', cpuRatio('/cities'), { atLeast: 0.67 }),
-      ...['/search', '/parks_near_me', '/cities'].map((name) =>
+    const targets: Record<string, number | undefined> = { '/cities': 0.67, '/search, every kind': undefined };
+    const rows = MEASURED.map(([name]) => {
+      const target = name in targets ? targets[name] : 0.5;
+      return ratioRow(
+        'backend',
+        `${name} CPU per answer, hello-world ÷ it${target === undefined ? ' (no target)' : ''}`,
+        cpuRatio(name),
+        target === undefined ? {} : { atLeast: target },
+      );
+    });
+    rows.push(
+      ...MEASURED.map(([name]) =>
         ratioRow(
           'backend',
           `${name} req/s ÷ hello-world's (no target)`,
@@ -216,7 +239,7 @@ export async function runServerBench(): Promise<RatioRow[]> {
           {},
         ),
       ),
-    ];
+    );
     rows.push(...(await latencies(app)));
     const errors = [...runs.values()].flat().reduce((sum, run) => sum + run.errors, 0);
     if (errors > 0) console.log(`  ${errors} error answers under load: the figures above are not sound.`);
@@ -241,19 +264,16 @@ export async function runScaleBench(): Promise<RatioRow[]> {
   const fleet = new LoadFleet();
   fleet.resize(2);
   try {
+    const scaled = MEASURED.filter(([name]) => name !== '/search, every kind');
     const targets = apps.flatMap((app, i) => {
       const mixes = app.ready.mixes;
       if (!mixes) throw new Error('the backend sent no request mixes');
       const size = i === 0 ? '100k' : '500k';
-      return [
-        { name: `/search ${size}`, server: app, paths: mixes.search },
-        { name: `/parks_near_me ${size}`, server: app, paths: mixes.parksNearMe },
-        { name: `/cities ${size}`, server: app, paths: mixes.cities },
-      ];
+      return scaled.map(([name, key]) => ({ name: `${name} ${size}`, server: app, paths: mixes[key] }));
     });
     const runs = await interleaved(fleet, targets);
     throughputTable(runs);
-    return ['/search', '/parks_near_me', '/cities'].map((name) =>
+    return scaled.map(([name]) =>
       ratioRow(
         'backend',
         `${name} CPU per answer, 500k ÷ 100k listings`,

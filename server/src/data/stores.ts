@@ -4,6 +4,7 @@
  * (`sqlite/`), opened once at start by `openDataStores`. A unit of work that must happen whole or not at all
  * is one method, run in one transaction.
  */
+import type { ListingsChangedListener } from './change_feed.js';
 import type { Position } from './geo.js';
 import type {
   CategoryRow,
@@ -20,8 +21,13 @@ import type { CorridorQuery } from './route_corridor.js';
 
 /** The catalogue: list pages, single listings, and what the service builds its lookups from at start. */
 export interface ListingStore {
-  /** Grows with every change to any listing; what is kept of listings in memory is right for one version. */
-  catalogueVersion(): Promise<number>;
+  /**
+   * Calls `listener` as the store takes in changes to listings, made through this process or any other:
+   * with their ids, or 'everything' when it read every listing again. Changes are taken in before a search
+   * answers, so what a caller keeps of listings and reads after a search is as new as the answer. Returns a
+   * function that stops the calls.
+   */
+  onListingsChanged(listener: ListingsChangedListener): () => void;
   /** One page of listings, as ids (and distances); `rows` reads the listings themselves. */
   list(filter: ListingFilter, order: ListingOrder, offset: number, limit: number): Promise<ListingRef[]>;
   /** One page of the listings nearest to a point, however far. */
@@ -46,7 +52,7 @@ export interface ListingStore {
   referenceLists(): Promise<ReferenceLists>;
   /** The gazetteer's postal areas. */
   places(): Promise<PlaceRecord[]>;
-  /** Builds what the store keeps in memory, so that the first request does not wait for it. */
+  /** Reads what the store keeps in memory, so that the first request does not wait for it. */
   warmUp(): Promise<void>;
 }
 

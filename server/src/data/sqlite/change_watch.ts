@@ -5,7 +5,7 @@ const listenersByDb = new WeakMap<Database.Database, Set<() => void>>();
 /**
  * Calls `listener` whenever this connection inserts, changes or deletes a listing, from inside the
  * statement, so that copies kept in memory never outlive a change made here. (Changes from other
- * connections show in the catalogue_version table instead.) Returns a function that stops the calls.
+ * connections show in the listing_changes log instead.) Returns a function that stops the calls.
  */
 export function watchListings(db: Database.Database, listener: () => void): () => void {
   let listeners = listenersByDb.get(db);

@@ -46,11 +46,12 @@ describe('keywordMatch', () => {
 });
 
 describe('keyword searches', () => {
-  it('read the keyword index once per search, only on the path that uses the matches', async () => {
+  it('read the full-text index only for towns and for words the keyword index cannot read', async () => {
     const statements: string[] = [];
     const counted = new Database(db.serialize(), { verbose: (sql) => statements.push(String(sql)) });
     try {
       const repository = new SqliteListingStore(counted);
+      await repository.warmUp();
       const town = db
         .prepare<[], { city: string; state_id: number }>(
           "SELECT city, state_id FROM listings WHERE kind = 'park'",
@@ -63,18 +64,24 @@ describe('keyword searches', () => {
         await search();
         return statements.filter((sql) => sql.includes('MATCH')).length;
       };
-      const filter: ListingFilter = { kind: 'park', keywordMatch: keywordMatch('a') };
+      const common: ListingFilter = { kind: 'park', keywordMatch: keywordMatch('a') };
       // A town's own listings: how many matches there are, then the page itself.
       expect(
-        await keywordReads(() => repository.list({ ...filter, city }, { by: 'distance', centre }, 0, 10)),
+        await keywordReads(() => repository.list({ ...common, city }, { by: 'distance', centre }, 0, 10)),
       ).toBe(2);
-      // On the index, the matches are read once and kept for the next pages.
+      // On the index, a common word is tested listing by listing on the keyword index.
       expect(
         await keywordReads(() =>
-          repository.list(filter, { by: 'distance', centre, radiusMiles: 500 }, 0, 10),
+          repository.list(common, { by: 'distance', centre, radiusMiles: 500 }, 0, 10),
         ),
-      ).toBe(1);
-      expect(await keywordReads(() => repository.list(filter, { by: 'browse' }, 10, 10))).toBe(0);
+      ).toBe(0);
+      expect(await keywordReads(() => repository.list(common, { by: 'browse' }, 10, 10))).toBe(0);
+      // So is a rare one; a word that is not plain ASCII starts from its matches, read once and kept.
+      const rare: ListingFilter = { kind: 'park', keywordMatch: keywordMatch('zz') };
+      expect(await keywordReads(() => repository.list(rare, { by: 'browse' }, 0, 10))).toBe(0);
+      const accented: ListingFilter = { kind: 'park', keywordMatch: keywordMatch('Québec') };
+      expect(await keywordReads(() => repository.list(accented, { by: 'browse' }, 0, 10))).toBe(1);
+      expect(await keywordReads(() => repository.list(accented, { by: 'browse' }, 10, 10))).toBe(0);
     } finally {
       counted.close();
     }

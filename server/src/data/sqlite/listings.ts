@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import { type ChangeEntry, ChangeFeed, type ListingsChangedListener, MOST_AT_ONCE } from '../change_feed.js';
 import type { Position } from '../geo.js';
-import { type KeywordHits, ListingIndex } from '../listing_index.js';
+import { InMemoryListings, type KeywordPaths } from '../in_memory_listings.js';
+import { BROWSING_ORDER, INDEX_COLUMNS, type IndexRow } from '../listing_fields.js';
 import {
   type CategoryRow,
   COLUMNS,
@@ -17,39 +19,35 @@ import type { MaskedEntry, ReferenceLists } from '../reference.js';
 import { alongRoute, type CorridorQuery } from '../route_corridor.js';
 import type { ListingStore } from '../stores.js';
 import { watchListings } from './change_watch.js';
+import { SqliteFullText } from './full_text.js';
 import { ListingQueries } from './listing_queries.js';
 import { loadReferenceLists } from './reference_data.js';
 
-/** How many keywords' matches are kept in memory. */
-const KEYWORDS_KEPT = 64;
 /**
- * How long the catalogue version read from the database is trusted. This connection's own changes forget
- * it at once (see watchListings); another process's changes show within this many milliseconds.
+ * How often the change log is read at most. This connection's own changes are read at once (see
+ * watchListings); another process's changes show within this many milliseconds.
  */
-export const VERSION_TRUSTED_MS = 5;
-
-type Versions = { version: number; index_version: number };
+const CHANGES_CHECKED_MS = 5;
 
 /**
  * The listing store: prepared statements over listings, their advertisements and videos, and the in-memory
- * index (rebuilt when the catalogue version says the indexed fields changed) with the matches of recent
- * keywords.
+ * listings (see InMemoryListings), read at the first search and kept up to date in place from the change
+ * log.
  */
 export class SqliteListingStore implements ListingStore {
   private readonly queries: ListingQueries;
   private readonly byId: Database.Statement<[number], unknown[]>;
   private readonly byIds: Database.Statement<[string], unknown[]>;
-  private readonly versions: Database.Statement<[], Versions>;
-  /** The versions last read, and when (performance.now()); forgotten when this connection changes a listing. */
-  private versionsNow: Versions | undefined;
-  private versionsReadAt = 0;
-  private readonly keywordIds: Database.Statement<[string], number>;
-  private positions: { index: ListingIndex; version: number } | undefined;
-  /** Keyword matches belong to one index (they are its positions) and one catalogue version. */
-  private keywords: { index?: ListingIndex; version: number; hits: Map<string, KeywordHits> } = {
-    version: -1,
-    hits: new Map(),
-  };
+  private readonly everyIndexRow: Database.Statement<[], IndexRow>;
+  private readonly indexRowsOf: Database.Statement<[string], IndexRow>;
+  private readonly textsOf: Database.Statement<[string], [number, string, string, string]>;
+  private readonly newestChange: Database.Statement<[], number | null>;
+  private readonly changesAfter: Database.Statement<[number], ChangeEntry>;
+  private readonly changesNumbered: Database.Statement<[string], ChangeEntry>;
+  private readonly feed = new ChangeFeed();
+  private changesReadAt = Number.NEGATIVE_INFINITY;
+  private readonly fullText: SqliteFullText;
+  private readonly memory: InMemoryListings;
   private readonly adsOf: Database.Statement<[number], { image: string }>;
   private readonly videosOf: Database.Statement<[number], { youtube_id: string }>;
   private readonly categoryInState: Database.Statement<[number, number], { found: number }>;
@@ -58,18 +56,38 @@ export class SqliteListingStore implements ListingStore {
   private readonly listingCount: Database.Statement<[], number>;
   private readonly allPlaces: Database.Statement<[], PlaceRecord>;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    paths?: KeywordPaths,
+  ) {
+    const ofIds = 'WHERE id IN (SELECT value FROM json_each(?))';
     this.byId = db.prepare<[number], unknown[]>(`SELECT ${COLUMNS} FROM listings l WHERE l.id = ?`).raw(true);
-    this.byIds = db
-      .prepare<[string], unknown[]>(
-        `SELECT ${COLUMNS} FROM listings l WHERE l.id IN (SELECT value FROM json_each(?))`,
+    this.byIds = db.prepare<[string], unknown[]>(`SELECT ${COLUMNS} FROM listings l ${ofIds}`).raw(true);
+    this.everyIndexRow = db
+      .prepare<[], IndexRow>(`SELECT ${INDEX_COLUMNS} FROM listings ORDER BY ${BROWSING_ORDER}`)
+      .raw(true);
+    this.indexRowsOf = db
+      .prepare<[string], IndexRow>(`SELECT ${INDEX_COLUMNS} FROM listings ${ofIds}`)
+      .raw(true);
+    this.textsOf = db
+      .prepare<[string], [number, string, string, string]>(
+        `SELECT id, name, city, description FROM listings ${ofIds}`,
       )
       .raw(true);
-    this.versions = db.prepare('SELECT version, index_version FROM catalogue_version WHERE id = 1');
+    this.newestChange = db.prepare<[], number | null>('SELECT max(seq) FROM listing_changes').pluck(true);
+    this.changesAfter = db
+      .prepare<[number], ChangeEntry>(
+        `SELECT seq, listing_id FROM listing_changes WHERE seq > ? ORDER BY seq LIMIT ${MOST_AT_ONCE + 1}`,
+      )
+      .raw(true);
+    this.changesNumbered = db
+      .prepare<[string], ChangeEntry>(
+        'SELECT seq, listing_id FROM listing_changes WHERE seq IN (SELECT value FROM json_each(?))',
+      )
+      .raw(true);
     this.queries = new ListingQueries(db);
-    this.keywordIds = db
-      .prepare<[string], number>('SELECT rowid FROM listings_fts WHERE listings_fts MATCH ?')
-      .pluck(true);
+    this.fullText = new SqliteFullText(db);
+    this.memory = new InMemoryListings((match) => this.fullText.matches(match), paths);
     this.adsOf = db.prepare('SELECT image FROM listing_ads WHERE listing_id = ? ORDER BY id');
     this.videosOf = db.prepare('SELECT youtube_id FROM listing_videos WHERE listing_id = ? ORDER BY id');
     this.categoryInState = db.prepare(
@@ -86,21 +104,64 @@ export class SqliteListingStore implements ListingStore {
       `SELECT postal_code AS postalCode, name, state_id AS stateId, latitude, longitude FROM places`,
     );
     watchListings(db, () => {
-      this.versionsNow = undefined;
+      this.changesReadAt = Number.NEGATIVE_INFINITY;
     });
   }
 
   async warmUp(): Promise<void> {
-    this.index();
+    this.rebuild();
   }
 
-  async catalogueVersion(): Promise<number> {
-    return this.currentVersions().version;
+  onListingsChanged(listener: ListingsChangedListener): () => void {
+    return this.memory.onListingsChanged(listener);
+  }
+
+  /** Reads every listing and its terms into the in-memory listings, with the change log's place, at once. */
+  private rebuild(): void {
+    this.db.transaction(() => {
+      this.feed.start(this.newestChange.get() ?? 0);
+      this.memory.replace(this.everyIndexRow.all(), this.fullText.terms());
+    })();
   }
 
   /**
-   * Radius searches and browsing run on the in-memory index, with the keyword's matches read once and kept;
-   * a town's own listings come from the database, which reads the keyword index itself.
+   * Takes in changes to these listings (inserted, changed or deleted in the database): the in-memory
+   * listings are updated in place, then the listeners are told. What the change log feeds.
+   */
+  listingsChanged(ids: readonly number[]): void {
+    const json = JSON.stringify(ids);
+    const texts = new Map(this.textsOf.all(json).map(([id, ...text]) => [id, text]));
+    this.memory.update(ids, this.indexRowsOf.all(json), (id) =>
+      this.fullText.termsOf(id, texts.get(id), this.memory.heldTerms(id)),
+    );
+  }
+
+  /**
+   * The in-memory listings, read when first needed and then brought up to date from the change log: at once
+   * after this connection's own changes, else at most every few milliseconds.
+   */
+  private current(): InMemoryListings {
+    if (!this.memory.loaded) {
+      this.rebuild();
+      this.changesReadAt = performance.now();
+      return this.memory;
+    }
+    const now = performance.now();
+    if (now - this.changesReadAt <= CHANGES_CHECKED_MS) return this.memory;
+    this.changesReadAt = now;
+    const missing = this.feed.missing();
+    const changes = this.feed.take(
+      this.changesAfter.all(this.feed.last),
+      missing.length === 0 ? [] : this.changesNumbered.all(JSON.stringify(missing)),
+    );
+    if (changes === 'everything') this.rebuild();
+    else if (changes.length > 0) this.listingsChanged(changes);
+    return this.memory;
+  }
+
+  /**
+   * Radius searches and browsing run in memory; a town's own listings come from the database, which reads
+   * the keyword index itself.
    */
   async list(
     filter: ListingFilter,
@@ -108,13 +169,11 @@ export class SqliteListingStore implements ListingStore {
     offset: number,
     limit: number,
   ): Promise<ListingRef[]> {
-    const index = this.index();
-    const keyword = () =>
-      filter.keywordMatch === undefined ? undefined : this.keywordHitsOf(filter.keywordMatch, index);
+    const memory = this.current();
     if (order.by === 'distance' && order.radiusMiles !== undefined) {
-      return index.within(filter, order.centre, order.radiusMiles, offset, limit, keyword());
+      return memory.within(filter, order.centre, order.radiusMiles, offset, limit);
     }
-    if (order.by === 'browse' && !filter.city) return index.browse(filter, offset, limit, keyword());
+    if (order.by === 'browse' && !filter.city) return memory.browse(filter, offset, limit);
     return this.listFromDatabase(filter, order, offset, limit);
   }
 
@@ -126,45 +185,6 @@ export class SqliteListingStore implements ListingStore {
     limit: number,
   ): ListingRef[] {
     return this.queries.list(filter, order, offset, limit);
-  }
-
-  private currentVersions(): Versions {
-    const now = performance.now();
-    if (!this.versionsNow || now - this.versionsReadAt > VERSION_TRUSTED_MS) {
-      this.versionsNow = this.versions.get() ?? { version: 0, index_version: 0 };
-      this.versionsReadAt = now;
-    }
-    return this.versionsNow;
-  }
-
-  /**
-   * The listings a keyword matches, as positions of `index`. Kept for the most recent keywords (paging asks
-   * for the same one again and again) until any listing changes.
-   */
-  private keywordHitsOf(match: string, index: ListingIndex): KeywordHits {
-    const version = this.currentVersions().version;
-    if (this.keywords.version !== version || this.keywords.index !== index) {
-      this.keywords = { index, version, hits: new Map() };
-    }
-    let hits = this.keywords.hits.get(match);
-    if (hits) {
-      this.keywords.hits.delete(match);
-    } else {
-      hits = index.keywordHits(this.keywordIds.all(match));
-      if (this.keywords.hits.size >= KEYWORDS_KEPT) {
-        const oldest = this.keywords.hits.keys().next().value;
-        if (oldest !== undefined) this.keywords.hits.delete(oldest);
-      }
-    }
-    this.keywords.hits.set(match, hits);
-    return hits;
-  }
-
-  /** The in-memory position index, rebuilt when listings moved or changed what the filters read. */
-  private index(): ListingIndex {
-    const version = this.currentVersions().index_version;
-    if (this.positions?.version !== version) this.positions = { index: new ListingIndex(this.db), version };
-    return this.positions.index;
   }
 
   async rows(ids: readonly number[]): Promise<Map<number, ListingRow>> {
@@ -183,7 +203,7 @@ export class SqliteListingStore implements ListingStore {
     offset: number,
     limit: number,
   ): Promise<ListingRef[]> {
-    return this.index().nearest(filter, centre, offset, limit);
+    return this.current().nearest(filter, centre, offset, limit);
   }
 
   /** One page of the listings within a corridor of a route, by miles along it (see route_corridor). */
@@ -193,7 +213,7 @@ export class SqliteListingStore implements ListingStore {
     offset: number,
     limit: number,
   ): Promise<ListingRef[]> {
-    return alongRoute(this.index().cellReader(filter), query, offset, limit);
+    return alongRoute(this.current().cellReader(filter), query, offset, limit);
   }
 
   async find(id: number, kind?: ListingKind): Promise<ListingRow | undefined> {
@@ -213,12 +233,12 @@ export class SqliteListingStore implements ListingStore {
   }
 
   async businessCategoriesIn(stateId: number | undefined): Promise<CategoryRow[]> {
-    const index = this.index();
+    const memory = this.current();
     return this.businessCategories
       .filter((category) =>
         // The index holds the first 32 bits of the mask; any category beyond asks the database.
         category.bit < 32
-          ? index.hasBusinessCategory(category.bit, stateId)
+          ? memory.hasBusinessCategory(category.bit, stateId)
           : stateId === undefined
             ? this.categoryAnywhere.get(category.bit)?.found === 1
             : this.categoryInState.get(stateId, category.bit)?.found === 1,
