@@ -69,6 +69,19 @@ export function startBenchServer(args: string[], port: number): Promise<BenchSer
   });
 }
 
+/** Starts the servers together; when one cannot start, the others are stopped before the error goes on. */
+async function startAll(specs: ReadonlyArray<[string[], number]>): Promise<BenchServer[]> {
+  const started = await Promise.allSettled(specs.map(([args, port]) => startBenchServer(args, port)));
+  const failed = started.find((result) => result.status === 'rejected');
+  if (failed) {
+    await Promise.all(
+      started.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
+    );
+    throw failed.reason;
+  }
+  return started.map((result) => (result as PromiseFulfilledResult<BenchServer>).value);
+}
+
 /** Adds load processes until one more no longer raises the hello-world's throughput by 5 %. */
 async function saturate(fleet: LoadFleet, hello: BenchServer): Promise<void> {
   const figures: string[] = [];
@@ -198,10 +211,10 @@ export async function runServerBench(): Promise<RatioRow[]> {
   console.log(
     `Backend on ${BENCH_LISTINGS.toLocaleString('en-US')} listings, one process, beside a bare hello-world`,
   );
-  const [hello, app] = await Promise.all([
-    startBenchServer(['hello'], BENCH_PORTS.hello),
-    startBenchServer(['app', database], BENCH_PORTS.app),
-  ]);
+  const [hello, app] = (await startAll([
+    [['hello'], BENCH_PORTS.hello],
+    [['app', database], BENCH_PORTS.app],
+  ])) as [BenchServer, BenchServer];
   const fleet = new LoadFleet();
   try {
     const mixes = app.ready.mixes;
@@ -257,9 +270,9 @@ export async function runScaleBench(): Promise<RatioRow[]> {
   console.log(
     `Backend cost per answer, ${LARGE_LISTINGS.toLocaleString('en-US')} against ${BENCH_LISTINGS.toLocaleString('en-US')} listings`,
   );
-  const apps = await Promise.all([
-    startBenchServer(['app', small], BENCH_PORTS.app),
-    startBenchServer(['app', large], BENCH_PORTS.appLarge),
+  const apps = await startAll([
+    [['app', small], BENCH_PORTS.app],
+    [['app', large], BENCH_PORTS.appLarge],
   ]);
   const fleet = new LoadFleet();
   fleet.resize(2);
