@@ -1,7 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_REVIEW_CHARACTERS, MAX_TITLE_CHARACTERS } from '../../../../shared/review_limits.js';
-import { addListing, addUser, form, startTestApp, type TestApp, type TestUser } from '../../testing/index.js';
+import {
+  addListing,
+  addUser,
+  form,
+  searchQuery,
+  startTestApp,
+  type TestApp,
+  type TestUser,
+} from '../../testing/index.js';
 
 describe('posting a review', () => {
   let t: TestApp;
@@ -160,6 +168,17 @@ describe('posting a review', () => {
     await post(headers, { overall_rating: 'null' });
     await post(headers, { overall_rating: '4.5', uuid: 'device-2' });
     expect((await reviews()).map((row) => row.overall_rating)).toEqual([null, 5]);
+  });
+
+  it('is counted in list pages written before it', async () => {
+    const listedCount = async () => {
+      const answer = await t.app.inject({ url: '/search', query: searchQuery() });
+      return answer.json().find((listing: { id: number }) => listing.id === listingId)?.total_review;
+    };
+    const before = await listedCount();
+    expect(before).toEqual(expect.any(Number));
+    expect((await post({ 'x-access-token': `Bearer ${token}` })).json().status).toBe('success');
+    expect(await listedCount()).toBe(before + 1);
   });
 });
 
