@@ -30,6 +30,15 @@ function contrast(a: string, b: string): number {
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
+/** `share` of `top` over `bottom`, as color-mix(in srgb) paints it. */
+function mix(top: string, bottom: string, share: number): string {
+  const [a, b] = [channels(top), channels(bottom)];
+  return `#${a
+    .map((channel, i) => Math.round((channel * share + (b[i] ?? 0) * (1 - share)) * 255))
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 function hue(hex: string): number | undefined {
   const [r, g, b] = channels(hex);
   const max = Math.max(r, g, b);
@@ -61,6 +70,15 @@ describe('the more-contrast palette', () => {
     const standard = declared(defaultCss, name);
     expect(contrast(more, white)).toBeGreaterThanOrEqual(ratio);
     expect(Math.abs((hue(more) ?? 0) - (hue(standard) ?? 0))).toBeLessThan(4);
+  });
+
+  // Text on the tinted surfaces it sits on: the account fields' captions on their grey wash (14 % of the
+  // grey over white), and the web page screen's "Open in browser" on its light bar.
+  it.each([
+    ['grey', () => mix(declared(moreContrastCss, 'grey'), white, 0.14)],
+    ['link', () => declared(defaultCss, 'surface')],
+  ])('--wq-%s reaches 4.5:1 on the surface it is written on', (name, surface) => {
+    expect(contrast(declared(moreContrastCss, name), surface())).toBeGreaterThanOrEqual(4.5);
   });
 
   it('leaves the brand blue as it is: white on it is far past 4.5:1', () => {
