@@ -154,12 +154,12 @@ test.describe('touch targets', () => {
 
   test("the pickers' and the radius notice's OK and CANCEL are thumb-sized", async ({ page }) => {
     const form = await openSearchForm(page);
-    await form.getByRole('button', { name: 'Select State', exact: true }).tap();
+    await form.getByRole('button', { name: 'State Select State', exact: true }).tap();
     await expect(page.getByRole('dialog')).toBeVisible();
     expect(await smallTargets(page)).toEqual([]);
     await page.getByRole('dialog').getByRole('button', { name: 'CANCEL' }).tap();
 
-    await form.getByRole('button', { name: '0 Mile', exact: true }).tap();
+    await form.getByRole('button', { name: 'Radius 0 Mile', exact: true }).tap();
     await page.getByRole('dialog').getByRole('radio', { name: '50 Miles', exact: true }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
     await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();

@@ -20,8 +20,8 @@ function storedSearch(page: Page): Promise<string | null> {
 test.describe('the search form', () => {
   test('a radius without a city shows "Radius search!" and stores nothing', async ({ page }) => {
     const screen = await openSearchForm(page);
-    await choose(page, screen, '0 Mile', '50 Miles');
-    await expect(screen.getByRole('button', { name: '50 Miles', exact: true })).toBeVisible();
+    await choose(page, screen, 'Radius 0 Mile', '50 Miles');
+    await expect(screen.getByRole('button', { name: 'Radius 50 Miles', exact: true })).toBeVisible();
 
     await screen.getByRole('button', { name: 'SEARCH', exact: true }).tap();
     const alert = page.getByRole('alertdialog');
@@ -62,8 +62,8 @@ test.describe('the search form', () => {
 
   test('choosing CANADA lists the provinces in the State picker', async ({ page }) => {
     const screen = await openSearchForm(page);
-    await choose(page, screen, 'USA', 'CANADA');
-    await screen.getByRole('button', { name: 'Select State', exact: true }).tap();
+    await choose(page, screen, 'Country USA', 'CANADA');
+    await screen.getByRole('button', { name: 'State Select State', exact: true }).tap();
     const rows = dialog(page).getByRole('radio');
     await expect(rows).toHaveCount(15);
     await expect(dialog(page).getByRole('radio', { name: 'Select State' })).toBeChecked();

@@ -26,6 +26,13 @@ export interface CustomTextButtonProps {
   readonly type?: 'button' | 'submit';
   /** Extra class, for a screen that shades a tone (a row of tabs, say). */
   readonly className?: string;
+  readonly id?: string;
+  /** Ids of what names the button, when its caption alone does not (a picker showing its choice). */
+  readonly labelledBy?: string;
+  /** A button that stands for a choice tells whether it is the chosen one. */
+  readonly pressed?: boolean;
+  /** The button opens a dialog. */
+  readonly opensDialog?: boolean;
 }
 
 /** The app's standard flat, filled button. */
@@ -39,11 +46,19 @@ export function CustomTextButton({
   width,
   type = 'button',
   className,
+  id,
+  labelledBy,
+  pressed,
+  opensDialog = false,
 }: CustomTextButtonProps) {
   const enabled = typeof onPressed === 'function';
   return (
     <button
       type={type}
+      id={id}
+      aria-labelledby={labelledBy}
+      aria-pressed={pressed}
+      aria-haspopup={opensDialog ? 'dialog' : undefined}
       className={`wq-text-button wq-text-button--${tone}${className ? ` ${className}` : ''}`}
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}

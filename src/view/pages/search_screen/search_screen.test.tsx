@@ -81,7 +81,7 @@ describe('SearchScreen', () => {
   it('stores the trimmed keyword, the state and the ticked names in tick order', async () => {
     await renderScreen();
     await userEvent.type(screen.getByRole('textbox', { name: 'Keyword Search' }), '  Lake  Side ');
-    await choose('Select State', 'Texas');
+    await choose('State Select State', 'Texas');
     await tick('Categories', 'Best Parks', 'KOA');
     await tick('RV Amenities', 'Electric'); // shown without its trailing blank
     // The filter buttons tell how many are chosen.
@@ -104,8 +104,8 @@ describe('SearchScreen', () => {
     'on %s, a radius without a city shows the %s radius dialog and stores nothing',
     async (platform, mode) => {
       const { navigation } = await renderScreen(platform);
-      await choose('0 Mile', '50 Miles');
-      expect(button('50 Miles')).toBeVisible();
+      await choose('Radius 0 Mile', '50 Miles');
+      expect(button('Radius 50 Miles')).toBeVisible();
       await userEvent.click(button('SEARCH'));
       const alert = await screen.findByRole('alertdialog');
       expect(within(alert).getByText('Radius search!')).toBeVisible();
@@ -123,7 +123,7 @@ describe('SearchScreen', () => {
 
   it('with a city the radius search goes through', async () => {
     const { navigation } = await renderScreen();
-    await choose('0 Mile', '50 Miles');
+    await choose('Radius 0 Mile', '50 Miles');
     await userEvent.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Austin');
     await userEvent.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({ city: 'Austin', distance: '50' });
@@ -132,16 +132,16 @@ describe('SearchScreen', () => {
 
   it('lists the provinces once CANADA is chosen, and the states again for USA', async () => {
     await renderScreen();
-    await choose('Select State', 'Texas');
-    await choose('USA', 'CANADA');
-    expect(button('Select State')).toBeVisible();
-    await userEvent.click(button('Select State'));
+    await choose('State Select State', 'Texas');
+    await choose('Country USA', 'CANADA');
+    expect(button('State Select State')).toBeVisible();
+    await userEvent.click(button('State Select State'));
     const provinces = dialog().getAllByRole('radio');
     expect(provinces).toHaveLength(15);
     expect(dialog().getByRole('radio', { name: 'Ontario' })).toBeVisible();
     await userEvent.click(dialog().getByRole('button', { name: 'CANCEL' }));
-    await choose('CANADA', 'USA');
-    await userEvent.click(button('Select State'));
+    await choose('Country CANADA', 'USA');
+    await userEvent.click(button('State Select State'));
     expect(dialog().getAllByRole('radio')).toHaveLength(57);
   });
 
@@ -175,7 +175,7 @@ describe('SearchScreen', () => {
     await userEvent.click(button('Preferred Business'));
     await userEvent.type(screen.getByRole('textbox', { name: 'Keyword Search' }), 'tires');
     await userEvent.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Moab');
-    await choose('0 Mile', '20 Miles');
+    await choose('Radius 0 Mile', '20 Miles');
     await tick('Choose Services', 'Gas Station');
     expect(button('Choose Services (1)')).toBeVisible();
     await userEvent.click(button('RESET'));
@@ -184,6 +184,17 @@ describe('SearchScreen', () => {
     expect(button('Choose Services')).toBeVisible();
     await userEvent.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({ search_term: '', city: '', distance: '0', isPrefProp: '1' });
+  });
+
+  it('names each picker by its caption and its choice, and tells which kind of search is chosen', async () => {
+    await renderScreen();
+    for (const name of ['Country USA', 'State Select State', 'Radius 0 Mile'])
+      expect(button(name)).toHaveAttribute('aria-haspopup', 'dialog');
+    const chosen = () => screen.getAllByRole('button', { pressed: true }).map((mode) => mode.textContent);
+    expect(chosen()).toEqual(['Preferred Property']);
+    expect(button('Preferred Business')).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(button('Preferred Property'));
+    expect(chosen()).toEqual(['Preferred Business']);
   });
 
   it('clears the keyword with its clear button', async () => {

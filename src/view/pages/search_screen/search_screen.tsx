@@ -1,5 +1,5 @@
 import { IonAlert, IonIcon } from '@ionic/react';
-import { caretDown, close, map, navigate, search } from 'ionicons/icons';
+import { caretDown, checkmark, close, map, navigate, search } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react';
 import { box } from '../../../config/box';
 import {
@@ -91,6 +91,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
   const [description, setDescription] = useState<Description>({ kind: 'pending' });
   const [radiusNotice, setRadiusNotice] = useState(false);
   const aboutId = useId();
+  const selectorId = useId();
   const keyword = useTextController();
   const zipcodeField = useRef<CustomZipcodeFieldState>(null);
   // One picker or one search at a time, however fast the taps come.
@@ -193,33 +194,45 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
       active.blur();
   };
 
+  // The chosen kind is told by more than its colours: a tick, and the pressed state for assistive technology.
   const modeButton = (text: string, active: boolean) => (
     <CustomTextButton
       tone={active ? 'plain' : 'brand'}
-      className="wq-search__mode-button"
+      className={`wq-search__mode-button${active ? ' wq-search__mode-button--chosen' : ''}`}
       onPressed={changePropertyType}
       text={text}
       fontSize={textSize.body}
+      icon={active ? checkmark : null}
       radius={0}
       width="100%"
+      pressed={active}
     />
   );
 
-  const selector = (label: string, value: string, onPressed: () => void) => (
-    <div className="wq-search__row">
-      <span className="wq-search__label">{label}</span>
-      <div className="wq-search__control">
-        <CustomTextButton
-          tone="brand"
-          onPressed={onPressed}
-          text={value}
-          fontSize={textSize.body}
-          icon={caretDown}
-          width="100%"
-        />
+  // A picker button shows its choice; its caption beside it comes first in its name ("Country USA").
+  const selector = (label: string, value: string, onPressed: () => void) => {
+    const labelId = `${selectorId}-${label}`;
+    return (
+      <div className="wq-search__row">
+        <span className="wq-search__label" id={labelId}>
+          {label}
+        </span>
+        <div className="wq-search__control">
+          <CustomTextButton
+            tone="brand"
+            id={`${labelId}-choice`}
+            labelledBy={`${labelId} ${labelId}-choice`}
+            opensDialog
+            onPressed={onPressed}
+            text={value}
+            fontSize={textSize.body}
+            icon={caretDown}
+            width="100%"
+          />
+        </div>
       </div>
-    </div>
-  );
+    );
+  };
 
   const parkMode = showsParkFilters(form);
 
@@ -310,6 +323,7 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
                 key={picker.title}
                 tone="text"
                 onPressed={() => pickMany(picker)}
+                opensDialog
                 text={filterButtonText(picker.title, form[picker.list].length)}
                 fontSize={textSize.body}
                 icon={caretDown}
