@@ -10,13 +10,15 @@ export interface RatingBarProps {
   readonly rating: number;
   readonly onRated: (stars: number) => void;
   readonly label: string;
+  /** The id of the reminder shown while no star is chosen; the group is invalid meanwhile. */
+  readonly describedBy?: string;
 }
 
 /**
  * Five stars chosen by tapping, whole stars only (no dragging); the touched star glows. By keyboard it
  * is a radio group: the arrow keys move the choice, Home and End go to one and five stars.
  */
-export function RatingBar({ rating, onRated, label }: RatingBarProps) {
+export function RatingBar({ rating, onRated, label, describedBy }: RatingBarProps) {
   const [pressed, setPressed] = useState<number | undefined>(undefined);
   const buttons = useRef<Array<HTMLButtonElement | null>>([]);
   // Tab lands on the chosen star, or on the first one while none is chosen.
@@ -43,7 +45,14 @@ export function RatingBar({ rating, onRated, label }: RatingBarProps) {
   };
 
   return (
-    <div className="wq-rating-bar" role="radiogroup" aria-label={label}>
+    <div
+      className="wq-rating-bar"
+      role="radiogroup"
+      aria-label={label}
+      aria-required="true"
+      aria-invalid={rating === 0}
+      aria-describedby={describedBy}
+    >
       {Array.from({ length: COUNT }, (_, index) => {
         const stars = index + 1;
         const filled = stars <= rating;

@@ -17,12 +17,21 @@ vi.mock('./travel_date_field', () => ({
   TravelDateField: ({
     controller,
     onPicked,
+    describedBy,
+    invalid,
   }: {
     controller: TextController;
     onPicked: (day: string) => void;
+    describedBy?: string;
+    invalid?: boolean;
   }) => (
     <>
-      <button type="button" onClick={() => onPicked('2024-06-01')}>
+      <button
+        type="button"
+        aria-describedby={describedBy}
+        aria-invalid={invalid}
+        onClick={() => onPicked('2024-06-01')}
+      >
         When did you travel : {controller.text || 'Date'}
       </button>
       <input aria-label="When did you travel :" readOnly value={controller.text} />
@@ -145,6 +154,30 @@ describe('ReviewScreen', () => {
     fireEvent.click(screen.getByRole('radio', { name: '2 stars' }));
     expect(screen.queryByText('Please rate your experince')).toBeNull();
     expect(screen.getByRole('radio', { name: '2 stars' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('ties both reminders to their controls, marked invalid, and SUBMIT goes to the first thing missing', async () => {
+    renderScreen(provider(async () => ({ status: 'success' })));
+    await screen.findByText(counterText(0));
+    const stars = screen.getByRole('radiogroup', { name: 'Rate your Experience' });
+    const date = screen.getByRole('button', { name: /^When did you travel :/ });
+    expect(stars).toHaveAccessibleDescription('Please rate your experince');
+    expect(stars).toHaveAttribute('aria-invalid', 'true');
+    expect(date).toHaveAccessibleDescription('Please enter date');
+    expect(date).toHaveAttribute('aria-invalid', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: '1 star' })).toHaveFocus());
+    fireEvent.click(screen.getByRole('radio', { name: '2 stars' }));
+    expect(stars).toHaveAttribute('aria-invalid', 'false');
+    expect(stars).toHaveAccessibleDescription('');
+
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(textbox('Title of your Review :')).toHaveFocus());
+    fireEvent.change(textbox('Title of your Review :'), { target: { value: 'Nice' } });
+    fireEvent.change(textbox('Your review :'), { target: { value: fifty } });
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(date).toHaveFocus());
   });
 
   it('heads the form with the listing: the app logo for a preferred park without an image, no card row', async () => {

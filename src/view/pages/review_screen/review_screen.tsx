@@ -1,5 +1,5 @@
 import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { ReviewBloc } from '../../../bloc/review_bloc/review_bloc';
@@ -75,9 +75,25 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
   const [reviewLength, setReviewLength] = useState(0);
   const [rating, setRating] = useState(0);
   const [pickedDay, setPickedDay] = useState('');
+  const ratingMissingId = useId();
+  const dateMissingId = useId();
+  const form = useRef<HTMLDivElement>(null);
+  // Each SUBMIT that finds something missing takes the focus there, once the messages are drawn.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals === 0) return;
+    const first = form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    const target =
+      first?.getAttribute('role') === 'radiogroup'
+        ? first.querySelector<HTMLElement>('[tabindex="0"]')
+        : first;
+    target?.focus();
+  }, [refusals]);
 
   const submit = () => {
-    if (!validateFields([titleController, reviewController])) return;
+    const fieldsValid = validateFields([titleController, reviewController]);
+    if (!fieldsValid || rating === 0 || dateController.text === '') setRefusals((count) => count + 1);
+    if (!fieldsValid) return;
     const post = reviewPostFrom({
       listing,
       rating,
@@ -97,6 +113,7 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
 
   return (
     <div
+      ref={form}
       className={`wq-review wq-review--${portrait ? 'portrait' : 'landscape'}`}
       onClick={onBackgroundClick}
     >
@@ -123,6 +140,7 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
         <RatingBar
           rating={rating}
           label="Rate your Experience"
+          describedBy={rating === 0 ? ratingMissingId : undefined}
           onRated={(stars) => {
             touched.current = true;
             setRating(stars);
@@ -130,7 +148,11 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
         />
       </div>
       <Gap />
-      {rating === 0 ? <p className="wq-review__missing">Please rate your experince</p> : null}
+      {rating === 0 ? (
+        <p className="wq-review__missing" id={ratingMissingId}>
+          Please rate your experince
+        </p>
+      ) : null}
       <Gap />
       <div className="wq-review__row">
         <span className="wq-review__label">Overall Rating :</span>
@@ -179,6 +201,8 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
       <TravelDateField
         controller={dateController}
         travelDay={travelDay}
+        describedBy={pickedDay === '' ? dateMissingId : undefined}
+        invalid={pickedDay === ''}
         onPicked={(day) => {
           touched.current = true;
           setTravelDay(day);
@@ -187,7 +211,11 @@ function ReviewForm({ listing, bloc, now, touched }: ReviewFormProps) {
         }}
       />
       <Gap />
-      {pickedDay === '' ? <p className="wq-review__missing">Please enter date</p> : null}
+      {pickedDay === '' ? (
+        <p className="wq-review__missing" id={dateMissingId}>
+          Please enter date
+        </p>
+      ) : null}
       <Gap />
       <CustomTextButton
         tone="brand"

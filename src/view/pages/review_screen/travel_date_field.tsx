@@ -14,13 +14,22 @@ export interface TravelDateFieldProps {
   readonly travelDay: string;
   /** A day was picked that differs from `travelDay`. */
   readonly onPicked: (day: string) => void;
+  /** The id of the reminder shown while no day is picked. */
+  readonly describedBy?: string;
+  readonly invalid?: boolean;
 }
 
 /**
  * "When did you travel :": a field that cannot be typed into; a tap, Enter or Space opens the calendar
  * from 1930 to 2100. Cancelling, or picking the day already shown, changes nothing.
  */
-export function TravelDateField({ controller, travelDay, onPicked }: TravelDateFieldProps) {
+export function TravelDateField({
+  controller,
+  travelDay,
+  onPicked,
+  describedBy,
+  invalid = false,
+}: TravelDateFieldProps) {
   const [open, setOpen] = useState(false);
   // A landscape phone is too low for the month's grid: it gets the wheels of month, day and year.
   const wheel = !useIsPortrait();
@@ -48,6 +57,8 @@ export function TravelDateField({ controller, travelDay, onPicked }: TravelDateF
         tabIndex={0}
         className="wq-review__date"
         aria-haspopup="dialog"
+        aria-invalid={invalid}
+        aria-describedby={describedBy}
         aria-label={`When did you travel : ${chosen === '' ? 'Date' : chosen}`}
         onClick={() => setOpen(true)}
         onKeyDown={onKeyDown}
