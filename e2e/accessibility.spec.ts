@@ -224,6 +224,35 @@ test.describe('keyboard', () => {
   });
 });
 
+test.describe('suggestions by keyboard', () => {
+  test('the active City/Zip suggestion scrolls into view and is outlined at 3:1 or more', async ({ page }) => {
+    const form = await openSearchForm(page);
+    const field = form.getByRole('combobox', { name: 'City/Zip' });
+    await field.fill('San');
+    await expect(form.getByRole('option').nth(9)).toBeAttached();
+    for (let step = 0; step < 10; step++) await field.press('ArrowDown');
+    const active = form.locator('[role="option"][aria-selected="true"]');
+    await expect(active).toHaveAttribute('id', (await field.getAttribute('aria-activedescendant')) ?? '');
+    await expect(active).toBeInViewport({ ratio: 0.9 });
+    const ring = await active.evaluate((option) => {
+      const style = getComputedStyle(option);
+      return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth), colour: style.outlineColor };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    expect(contrastWithWhite(ring.colour)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** The contrast of an "rgb(r, g, b)" colour against white. */
+function contrastWithWhite(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
 /** The texts of the page on top that do not fit their box (cut off or hidden by overflow). */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -152,6 +152,12 @@ export function CustomZipcodeField({
     if (open && boxKind) suggestionBox.current?.scrollIntoView?.({ block: 'nearest' });
   }, [open, boxKind]);
 
+  // The option the arrow keys reach is kept in view inside the box.
+  useEffect(() => {
+    if (!open || active < 0) return;
+    document.getElementById(`${listId}-${active}`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [open, active, listId]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape' && open) {
       event.preventDefault();
