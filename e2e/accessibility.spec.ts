@@ -204,6 +204,23 @@ test.describe('keyboard', () => {
     await expect(menuButton).toBeFocused();
   });
 
+  test('"Show in Map" is reached by Tab from the list\'s header, without paging through the list', async ({
+    page,
+  }) => {
+    const form = await openSearchForm(page);
+    await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    await expect(rows(page).first()).toBeVisible();
+    const showInMap = visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true });
+    await expect(showInMap).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: 'All Results' }).focus();
+    await page.keyboard.press('Tab');
+    const skip = visiblePage(page).getByRole('button', { name: 'Skip to Show in Map' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(showInMap).toBeFocused();
+  });
+
   test('every field shows a visible focus ring', async ({ page }) => {
     const form = await openSearchForm(page);
     for (const field of [
@@ -225,7 +242,9 @@ test.describe('keyboard', () => {
 });
 
 test.describe('suggestions by keyboard', () => {
-  test('the active City/Zip suggestion scrolls into view and is outlined at 3:1 or more', async ({ page }) => {
+  test('the active City/Zip suggestion scrolls into view and is outlined at 3:1 or more', async ({
+    page,
+  }) => {
     const form = await openSearchForm(page);
     const field = form.getByRole('combobox', { name: 'City/Zip' });
     await field.fill('San');
@@ -236,7 +255,11 @@ test.describe('suggestions by keyboard', () => {
     await expect(active).toBeInViewport({ ratio: 0.9 });
     const ring = await active.evaluate((option) => {
       const style = getComputedStyle(option);
-      return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth), colour: style.outlineColor };
+      return {
+        style: style.outlineStyle,
+        width: Number.parseFloat(style.outlineWidth),
+        colour: style.outlineColor,
+      };
     });
     expect(ring.style).toBe('solid');
     expect(ring.width).toBeGreaterThanOrEqual(2);

@@ -54,7 +54,7 @@ async function searchTexas(page: Page): Promise<Locator> {
   await dialog.getByText('Texas', { exact: true }).tap();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
-  const showInMap = visiblePage(page).getByRole('button', { name: 'Show in Map' });
+  const showInMap = visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true });
   await expect(showInMap).toBeVisible();
   return showInMap;
 }
@@ -227,7 +227,7 @@ test.describe('map screen', () => {
     // says why it has no rows.
     await mapScreen(page).getByRole('button', { name: 'Back' }).tap();
     await forgetTripPack(page);
-    await visiblePage(page).getByRole('button', { name: 'Show in Map' }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true }).tap();
     await expect(mapScreen(page).getByText('No network connection')).toBeVisible();
     const again = mapView(mapScreen(page));
     await waitForMapReady(again);

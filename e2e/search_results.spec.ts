@@ -142,7 +142,7 @@ test.describe('search results', () => {
 
     await expectListed(page, 10);
     await expect(rows(page).first()).toBeVisible();
-    await expect(visiblePage(page).getByRole('button', { name: 'Show in Map' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true })).toBeVisible();
 
     const [second] = await Promise.all([
       page.waitForRequest((candidate) => isSearchPage(candidate, '2')),

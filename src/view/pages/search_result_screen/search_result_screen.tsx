@@ -1,5 +1,5 @@
 import { map } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { SearchResultBloc } from '../../../bloc/search_result_bloc/search_result_bloc';
@@ -92,6 +92,7 @@ export function SearchResultScreen({
   const latest = useRef({ filter, offline });
   latest.current = { filter, offline };
   const keys = useMemo(() => rowKeys(state.businesses), [state.businesses]);
+  const mapButtonId = useId();
 
   // Each drawn success decides the map bar; the spinner and failures leave it as it was.
   if (state.status === SearchResultStatus.success) {
@@ -142,6 +143,7 @@ export function SearchResultScreen({
     <div className="wq-results__map-bar">
       <CustomTextButton
         tone="brand"
+        id={mapButtonId}
         onPressed={() => void navigation.push('/map_screen', !isBusinessSearch)}
         text="Show in Map"
         fontSize={textSize.body}
@@ -159,6 +161,18 @@ export function SearchResultScreen({
           <PagedListHeader title="Preferred Business Search" />
         ) : (
           <PagedListHeader title="Search" filterLabel={filter.label} onFilter={() => void chooseFilter()} />
+        )}
+        {/* The list pages on as it is tabbed through; the bar below it is one step away from its header. */}
+        {hideMapButton ? null : (
+          <div className="wq-results__skip-anchor">
+            <button
+              type="button"
+              className="wq-results__skip"
+              onClick={() => document.getElementById(mapButtonId)?.focus()}
+            >
+              Skip to Show in Map
+            </button>
+          </div>
         )}
         <PagedList
           status={state.status}
