@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  detailsPage,
   grantPosition,
   homeButton,
   homeScreen,
@@ -219,6 +220,34 @@ test.describe('keyboard', () => {
     await expect(skip).toBeInViewport();
     await page.keyboard.press('Enter');
     await expect(showInMap).toBeFocused();
+  });
+
+  test('a new screen takes the focus on its heading and Back gives it to the opener; each has its title', async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await page.goto('/');
+    await expect(page).toHaveTitle('Home – Wayquill');
+    const parks = homeButton(page, 'PARKS NEAR ME');
+    await parks.focus();
+    await page.keyboard.press('Enter');
+    await expect(visiblePage(page).getByRole('heading', { level: 1, name: 'Parks Near Me' })).toBeFocused();
+    await expect(page).toHaveTitle('Parks Near Me – Wayquill');
+
+    const viewProfile = rows(page).nth(1).getByRole('button', { name: 'VIEW PROFILE' });
+    await viewProfile.focus();
+    await page.keyboard.press('Enter');
+    await expect(detailsPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+    await expect(page).toHaveTitle('Park Details – Wayquill');
+    await detailsPage(page).getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(viewProfile).toBeFocused();
+    await expect(page).toHaveTitle('Parks Near Me – Wayquill');
+
+    await page.goBack();
+    await expect(parks).toBeFocused();
+    await expect(page).toHaveTitle('Home – Wayquill');
   });
 
   test('every field shows a visible focus ring', async ({ page }) => {

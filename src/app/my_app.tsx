@@ -18,6 +18,7 @@ import { type ShellServices, ShellServicesContext } from '../shell/shell_service
 import { CenterLoaderHost } from '../view/components/center_loader';
 import { UpdateNotice } from '../view/components/update_notice';
 import { AppLinkOpener } from './app_links';
+import { followPageFocus } from './page_focus';
 import { loadScreen, routeElements } from './routes';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -47,6 +48,12 @@ function HardwareBackButton() {
     },
     { priority: BackPriority.page },
   );
+  return null;
+}
+
+/** The focus follows the screens: a new one's heading, the opener again after Back. */
+function PageFocus() {
+  useEffect(() => followPageFocus(), []);
   return null;
 }
 
@@ -97,6 +104,7 @@ export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
           <IonReactRouter>
             <NavigationProvider pages={pages}>
               <HardwareBackButton />
+              <PageFocus />
               <AppLinkOpener />
               <UnknownAddress />
               <IonRouterOutlet>{routes}</IonRouterOutlet>

@@ -1,0 +1,72 @@
+import { followPageFocus } from './page_focus';
+
+/** An outlet of pages as Ionic keeps them: each a page with its heading and a button. */
+function stack(...names: string[]) {
+  const outlet = document.createElement('ion-router-outlet');
+  const pages = names.map((name) => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    page.innerHTML = `<header><h1>${name}</h1></header><button type="button">open from ${name}</button>`;
+    outlet.append(page);
+    return page;
+  });
+  document.body.append(outlet);
+  return pages;
+}
+
+const send = (page: Element, type: 'ionViewWillLeave' | 'ionViewDidEnter') =>
+  page.dispatchEvent(new CustomEvent(type, { bubbles: false }));
+const button = (page: Element) => page.querySelector('button') as HTMLButtonElement;
+
+let stop: () => void;
+beforeEach(() => {
+  stop = followPageFocus();
+});
+afterEach(() => {
+  stop();
+  document.body.innerHTML = '';
+});
+
+describe('focus across screen changes', () => {
+  it('leaves the first page alone, moves to the heading of a page that opens, and back to its opener', () => {
+    const [home, search] = stack('Home', 'Search') as [HTMLElement, HTMLElement];
+    send(home, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(document.body);
+
+    button(home).focus();
+    send(home, 'ionViewWillLeave');
+    send(search, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(search.querySelector('h1'));
+
+    send(search, 'ionViewWillLeave');
+    send(home, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(button(home));
+  });
+
+  it('takes the heading when the opener is gone, and keeps a focus the user has moved on', () => {
+    const [list, details] = stack('List', 'Details') as [HTMLElement, HTMLElement];
+    button(list).focus();
+    send(list, 'ionViewWillLeave');
+    button(details).focus();
+    send(details, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(button(details));
+
+    button(list).remove();
+    send(details, 'ionViewWillLeave');
+    send(list, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(list.querySelector('h1'));
+  });
+
+  it('ignores the page events of a modal and leaves a dialog its focus', () => {
+    const [page] = stack('Review') as [HTMLElement];
+    const modalContent = document.createElement('div');
+    modalContent.className = 'ion-page';
+    const dialog = document.createElement('button');
+    document.body.append(modalContent, dialog);
+    send(page, 'ionViewWillLeave');
+    dialog.focus();
+    send(modalContent, 'ionViewDidEnter');
+    send(page, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(dialog);
+  });
+});
