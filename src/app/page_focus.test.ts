@@ -1,7 +1,7 @@
 import { followPageFocus } from './page_focus';
 
 /** An outlet of pages as Ionic keeps them: each a page with its heading and a button. */
-function stack(...names: string[]) {
+function stack(...names: string[]): HTMLElement[] {
   const outlet = document.createElement('ion-router-outlet');
   const pages = names.map((name) => {
     const page = document.createElement('div');
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('focus across screen changes', () => {
   it('leaves the first page alone, moves to the heading of a page that opens, and back to its opener', () => {
-    const [home, search] = stack('Home', 'Search') as [HTMLElement, HTMLElement];
+    const [home = document.body, search = document.body] = stack('Home', 'Search');
     send(home, 'ionViewDidEnter');
     expect(document.activeElement).toBe(document.body);
 
@@ -44,7 +44,7 @@ describe('focus across screen changes', () => {
   });
 
   it('takes the heading when the opener is gone, and keeps a focus the user has moved on', () => {
-    const [list, details] = stack('List', 'Details') as [HTMLElement, HTMLElement];
+    const [list = document.body, details = document.body] = stack('List', 'Details');
     button(list).focus();
     send(list, 'ionViewWillLeave');
     button(details).focus();
@@ -58,7 +58,7 @@ describe('focus across screen changes', () => {
   });
 
   it('ignores the page events of a modal and leaves a dialog its focus', () => {
-    const [page] = stack('Review') as [HTMLElement];
+    const [page = document.body] = stack('Review');
     const modalContent = document.createElement('div');
     modalContent.className = 'ion-page';
     const dialog = document.createElement('button');
