@@ -27,6 +27,17 @@ async function patchDetails(page: Page, patch: (listing: ListingJson) => Listing
   });
 }
 
+/** Three of the sample advertisements on every listing. */
+function withAds(page: Page): Promise<void> {
+  return patchDetails(page, (listing) => {
+    const base = new URL(page.url()).origin;
+    return {
+      ...listing,
+      adsdata: ['ad-01', 'ad-02', 'ad-03'].map((ad) => ({ ads: `${base}/ads/${ad}.svg` })),
+    };
+  });
+}
+
 test.describe('reaching the details', () => {
   test("a search result's VIEW PROFILE opens that listing's details", async ({ page, request }) => {
     const sample = (await (await request.get('/hotel_details/1')).json()) as ListingJson;
@@ -183,13 +194,7 @@ test.describe('what the details offer', () => {
   });
 
   test('the advertisement carousel turns to the next page by itself', async ({ page, context }) => {
-    await patchDetails(page, (listing) => {
-      const base = new URL(page.url()).origin;
-      return {
-        ...listing,
-        adsdata: ['ad-01', 'ad-02', 'ad-03'].map((ad) => ({ ads: `${base}/ads/${ad}.svg` })),
-      };
-    });
+    await withAds(page);
     await openParkNearMe(page, context);
 
     const carousel = detailsPage(page).getByRole('region', { name: 'Advertisements' });
@@ -202,6 +207,45 @@ test.describe('what the details offer', () => {
     await expect
       .poll(async () => (await slides.nth(1).boundingBox())?.x, { timeout: 3000 })
       .toBeLessThan((startX ?? 0) - 50);
+  });
+
+  test('each advertisement is named; the carousel pauses and turns by its buttons', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await withAds(page);
+    const listing = await openParkNearMe(page, context);
+    const carousel = detailsPage(page).getByRole('region', { name: 'Advertisements' });
+    const slides = carousel.getByRole('group');
+    await expect(slides).toHaveCount(3);
+    await expect(slides.nth(1)).toHaveAccessibleName('2 of 3');
+    await expect(carousel.getByRole('img', { name: `${listing.name} advertisement` })).toHaveCount(3);
+
+    await carousel.getByRole('button', { name: 'Pause advertisements' }).click();
+    await page.clock.runFor(9000);
+    await expect(carousel).toHaveAttribute('data-selected', '0');
+    await carousel.getByRole('button', { name: 'Next advertisement' }).click();
+    await expect(carousel).toHaveAttribute('data-selected', '1');
+    await carousel.getByRole('button', { name: 'Previous advertisement' }).click();
+    await expect(carousel).toHaveAttribute('data-selected', '0');
+    await carousel.getByRole('button', { name: 'Play advertisements' }).click();
+    await page.clock.runFor(4500);
+    await expect(carousel).toHaveAttribute('data-selected', '1');
+  });
+
+  test('with reduced motion the carousel stays on its page until Play', async ({ page, context }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await withAds(page);
+    await openParkNearMe(page, context);
+    const carousel = detailsPage(page).getByRole('region', { name: 'Advertisements' });
+    await expect(carousel.getByRole('button', { name: 'Play advertisements' })).toBeVisible();
+    await page.clock.runFor(9000);
+    await expect(carousel).toHaveAttribute('data-selected', '0');
+    await carousel.getByRole('button', { name: 'Play advertisements' }).click();
+    await page.clock.runFor(4500);
+    await expect(carousel).toHaveAttribute('data-selected', '1');
   });
 
   test("the share text carries the slug of the listing's name", async ({ page, context, request }) => {

@@ -182,7 +182,7 @@ function ListingView({
       ) : null}
       {ads.length > 0 ? (
         <Suspense fallback={<div className="wq-ads wq-ads--pending" aria-hidden="true" />}>
-          <AdsCarousel images={ads} />
+          <AdsCarousel images={ads} listingName={listing.name ?? ''} />
         </Suspense>
       ) : null}
       <HtmlContent html={listing.description} links="none" className="wq-details__description" />
