@@ -250,6 +250,22 @@ test.describe('keyboard', () => {
     await expect(page).toHaveTitle('Home – Wayquill');
   });
 
+  test('the legal pages scroll to their end by keyboard', async ({ page }) => {
+    await page.goto('/about_us_screen');
+    await (await openDrawer(page)).getByRole('button', { name: 'Privacy Policy' }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).focus();
+    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+    await expect(frame.locator('body')).toContainText(/privacy/i);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('iframe[title="Privacy Policy"]')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect
+      .poll(() =>
+        frame.locator('html').evaluate((root) => Math.ceil(root.scrollTop + window.innerHeight) - root.scrollHeight),
+      )
+      .toBeGreaterThanOrEqual(0);
+  });
+
   test('every field shows a visible focus ring', async ({ page }) => {
     const form = await openSearchForm(page);
     for (const field of [

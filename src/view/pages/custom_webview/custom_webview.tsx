@@ -6,8 +6,9 @@ import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { useConnectivity } from '../../../shell/app_streams';
 import { useRouteArgument } from '../../../shell/navigation';
 import { useShellServices } from '../../../shell/shell_services';
-import { ScreenFrame } from '../../../view/components/screen_frame';
+import { ScreenFrame } from '../../components/screen_frame';
 import { ListFailure } from '../../components/paged_list';
+import { ReadableFrame } from './readable_frame';
 import './custom_webview.css';
 
 /** Only web pages are framed; any other address leaves the page blank. */
@@ -91,15 +92,10 @@ export function CustomWebView({ saved = savedPages }: { readonly saved?: SavedPa
       {page === undefined ? null : shown.kind === 'offline' ? (
         <ListFailure offline onRetry={() => undefined} className="wq-webview__offline" />
       ) : (
-        // Its own opaque origin: scripts run freely but cannot reach the app's storage.
-        <iframe
-          key={shown.kind}
-          className="wq-webview__frame"
+        <ReadableFrame
           title={title}
           src={shown.kind === 'page' ? page : undefined}
           srcDoc={shown.kind === 'saved' ? savedCopyDocument(shown.html, page) : undefined}
-          sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
-          referrerPolicy="strict-origin-when-cross-origin"
         />
       )}
     </ScreenFrame>
