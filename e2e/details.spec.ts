@@ -248,6 +248,24 @@ test.describe('what the details offer', () => {
     await expect(carousel).toHaveAttribute('data-selected', '1');
   });
 
+  test('a video tile reached by Tab scrolls into view', async ({ page, context }) => {
+    await patchDetails(page, (listing) => ({
+      ...listing,
+      videodata: ['WQsample001', 'WQsample002', 'WQsample003'].map((id) => ({
+        vurl: `https://www.youtube.com/embed/${id}`,
+      })),
+    }));
+    await openParkNearMe(page, context);
+    const strip = detailsPage(page).getByRole('region', { name: 'Videos' });
+    await strip.getByRole('button', { name: 'Play video 1' }).focus();
+    for (const video of [2, 3]) {
+      await page.keyboard.press('Tab');
+      const tile = strip.getByRole('button', { name: `Play video ${video}` });
+      await expect(tile).toBeFocused();
+      await expect(tile).toBeInViewport({ ratio: 0.95 });
+    }
+  });
+
   test("the share text carries the slug of the listing's name", async ({ page, context, request }) => {
     await recordLaunchesAndShares(page);
     await patchDetails(page, (listing) => ({ ...listing, name: "Bob's  RV Park, Inc." }));

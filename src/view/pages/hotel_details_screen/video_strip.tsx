@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { openOutline, play } from 'ionicons/icons';
-import { useState } from 'react';
+import { type FocusEvent, useState } from 'react';
 import type { JsonObject } from '../../../common/json';
 import { safeExternalUrl } from '../../../device/launcher';
 import { useShellServices } from '../../../shell/shell_services';
+import { prefersReducedMotion } from '../../components/reduced_motion';
 import { playerUrl, thumbnailUrl, videoIdOf } from './video_links';
 
 type VideoEntry =
@@ -76,6 +77,18 @@ function VideoLink({ url, index }: { readonly url: string; readonly index: numbe
   );
 }
 
+/**
+ * The strip snaps each tile to its start, and the browser does not bring a tile that the keyboard reaches
+ * into view by itself: the tile asks for it, at the snap position.
+ */
+function showFocusedTile(event: FocusEvent<HTMLDivElement>): void {
+  event.currentTarget.scrollIntoView?.({
+    block: 'nearest',
+    inline: 'start',
+    behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+  });
+}
+
 /** The listing's videos side by side, scrolled sideways; each plays in place when tapped. */
 export function VideoStrip({ videos }: { readonly videos: readonly JsonObject[] }) {
   const entries = videos.map(videoEntryOf);
@@ -86,7 +99,7 @@ export function VideoStrip({ videos }: { readonly videos: readonly JsonObject[] 
       {entries.map((entry, index) =>
         entry === undefined ? null : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list comes with the listing and never changes
-          <div className="wq-video" key={index}>
+          <div className="wq-video" key={index} onFocus={showFocusedTile}>
             {entry.kind === 'player' ? (
               <VideoPlayer id={entry.id} index={index} />
             ) : (
