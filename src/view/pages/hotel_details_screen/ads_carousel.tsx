@@ -93,6 +93,7 @@ export function AdsCarousel({ images, listingName }: AdsCarouselProps) {
       <div className="wq-ads__viewport" ref={viewportRef} aria-live={playing ? 'off' : 'polite'}>
         <div className="wq-ads__container">
           {images.map((src, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group of its own kind, no form fieldset
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the pages come with the listing and never change
               key={index}
