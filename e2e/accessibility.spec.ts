@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   detailsPage,
   grantPosition,
@@ -261,9 +261,37 @@ test.describe('keyboard', () => {
     await page.keyboard.press('End');
     await expect
       .poll(() =>
-        frame.locator('html').evaluate((root) => Math.ceil(root.scrollTop + window.innerHeight) - root.scrollHeight),
+        frame
+          .locator('html')
+          .evaluate((root) => Math.ceil(root.scrollTop + window.innerHeight) - root.scrollHeight),
       )
       .toBeGreaterThanOrEqual(0);
+  });
+
+  test("the weather list and the map's controls scroll or show by keyboard with the app's 2 px ring", async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await openFromHome(page, 'PARKS NEAR ME');
+    await rows(page).first().getByRole('button', { name: 'VIEW PROFILE' }).tap();
+    await detailsPage(page).getByRole('button', { name: 'LOCAL WEATHER', exact: true }).tap();
+    const forecast = visiblePage(page).getByRole('region', { name: 'Daily forecast' });
+    await expect(forecast.getByRole('article').first()).toBeVisible();
+    await tabTo(page, forecast);
+    expect(await ring(forecast)).toEqual(appRing);
+    await page.keyboard.press('End');
+    await expect(forecast.getByRole('article').last()).toBeInViewport();
+
+    await page.goBack();
+    await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    const directions = page.locator('.wq-directions-page:not(.ion-page-hidden)');
+    const map = directions.locator('canvas.maplibregl-canvas');
+    await expect(map).toBeVisible();
+    for (const control of [map, directions.locator('.maplibregl-ctrl-compass')]) {
+      await tabTo(page, control);
+      expect(await ring(control)).toEqual(appRing);
+    }
   });
 
   test('every field shows a visible focus ring', async ({ page }) => {
@@ -311,6 +339,34 @@ test.describe('suggestions by keyboard', () => {
     expect(contrastWithWhite(ring.colour)).toBeGreaterThanOrEqual(3);
   });
 });
+
+/** Tab until `target` has the focus (a few dozen steps at most). */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 40; step++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+const appRing = { style: 'solid', width: 2, isFocusColour: true };
+
+/** The focus ring of a focused element: its outline, and whether it is drawn in the app's focus colour. */
+function ring(target: Locator): Promise<typeof appRing> {
+  return target.evaluate((element) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--wq-focus)';
+    document.body.append(probe);
+    const focusColour = getComputedStyle(probe).color;
+    probe.remove();
+    const style = getComputedStyle(element);
+    return {
+      style: style.outlineStyle,
+      width: Number.parseFloat(style.outlineWidth),
+      isFocusColour: style.outlineColor === focusColour,
+    };
+  });
+}
 
 /** The contrast of an "rgb(r, g, b)" colour against white. */
 function contrastWithWhite(colour: string): number {

@@ -19,9 +19,14 @@ function Centered({ children }: { readonly children: ReactNode }) {
   return <div className="wq-weather__center">{children}</div>;
 }
 
+/**
+ * The days scroll in a box of their own that the keyboard can reach (a row has nothing to focus, and
+ * not every web view lets Tab land on a scroller), ringed like every other control when it has the focus.
+ */
 function ForecastList({ days }: { readonly days: readonly Weather[] }) {
   return (
-    <section className="wq-weather__list" aria-label="Daily forecast">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach
+    <section className="wq-weather__list" aria-label="Daily forecast" tabIndex={0}>
       {days.map((day, index) => (
         <Fragment key={day.date.getTime()}>
           {index > 0 ? <hr className="wq-weather__divider" /> : null}
@@ -67,7 +72,7 @@ export function WeatherScreen({ bloc }: { readonly bloc: StateSource<WeatherStat
   }
 
   return (
-    <ScreenFrame title="Local Weather" className="wq-weather-page">
+    <ScreenFrame title="Local Weather" className="wq-weather-page" scrollY={false}>
       {body}
     </ScreenFrame>
   );
