@@ -377,6 +377,48 @@ function contrastWithWhite(colour: string): number {
   return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
 }
 
+/**
+ * Of the page on top's elements matching `selector`: those whose text is cut (it does not fit the box),
+ * whose words break over two lines, or that overlap one another.
+ */
+function brokenTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const scope =
+      document.querySelector('.wq-dialog') ?? document.querySelector('.ion-page:not(.ion-page-hidden)');
+    const elements = [...(scope?.querySelectorAll<HTMLElement>(wanted) ?? [])].filter(
+      (element) => element.getClientRects().length > 0,
+    );
+    const found: string[] = [];
+    for (const element of elements) {
+      const text = element.textContent?.trim() ?? '';
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        found.push(`cut: ${text}`);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)),
+          );
+          if (lines.size > 1) found.push(`split: ${word[0]}`);
+        }
+      }
+    }
+    elements.forEach((element, index) => {
+      const box = element.getBoundingClientRect();
+      for (const other of elements.slice(index + 1)) {
+        const next = other.getBoundingClientRect();
+        const across = Math.min(box.right, next.right) - Math.max(box.left, next.left);
+        const down = Math.min(box.bottom, next.bottom) - Math.max(box.top, next.top);
+        if (across > 1 && down > 1) found.push(`overlap: ${element.textContent} / ${other.textContent}`);
+      }
+    });
+    return found;
+  }, selector);
+}
+
 /** The texts of the page on top that do not fit their box (cut off or hidden by overflow). */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -409,6 +451,43 @@ test.describe('text size', () => {
       await page.waitForTimeout(300);
       expect(await clippedTexts(page)).toEqual([]);
     }
+  });
+
+  test('at twice the text size the weather, the services picker, the map table and the directions keep whole', async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await page.goto('/');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+
+    const form = await openSearchForm(page);
+    await form.getByRole('button', { name: 'Preferred Business' }).tap();
+    await form.getByRole('button', { name: 'Choose Services' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Choose Services' })).toBeVisible();
+    expect(await brokenTexts(page, '.wq-dialog__heading')).toEqual([]);
+
+    await openFromHome(page, 'PARKS NEAR ME');
+    await rows(page).first().getByRole('button', { name: 'VIEW PROFILE' }).tap();
+    await detailsPage(page).getByRole('button', { name: 'LOCAL WEATHER', exact: true }).tap();
+    await expect(visiblePage(page).getByRole('article').first()).toBeVisible();
+    expect(await brokenTexts(page, '.wq-weather-row__box')).toEqual([]);
+
+    await page.goBack();
+    await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    await expect(
+      page.locator('.wq-directions-page:not(.ion-page-hidden) .wq-directions__button').first(),
+    ).toBeVisible();
+    expect(await brokenTexts(page, '.wq-directions__button .wq-text-button')).toEqual([]);
+
+    const results = await openSearchForm(page);
+    await results.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true }).tap();
+    await expect(visiblePage(page).locator('.wq-map-table__result').first()).toBeVisible();
+    expect(await brokenTexts(page, '.wq-map-table__head th, .wq-map-table__result td:nth-child(2)')).toEqual(
+      [],
+    );
   });
 
   test('twice the browser text size doubles the text and clips nothing', async ({ page }) => {

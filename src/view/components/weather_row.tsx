@@ -48,13 +48,15 @@ export function WeatherRow({ weather }: { readonly weather: Weather }) {
         <span className="wq-weather-row__day">{parts.day}</span>
         <span className="wq-weather-row__text">{parts.month}</span>
       </div>
-      <div className="wq-weather-row__box wq-weather-row__box--high">
-        <span>High</span>
-        <span>{high}</span>
-      </div>
-      <div className="wq-weather-row__box wq-weather-row__box--low">
-        <span>Low</span>
-        <span>{low}</span>
+      <div className="wq-weather-row__temperatures">
+        <div className="wq-weather-row__box wq-weather-row__box--high">
+          <span>High</span>
+          <span>{high}</span>
+        </div>
+        <div className="wq-weather-row__box wq-weather-row__box--low">
+          <span>Low</span>
+          <span>{low}</span>
+        </div>
       </div>
     </article>
   );
