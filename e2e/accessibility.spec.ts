@@ -92,11 +92,114 @@ const screens: Record<string, Opener> = {
   },
 };
 
+function topPage(page: Page, pageClass: string): Locator {
+  return page.locator(`.ion-page.${pageClass}:not(.ion-page-hidden)`);
+}
+
+async function openDetails(page: Page): Promise<void> {
+  await openFromHome(page, 'PARKS NEAR ME');
+  await rows(page).first().getByRole('button', { name: 'VIEW PROFILE' }).tap();
+  await expect(detailsPage(page).getByRole('heading', { name: 'Park Details' })).toBeVisible();
+}
+
+/** The screens past the first few, which the touch-target sweep leaves to their own journeys. */
+const moreScreens: Record<string, Opener> = {
+  'details with advertisements and videos': async (page) => {
+    await page.route(/\/hotel_details\/\d+$/, async (route) => {
+      const response = await route.fetch();
+      const base = new URL(page.url()).origin;
+      await route.fulfill({
+        response,
+        json: {
+          ...(await response.json()),
+          adsdata: ['ad-01', 'ad-02'].map((ad) => ({ ads: `${base}/ads/${ad}.svg` })),
+          videodata: ['WQsample001', 'WQsample002'].map((id) => ({
+            vurl: `https://www.youtube.com/embed/${id}`,
+          })),
+        },
+      });
+    });
+    await openDetails(page);
+    await expect(detailsPage(page).getByRole('button', { name: /advertisements$/ })).toBeVisible();
+  },
+  weather: async (page) => {
+    await openDetails(page);
+    await detailsPage(page).getByRole('button', { name: 'LOCAL WEATHER', exact: true }).tap();
+    await expect(topPage(page, 'wq-weather-page').getByRole('article').first()).toBeVisible();
+  },
+  directions: async (page) => {
+    await openDetails(page);
+    await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    await expect(topPage(page, 'wq-directions-page').locator('[data-marker-id]').first()).toBeAttached();
+  },
+  map: async (page) => {
+    const form = await openSearchForm(page);
+    await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true }).tap();
+    await expect(topPage(page, 'wq-map-screen').locator('.wq-map-table__result').first()).toBeVisible();
+  },
+  about: async (page) => {
+    await page.goto('/about_us_screen');
+    await expect(visiblePage(page).getByRole('heading', { name: 'Who we are' })).toBeVisible();
+  },
+  'privacy policy': async (page) => {
+    await page.goto('/about_us_screen');
+    await (await openDrawer(page)).getByRole('button', { name: 'Privacy Policy' }).tap();
+    await expect(page.frameLocator('iframe[title="Privacy Policy"]').locator('body')).toContainText(
+      /privacy/i,
+    );
+  },
+  login: async (page) => {
+    await screens['sign-in']?.(page, page.request);
+    await page.getByTestId('signin-screen').getByRole('button', { name: 'Sign in with Username' }).tap();
+    await expect(topPage(page, 'wq-login').getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  },
+  register: async (page) => {
+    await page.goto('/register_screen');
+    await expect(topPage(page, 'wq-signup').getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
+  },
+  'forgot password': async (page) => {
+    await page.goto('/forgot_password_screen');
+    await expect(topPage(page, 'wq-forgot').getByRole('textbox').first()).toBeVisible();
+  },
+  'change password': async (page, request) => {
+    await seedLogin(page, request);
+    await page.goto('/change_password_screen');
+    await expect(topPage(page, 'wq-change-password').getByRole('button', { name: 'SAVE' })).toBeVisible();
+  },
+};
+
+const everyScreen: Record<string, Opener> = { ...screens, ...moreScreens };
+
+/** Each screen's document title: its own, so that tabs, history and window lists tell them apart. */
+const titles: Record<string, string> = {
+  home: 'Home',
+  'search form': 'Custom Search',
+  'drawer open': 'Custom Search',
+  results: 'Search Results',
+  'parks near me': 'Parks Near Me',
+  'businesses near me': 'RV Services Nearby',
+  details: 'Park Details',
+  'sign-in': 'Sign in',
+  review: 'Review',
+  'details with advertisements and videos': 'Park Details',
+  weather: 'Local Weather',
+  directions: 'Driving Directions',
+  map: 'Results Map',
+  about: 'About us',
+  'privacy policy': 'Privacy Policy',
+  login: 'Log in',
+  register: 'Register',
+  'forgot password': 'Forgot Password',
+  'change password': 'Change Password',
+};
+
 test.describe('axe, default palette: nothing critical or serious but colour contrast', () => {
-  for (const [name, open] of Object.entries(screens)) {
+  for (const [name, open] of Object.entries(everyScreen)) {
     test(name, async ({ page, context, request }) => {
       await grantPosition(context);
       await open(page, request);
+      await expect(page).toHaveTitle(`${titles[name]} – Wayquill`);
       expect(await findings(page, false)).toEqual([]);
     });
   }
@@ -104,7 +207,7 @@ test.describe('axe, default palette: nothing critical or serious but colour cont
 
 test.describe('axe, more contrast: nothing serious at all', () => {
   test.use({ contrast: 'more' });
-  for (const [name, open] of Object.entries(screens)) {
+  for (const [name, open] of Object.entries(everyScreen)) {
     test(name, async ({ page, context, request }) => {
       await grantPosition(context);
       await open(page, request);
@@ -312,6 +415,24 @@ test.describe('keyboard', () => {
       expect(ring?.width).toBeGreaterThanOrEqual(2);
     }
   });
+});
+
+test('the chosen kind of search shows in forced colours too', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  const form = await openSearchForm(page);
+  const mode = (name: string) => form.getByRole('button', { name, exact: true });
+  // Filled with the system's own colour of a selected item, which no other control there is.
+  const selected = (name: string) =>
+    mode(name).evaluate((button) => {
+      const probe = document.createElement('span');
+      probe.style.backgroundColor = 'SelectedItem';
+      document.body.append(probe);
+      const system = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return getComputedStyle(button).backgroundColor === system;
+    });
+  await expect(mode('Preferred Property')).toHaveAttribute('aria-pressed', 'true');
+  expect([await selected('Preferred Property'), await selected('Preferred Business')]).toEqual([true, false]);
 });
 
 test.describe('suggestions by keyboard', () => {
