@@ -173,7 +173,7 @@ const everyScreen: Record<string, Opener> = { ...screens, ...moreScreens };
 
 /** Each screen's document title: its own, so that tabs, history and window lists tell them apart. */
 const titles: Record<string, string> = {
-  home: 'Home',
+  home: '',
   'search form': 'Custom Search',
   'drawer open': 'Custom Search',
   results: 'Search Results',
@@ -199,7 +199,7 @@ test.describe('axe, default palette: nothing critical or serious but colour cont
     test(name, async ({ page, context, request }) => {
       await grantPosition(context);
       await open(page, request);
-      await expect(page).toHaveTitle(`${titles[name]} – Wayquill`);
+      await expect(page).toHaveTitle(titles[name] ? `${titles[name]} – Wayquill` : 'Wayquill');
       expect(await findings(page, false)).toEqual([]);
     });
   }
@@ -331,7 +331,7 @@ test.describe('keyboard', () => {
   }) => {
     await grantPosition(context);
     await page.goto('/');
-    await expect(page).toHaveTitle('Home – Wayquill');
+    await expect(page).toHaveTitle('Wayquill');
     const parks = homeButton(page, 'PARKS NEAR ME');
     await parks.focus();
     await page.keyboard.press('Enter');
@@ -350,7 +350,7 @@ test.describe('keyboard', () => {
 
     await page.goBack();
     await expect(parks).toBeFocused();
-    await expect(page).toHaveTitle('Home – Wayquill');
+    await expect(page).toHaveTitle('Wayquill');
   });
 
   test('the legal pages scroll to their end by keyboard', async ({ page }) => {

@@ -70,7 +70,7 @@ test.describe('the search form', () => {
     await expect(dialog(page).getByRole('radio', { name: 'British Columbia' })).toBeVisible();
     await dialog(page).getByRole('radio', { name: 'British Columbia' }).tap();
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).tap();
-    await expect(screen.getByRole('button', { name: 'British Columbia', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'State British Columbia', exact: true })).toBeVisible();
   });
 
   test('a business search stores isPrefProp "1" and opens the business results', async ({ page }) => {

@@ -7,8 +7,9 @@ type Title<N extends RouteName> = string | ((argument: RouteArguments[N]) => str
 
 /** What each screen is called in the browser's tab, history and the screen reader's window list. */
 const pageTitles: { readonly [N in RouteName]: Title<N> } = {
-  '/': 'Home',
-  '/home': 'Home',
+  // Home is the app itself: its title is the app's.
+  '/': '',
+  '/home': '',
   '/about_us_screen': 'About us',
   '/custom_webview': ([title]) => title,
   '/custom_search_screen': 'Custom Search',
