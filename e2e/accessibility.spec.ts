@@ -361,6 +361,11 @@ test.describe('keyboard', () => {
     await expect(frame.locator('body')).toContainText(/privacy/i);
     await page.keyboard.press('Tab');
     await expect(page.locator('iframe[title="Privacy Policy"]')).toBeFocused();
+    // The frame itself matches no :focus while its page has the focus; its box draws the app's ring.
+    const reader = visiblePage(page).locator('.wq-webview__reader');
+    await expect
+      .poll(() => reader.evaluate((box) => getComputedStyle(box, '::after').outlineStyle))
+      .toBe('solid');
     await page.keyboard.press('End');
     await expect
       .poll(() =>
