@@ -37,10 +37,10 @@ export function ReadableFrame({ title, src, srcDoc }: ReadableFrameProps) {
     setReading(true);
   };
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: the stop that leads the keyboard into the framed page
     <div
       ref={box}
       className={`wq-webview__reader${reading ? ' wq-webview__reader--reading' : ''}`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the stop that leads the keyboard into the framed page
       tabIndex={0}
       onFocus={onFocus}
     >
