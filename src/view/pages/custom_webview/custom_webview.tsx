@@ -6,8 +6,8 @@ import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { useConnectivity } from '../../../shell/app_streams';
 import { useRouteArgument } from '../../../shell/navigation';
 import { useShellServices } from '../../../shell/shell_services';
-import { ScreenFrame } from '../../components/screen_frame';
 import { ListFailure } from '../../components/paged_list';
+import { ScreenFrame } from '../../components/screen_frame';
 import { ReadableFrame } from './readable_frame';
 import './custom_webview.css';
 
