@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { box, MemoryBackend, MemorySecretStore } from '../../../config/box';
 import type { Platform } from '../../../device/platform';
 import { fakeNavigation, fakeShellServices, ShellHarness } from '../../../shell/testing/shell_harness';
@@ -47,19 +47,28 @@ const dialog = () => within(screen.getByRole('dialog'));
 const stored = () => box.get('search_keywords');
 const storedRecord = () => JSON.parse(stored() ?? '{}') as Record<string, string>;
 
+/*
+ * The user, without the pause user-event takes after each key and click: on a busy machine those timers
+ * add up. A picker's row is found by its label: naming each of a picker's 57 rows by role asks jsdom
+ * for every row's computed style, which made these tests the slowest of the app.
+ */
+let user: UserEvent;
+
 async function choose(picker: string, row: string) {
-  await userEvent.click(button(picker));
-  await userEvent.click(dialog().getByRole('radio', { name: row }));
-  await userEvent.click(dialog().getByRole('button', { name: 'OK' }));
+  await user.click(button(picker));
+  await user.click(dialog().getByLabelText(row, { selector: 'input[type="radio"]' }));
+  await user.click(dialog().getByRole('button', { name: 'OK' }));
 }
 
 async function tick(picker: string, ...rows: string[]) {
-  await userEvent.click(button(picker));
-  for (const row of rows) await userEvent.click(dialog().getByRole('checkbox', { name: row }));
-  await userEvent.click(dialog().getByRole('button', { name: 'OK' }));
+  await user.click(button(picker));
+  for (const row of rows)
+    await user.click(dialog().getByLabelText(row, { selector: 'input[type="checkbox"]' }));
+  await user.click(dialog().getByRole('button', { name: 'OK' }));
 }
 
 beforeEach(async () => {
+  user = userEvent.setup({ delay: null, skipHover: true });
   await box.open(new MemoryBackend(), new MemorySecretStore());
 });
 afterEach(() => {
@@ -70,7 +79,7 @@ afterEach(() => {
 describe('SearchScreen', () => {
   it('stores an empty form as the plain park search and opens the results', async () => {
     const { navigation } = await renderScreen();
-    await userEvent.click(button('SEARCH'));
+    await user.click(button('SEARCH'));
     expect(stored()).toBe(
       '{"search_term":"","country":"USA","state":"","city":"","distance":"0","amenities":"",' +
         '"categories":"","business_categories":"","isPrefProp":"0"}',
@@ -80,14 +89,14 @@ describe('SearchScreen', () => {
 
   it('stores the trimmed keyword, the state and the ticked names in tick order', async () => {
     await renderScreen();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Keyword Search' }), '  Lake  Side ');
+    await user.type(screen.getByRole('textbox', { name: 'Keyword Search' }), '  Lake  Side ');
     await choose('State Select State', 'Texas');
     await tick('Categories', 'Best Parks', 'KOA');
     await tick('RV Amenities', 'Electric'); // shown without its trailing blank
     // The filter buttons tell how many are chosen.
     expect(button('Categories (2)')).toBeInTheDocument();
     expect(button('RV Amenities (1)')).toBeInTheDocument();
-    await userEvent.click(button('SEARCH'));
+    await user.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({
       search_term: 'Lake  Side',
       state: 'Texas',
@@ -106,7 +115,7 @@ describe('SearchScreen', () => {
       const { navigation } = await renderScreen(platform);
       await choose('Radius 0 Mile', '50 Miles');
       expect(button('Radius 50 Miles')).toBeVisible();
-      await userEvent.click(button('SEARCH'));
+      await user.click(button('SEARCH'));
       const alert = await screen.findByRole('alertdialog');
       expect(within(alert).getByText('Radius search!')).toBeVisible();
       expect(within(alert).getByText('Please enter city or zipcode in City/Zip')).toBeVisible();
@@ -124,8 +133,8 @@ describe('SearchScreen', () => {
   it('with a city the radius search goes through', async () => {
     const { navigation } = await renderScreen();
     await choose('Radius 0 Mile', '50 Miles');
-    await userEvent.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Austin');
-    await userEvent.click(button('SEARCH'));
+    await user.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Austin');
+    await user.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({ city: 'Austin', distance: '50' });
     expect(navigation.calls).toHaveLength(1);
   });
@@ -135,24 +144,24 @@ describe('SearchScreen', () => {
     await choose('State Select State', 'Texas');
     await choose('Country USA', 'CANADA');
     expect(button('State Select State')).toBeVisible();
-    await userEvent.click(button('State Select State'));
+    await user.click(button('State Select State'));
     const provinces = dialog().getAllByRole('radio');
     expect(provinces).toHaveLength(15);
     expect(dialog().getByRole('radio', { name: 'Ontario' })).toBeVisible();
-    await userEvent.click(dialog().getByRole('button', { name: 'CANCEL' }));
+    await user.click(dialog().getByRole('button', { name: 'CANCEL' }));
     await choose('Country CANADA', 'USA');
-    await userEvent.click(button('State Select State'));
+    await user.click(button('State Select State'));
     expect(dialog().getAllByRole('radio')).toHaveLength(57);
   });
 
   it('a business search starts on a fresh form, shows its own filter and stores isPrefProp "1"', async () => {
     const { navigation, descriptions } = await renderScreen();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Keyword Search' }), 'pool');
+    await user.type(screen.getByRole('textbox', { name: 'Keyword Search' }), 'pool');
     await tick('Categories', 'KOA');
-    await userEvent.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Waco');
+    await user.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Waco');
 
     // Either mode button switches, the active one included.
-    await userEvent.click(button('Preferred Property'));
+    await user.click(button('Preferred Property'));
     expect(screen.queryByRole('button', { name: /^Categories/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /^RV Amenities/ })).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Keyword Search' })).toHaveValue('');
@@ -160,7 +169,7 @@ describe('SearchScreen', () => {
     expect(descriptions.requests.map((request) => request.isBusiness)).toEqual([false, true]);
 
     await tick('Choose Services', 'Gas Station', 'Restaurants');
-    await userEvent.click(button('SEARCH'));
+    await user.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({
       search_term: '',
       categories: '',
@@ -172,17 +181,17 @@ describe('SearchScreen', () => {
 
   it('RESET clears the form and keeps the mode', async () => {
     await renderScreen();
-    await userEvent.click(button('Preferred Business'));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Keyword Search' }), 'tires');
-    await userEvent.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Moab');
+    await user.click(button('Preferred Business'));
+    await user.type(screen.getByRole('textbox', { name: 'Keyword Search' }), 'tires');
+    await user.type(screen.getByRole('combobox', { name: 'City/Zip' }), 'Moab');
     await choose('Radius 0 Mile', '20 Miles');
     await tick('Choose Services', 'Gas Station');
     expect(button('Choose Services (1)')).toBeVisible();
-    await userEvent.click(button('RESET'));
+    await user.click(button('RESET'));
     expect(screen.getByRole('textbox', { name: 'Keyword Search' })).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'City/Zip' })).toHaveValue('');
     expect(button('Choose Services')).toBeVisible();
-    await userEvent.click(button('SEARCH'));
+    await user.click(button('SEARCH'));
     expect(storedRecord()).toMatchObject({ search_term: '', city: '', distance: '0', isPrefProp: '1' });
   });
 
@@ -193,7 +202,7 @@ describe('SearchScreen', () => {
     const chosen = () => screen.getAllByRole('button', { pressed: true }).map((mode) => mode.textContent);
     expect(chosen()).toEqual(['Preferred Property']);
     expect(button('Preferred Business')).toHaveAttribute('aria-pressed', 'false');
-    await userEvent.click(button('Preferred Property'));
+    await user.click(button('Preferred Property'));
     expect(chosen()).toEqual(['Preferred Business']);
   });
 
@@ -201,8 +210,8 @@ describe('SearchScreen', () => {
     await renderScreen();
     const field = screen.getByRole('textbox', { name: 'Keyword Search' });
     expect(screen.queryByRole('button', { name: 'Clear keyword' })).toBeNull();
-    await userEvent.type(field, 'KOA');
-    await userEvent.click(button('Clear keyword'));
+    await user.type(field, 'KOA');
+    await user.click(button('Clear keyword'));
     expect(field).toHaveValue('');
     expect(screen.queryByRole('button', { name: 'Clear keyword' })).toBeNull();
   });
@@ -210,7 +219,7 @@ describe('SearchScreen', () => {
   it('shows the spinner, then the description of the mode; a late answer of the mode left is dropped', async () => {
     const { descriptions } = await renderScreen();
     expect(screen.getByRole('progressbar', { name: 'Loading description' })).toBeVisible();
-    await userEvent.click(button('Preferred Business'));
+    await user.click(button('Preferred Business'));
     await descriptions.requests[1]!.answer({ app_description: '<p>Businesses that serve RVers</p>' });
     await descriptions.requests[0]!.answer({ app_description: '<p>Parks for RVers</p>' });
     expect(await screen.findByText('Businesses that serve RVers')).toBeVisible();
@@ -228,14 +237,14 @@ describe('SearchScreen', () => {
     const { descriptions, navigation } = await renderScreen();
     await settle(descriptions.requests[0]!);
     expect(screen.getByText('The description is not available right now.')).toBeVisible();
-    await userEvent.click(button('SEARCH'));
+    await user.click(button('SEARCH'));
     expect(navigation.calls).toHaveLength(1);
   });
 
   it('opens parks and businesses near me from the bottom bar', async () => {
     const { navigation } = await renderScreen();
-    await userEvent.click(button('PARKS NEAR ME'));
-    await userEvent.click(button('BUSINESSES NEAR ME'));
+    await user.click(button('PARKS NEAR ME'));
+    await user.click(button('BUSINESSES NEAR ME'));
     expect(navigation.calls).toEqual([
       ['push', '/parks_near_me_screen', undefined],
       ['push', '/business_near_me_screen', undefined],
