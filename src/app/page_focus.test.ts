@@ -1,3 +1,4 @@
+import { holdOverlay } from '../view/components/overlay';
 import { followPageFocus } from './page_focus';
 
 /** An outlet of pages as Ionic keeps them: each a page with its heading and a button. */
@@ -68,5 +69,30 @@ describe('focus across screen changes', () => {
     send(modalContent, 'ionViewDidEnter');
     send(page, 'ionViewDidEnter');
     expect(document.activeElement).toBe(dialog);
+  });
+
+  it('goes back to the menu button of a page left from the drawer, and to the new heading once the drawer closes', () => {
+    const [list = document.body, about = document.body] = stack('List', 'About');
+    const drawer = document.createElement('div');
+    drawer.tabIndex = -1;
+    drawer.innerHTML = '<button type="button">About us</button>';
+    button(list).focus();
+    // Drawn at the page's level, as the app draws it.
+    list.append(drawer);
+    const release = holdOverlay(drawer, { onDismiss: () => undefined });
+    button(drawer).focus();
+
+    // The new page has slid in before the drawer has closed: the drawer keeps the focus till then.
+    send(list, 'ionViewWillLeave');
+    send(about, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(button(drawer));
+    list.classList.add('ion-page-hidden');
+    release();
+    expect(document.activeElement).toBe(about.querySelector('h1'));
+
+    send(about, 'ionViewWillLeave');
+    list.classList.remove('ion-page-hidden');
+    send(list, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(button(list));
   });
 });

@@ -31,10 +31,15 @@ export interface OverlayOptions {
 interface Layer {
   readonly box: HTMLElement;
   readonly options: OverlayOptions;
+  /** What had the focus as it opened: the focus goes back there. */
+  readonly opener: HTMLElement | null;
 }
 
 /** The overlays now open, the latest last: keys go to the latest modal one. */
 const layers: Layer[] = [];
+
+/** Waiting for the last modal overlay to close. */
+const afterModals = new Set<() => void>();
 
 const focusableSelector =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
@@ -91,6 +96,26 @@ export function holdsKeyboard(box: HTMLElement): boolean {
   return topModal()?.box === box;
 }
 
+/** The control that opened the modal overlay `element` is in (what had the focus as it opened), if any. */
+export function overlayOpener(element: Element): HTMLElement | null {
+  return (
+    layers.findLast((layer) => layer.options.modal !== false && layer.box.contains(element))?.opener ?? null
+  );
+}
+
+/**
+ * Runs `then` once no modal overlay holds the keyboard, after the last one has given the focus back (at
+ * once when none is open). Answers how to cancel.
+ */
+export function afterModalOverlays(then: () => void): () => void {
+  if (!topModal()) {
+    then();
+    return () => undefined;
+  }
+  afterModals.add(then);
+  return () => afterModals.delete(then);
+}
+
 /**
  * Captured on the window, so the overlay on top hears its keys ahead of anything below it (the loading
  * veil's guard included, when a window opens over the veil).
@@ -122,7 +147,7 @@ export function holdOverlay(box: HTMLElement, options: OverlayOptions): () => vo
   const win = doc.defaultView ?? window;
   const modal = options.modal !== false;
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-  const layer: Layer = { box, options };
+  const layer: Layer = { box, options, opener };
   layers.push(layer);
   if (layers.length === 1) win.addEventListener('keydown', onKey, true);
   const restoreOthers = modal ? makeOthersInert(options.keep ?? box) : () => undefined;
@@ -146,6 +171,10 @@ export function holdOverlay(box: HTMLElement, options: OverlayOptions): () => vo
     const focusWasInside = doc.activeElement === doc.body || box.contains(doc.activeElement);
     if (modal && focusWasInside && opener?.isConnected && opener.closest('.ion-page-hidden') === null)
       opener.focus({ preventScroll: true });
+    if (topModal()) return;
+    const waiting = [...afterModals];
+    afterModals.clear();
+    for (const then of waiting) then();
   };
 }
 
