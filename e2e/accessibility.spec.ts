@@ -5,8 +5,11 @@ import {
   grantPosition,
   homeButton,
   homeScreen,
+  openDrawer,
   openSearchForm,
+  readFramedPageByKeyboard,
   rows,
+  screenTitle,
   seedLogin,
   visiblePage,
 } from './support';
@@ -44,13 +47,6 @@ async function openFromHome(page: Page, button: string): Promise<void> {
   await page.goto('/');
   await homeButton(page, button).tap();
   await expect(rows(page).first()).toBeVisible();
-}
-
-async function openDrawer(page: Page) {
-  await visiblePage(page).getByRole('button', { name: 'Open menu' }).tap();
-  const drawer = page.getByRole('dialog', { name: 'Menu' });
-  await expect(drawer).toBeVisible();
-  return drawer;
 }
 
 type Opener = (page: Page, request: APIRequestContext) => Promise<unknown>;
@@ -348,6 +344,20 @@ test.describe('keyboard', () => {
     await expect(viewProfile).toBeFocused();
     await expect(page).toHaveTitle('Parks Near Me – Wayquill');
 
+    // A screen opened from the drawer: Back returns to the menu button that opened the drawer.
+    const menuButton = page
+      .getByRole('banner')
+      .filter({ hasText: 'Parks Near Me' })
+      .getByRole('button', { name: 'Open menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'About us' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(screenTitle(page, 'About us')).toBeFocused();
+    await visiblePage(page).and(page.locator('.wq-about')).getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(menuButton).toBeFocused();
+
     await page.goBack();
     await expect(parks).toBeFocused();
     await expect(page).toHaveTitle('Wayquill');
@@ -356,24 +366,10 @@ test.describe('keyboard', () => {
   test('the legal pages scroll to their end by keyboard', async ({ page }) => {
     await page.goto('/about_us_screen');
     await (await openDrawer(page)).getByRole('button', { name: 'Privacy Policy' }).tap();
-    await visiblePage(page).getByRole('button', { name: 'Back' }).focus();
-    const frame = page.frameLocator('iframe[title="Privacy Policy"]');
-    await expect(frame.locator('body')).toContainText(/privacy/i);
-    await page.keyboard.press('Tab');
-    await expect(page.locator('iframe[title="Privacy Policy"]')).toBeFocused();
-    // The frame itself matches no :focus while its page has the focus; its box draws the app's ring.
-    const reader = visiblePage(page).locator('.wq-webview__reader');
-    await expect
-      .poll(() => reader.evaluate((box) => getComputedStyle(box, '::after').outlineStyle))
-      .toBe('solid');
-    await page.keyboard.press('End');
-    await expect
-      .poll(() =>
-        frame
-          .locator('html')
-          .evaluate((root) => Math.ceil(root.scrollTop + window.innerHeight) - root.scrollHeight),
-      )
-      .toBeGreaterThanOrEqual(0);
+    await expect(page.frameLocator('iframe[title="Privacy Policy"]').locator('body')).toContainText(
+      /privacy/i,
+    );
+    await readFramedPageByKeyboard(page, 'Privacy Policy');
   });
 
   test("the weather list and the map's controls scroll or show by keyboard with the app's 2 px ring", async ({

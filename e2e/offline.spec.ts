@@ -7,6 +7,7 @@ import {
   homeScreen,
   installApp,
   openDrawer,
+  readFramedPageByKeyboard,
   rows,
   screenTitle,
   visiblePage,
@@ -181,6 +182,7 @@ test.describe('offline', () => {
     ] as const) {
       await openLegal(name);
       await expect(page.frameLocator(`iframe[title="${name}"]`).locator('body')).toContainText(text);
+      await readFramedPageByKeyboard(page, name);
     }
     // Without a saved copy the app says it is offline, never the browser's error page.
     await page.evaluate(() => caches.delete('linked-pages'));

@@ -255,3 +255,27 @@ export async function coveredControls(page: Page, floating: Locator): Promise<st
     return covered;
   }, handle);
 }
+
+/**
+ * Reads the legal page on top to its end by keyboard: Tab from the app bar's Back goes into the framed
+ * page (the page itself or its saved copy), the frame's box shows the app's ring, and End scrolls it down.
+ */
+export async function readFramedPageByKeyboard(page: Page, title: string): Promise<void> {
+  await visiblePage(page).and(page.locator('.wq-webview')).getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(`iframe[title="${title}"]`)).toBeFocused();
+  // The frame itself matches no :focus while its page has the focus; its box draws the ring.
+  const reader = visiblePage(page).locator('.wq-webview__reader');
+  await expect
+    .poll(() => reader.evaluate((box) => getComputedStyle(box, '::after').outlineStyle))
+    .toBe('solid');
+  await page.keyboard.press('End');
+  await expect
+    .poll(() =>
+      page
+        .frameLocator(`iframe[title="${title}"]`)
+        .locator('html')
+        .evaluate((root) => Math.ceil(root.scrollTop + window.innerHeight) - root.scrollHeight),
+    )
+    .toBeGreaterThanOrEqual(0);
+}
