@@ -61,6 +61,13 @@ const screens: Record<string, Opener> = {
     await openSearchForm(page);
     await openDrawer(page);
   },
+  // The form behind a picker is inert: axe reads the picker alone.
+  'picker open': async (page) => {
+    const form = await openSearchForm(page);
+    await form.getByRole('button', { name: 'State Select State' }).tap();
+    await expect(page.getByRole('dialog', { name: 'State' }).getByRole('radio').first()).toBeVisible();
+    expect(await form.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  },
   results: async (page) => {
     const form = await openSearchForm(page);
     await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
@@ -172,6 +179,7 @@ const titles: Record<string, string> = {
   home: '',
   'search form': 'Custom Search',
   'drawer open': 'Custom Search',
+  'picker open': 'Custom Search',
   results: 'Search Results',
   'parks near me': 'Parks Near Me',
   'businesses near me': 'RV Services Nearby',
