@@ -30,7 +30,7 @@ export interface AdsCarouselProps {
 }
 
 /** What assistive technology calls one advertisement's picture. */
-export function advertisementName(listingName: string): string {
+function advertisementName(listingName: string): string {
   const name = listingName.trim();
   return name === '' ? 'Advertisement' : `${name} advertisement`;
 }
