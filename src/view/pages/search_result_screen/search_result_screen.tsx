@@ -165,13 +165,14 @@ export function SearchResultScreen({
         {/* The list pages on as it is tabbed through; the bar below it is one step away from its header. */}
         {hideMapButton ? null : (
           <div className="wq-results__skip-anchor">
-            <button
-              type="button"
+            <CustomTextButton
+              tone="brand"
               className="wq-results__skip"
-              onClick={() => document.getElementById(mapButtonId)?.focus()}
-            >
-              Skip to Show in Map
-            </button>
+              onPressed={() => document.getElementById(mapButtonId)?.focus()}
+              text="Skip to Show in Map"
+              fontSize={textSize.body}
+              radius={4}
+            />
           </div>
         )}
         <PagedList
