@@ -54,18 +54,24 @@ const storedRecord = () => JSON.parse(stored() ?? '{}') as Record<string, string
  */
 let user: UserEvent;
 
-async function choose(picker: string, row: string) {
+/*
+ * Without those pauses nothing waits for the picker's own root to draw a tick or for the form to take the
+ * result, so each step waits for what it changes: on a busy machine either can come late.
+ */
+async function pick(picker: string, type: 'radio' | 'checkbox', rows: readonly string[]) {
   await user.click(button(picker));
-  await user.click(dialog().getByLabelText(row, { selector: 'input[type="radio"]' }));
+  for (const row of rows) {
+    const control = dialog().getByLabelText(row, { selector: `input[type="${type}"]` });
+    const ticks = type === 'radio' || !control.matches(':checked');
+    await user.click(control);
+    await waitFor(() => expect(control.matches(':checked')).toBe(ticks));
+  }
   await user.click(dialog().getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 }
 
-async function tick(picker: string, ...rows: string[]) {
-  await user.click(button(picker));
-  for (const row of rows)
-    await user.click(dialog().getByLabelText(row, { selector: 'input[type="checkbox"]' }));
-  await user.click(dialog().getByRole('button', { name: 'OK' }));
-}
+const choose = (picker: string, row: string) => pick(picker, 'radio', [row]);
+const tick = (picker: string, ...rows: string[]) => pick(picker, 'checkbox', rows);
 
 beforeEach(async () => {
   user = userEvent.setup({ delay: null, skipHover: true });
@@ -149,6 +155,7 @@ describe('SearchScreen', () => {
     expect(provinces).toHaveLength(15);
     expect(dialog().getByRole('radio', { name: 'Ontario' })).toBeVisible();
     await user.click(dialog().getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await choose('Country CANADA', 'USA');
     await user.click(button('State Select State'));
     expect(dialog().getAllByRole('radio')).toHaveLength(57);
