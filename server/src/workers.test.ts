@@ -62,9 +62,12 @@ function post(
   });
 }
 
+/** The primary's workers, the longest running first. */
 function workerPids(primary: ChildProcess): number[] {
   try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary.pid)], { encoding: 'utf8' })
+    return execFileSync('ps', ['-o', 'pid=', '--sort=start_time', '--ppid', String(primary.pid)], {
+      encoding: 'utf8',
+    })
       .split('\n')
       .map((line) => Number(line.trim()))
       .filter((pid) => pid > 0);
@@ -161,8 +164,9 @@ describe('four workers over one database', () => {
       const killed: number[] = [];
       for (let kill = 0; kill < 5; kill++) {
         await new Promise((wait) => setTimeout(wait, 800));
-        const victims = workerPids(primary).filter((pid) => !killed.includes(pid));
-        const victim = victims[kill % Math.max(1, victims.length)];
+        // The longest running: on a busy machine a replacement can still be starting, and workers killed
+        // before they listen, three in a row, make the primary give up, as it should on a fault at start.
+        const victim = workerPids(primary).find((pid) => !killed.includes(pid));
         if (victim === undefined) continue;
         process.kill(victim, 'SIGKILL');
         killed.push(victim);
