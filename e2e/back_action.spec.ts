@@ -25,7 +25,7 @@ test.describe('the back action with something open over the screen', () => {
     const screen = await openSearchForm(page);
     const keyword = screen.getByRole('textbox', { name: 'Keyword Search' });
     await keyword.fill('lake');
-    await screen.getByRole('button', { name: 'USA', exact: true }).tap();
+    await screen.getByRole('button', { name: 'Country USA', exact: true }).tap();
     await expect(page.getByRole('dialog')).toBeVisible();
 
     await page.goBack();
@@ -41,7 +41,7 @@ test.describe('the back action with something open over the screen', () => {
 
   test("Ionic's own alerts close first too", async ({ page }) => {
     const screen = await openSearchForm(page);
-    await screen.getByRole('button', { name: '0 Mile', exact: true }).tap();
+    await screen.getByRole('button', { name: 'Radius 0 Mile', exact: true }).tap();
     await page.getByRole('dialog').getByRole('radio', { name: '50 Miles', exact: true }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
     await screen.getByRole('button', { name: 'SEARCH', exact: true }).tap();
@@ -50,7 +50,7 @@ test.describe('the back action with something open over the screen', () => {
 
     await page.goBack();
     await expect(alert).toBeHidden();
-    await expect(screen.getByRole('button', { name: '50 Miles', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Radius 50 Miles', exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/custom_search_screen(\/|$)/);
   });
 

@@ -205,7 +205,7 @@ test.describe('offline', () => {
       await expect(rows(page).first()).toBeVisible();
     };
     const openMap = async () => {
-      await visiblePage(page).getByRole('button', { name: 'Show in Map' }).tap();
+      await visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true }).tap();
       await expect(visiblePage(page).getByTestId('map-view')).toHaveAttribute('data-ready', 'true', {
         timeout: 15_000,
       });
