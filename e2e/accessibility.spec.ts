@@ -613,6 +613,19 @@ test.describe('text size', () => {
 
     const results = await openSearchForm(page);
     await results.getByRole('button', { name: 'SEARCH', exact: true }).tap();
+    await expect(rows(page).first()).toBeVisible();
+    // The featured band clips its moving sweep, so what counts is whether its words fit inside it.
+    const bandsCuttingWords = await visiblePage(page)
+      .locator('.wq-row__band')
+      .evaluateAll(
+        (bands) =>
+          bands.filter((band) => {
+            const outer = band.getBoundingClientRect();
+            const words = band.querySelector('.wq-row__band-text')?.getBoundingClientRect();
+            return words !== undefined && (words.top < outer.top - 1 || words.bottom > outer.bottom + 1);
+          }).length,
+      );
+    expect(bandsCuttingWords).toBe(0);
     await visiblePage(page).getByRole('button', { name: 'Show in Map', exact: true }).tap();
     await expect(visiblePage(page).locator('.wq-map-table__result').first()).toBeVisible();
     expect(await brokenTexts(page, '.wq-map-table__head th, .wq-map-table__result td:nth-child(2)')).toEqual(
