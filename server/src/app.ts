@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyHttpsOptions,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { dataAccess } from './data/data_access.js';
@@ -15,10 +16,11 @@ import catalogueRoutes from './routes/catalogue/index.js';
 import reviewRoutes from './routes/reviews/index.js';
 import shareRoutes from './routes/share/index.js';
 import standinRoutes from './routes/standins/index.js';
-import type { Settings } from './settings.js';
+import { loopbackHttpSettings, type Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
 import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
+import { addLoopbackHttpListener, cameThroughLoopbackHttp } from './web/listeners.js';
 import { parseQueryString } from './web/querystring.js';
 import { describeSchemaError, errorHandler } from './web/replies.js';
 import { addSecurityHeaders, securityHeadersFor } from './web/security_headers.js';
@@ -30,6 +32,11 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Serve over HTTPS with this key and certificate (PEM). */
   https?: { key: string; cert: string };
+  /**
+   * Also answer on plain HTTP at `settings.httpPort` on loopback (see `listenOnLoopbackHttp`), with the
+   * addresses in answers naming that listener.
+   */
+  loopbackHttp?: boolean;
 }
 
 /** Paths only, in the log: query strings can hold tokens. */
@@ -41,6 +48,13 @@ function logPath(url: string): string {
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { stores, settings } = options;
   const securityHeaders = await securityHeadersFor(settings.publicHost, settings.publicScheme);
+  const loopback =
+    options.loopbackHttp && settings.httpPort !== undefined
+      ? loopbackHttpSettings(settings, settings.httpPort)
+      : undefined;
+  const loopbackHeaders = loopback && (await securityHeadersFor(loopback.publicHost, loopback.publicScheme));
+  const headersOf = (request: FastifyRequest) =>
+    loopbackHeaders && cameThroughLoopbackHttp(request) ? loopbackHeaders : securityHeaders;
   const limits = connectionLimits(settings);
   const serverOptions: FastifyServerOptions = {
     ...limits.fastify,
@@ -60,10 +74,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: 64 * 1024,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
     // A malformed address never reaches the routes or the error handler; answer it the same way.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       void (reply as FastifyReply)
         .code(400)
-        .headers(securityHeaders.api)
+        .headers(headersOf(request).api)
         .send({ status: 'error', message: error.message });
     },
     routerOptions: { querystringParser: parseQueryString },
@@ -74,9 +88,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         https: { ...options.https, ...limits.node },
       } as FastifyHttpsOptions<HttpsServer>)
     : Fastify({ ...serverOptions, http: limits.node })) as unknown as FastifyInstance;
-  capConnections(app, settings);
+  capConnections(app.server, settings);
+  if (loopbackHeaders) addLoopbackHttpListener(app, settings, limits, loopbackHeaders.page);
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  addSecurityHeaders(typed, securityHeaders);
+  addSecurityHeaders(typed, securityHeaders, loopbackHeaders);
 
   typed.setErrorHandler(errorHandler);
 

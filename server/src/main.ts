@@ -3,9 +3,10 @@ import { buildApp } from './app.js';
 import { openDataStores } from './data/data_access.js';
 import type { DataStores } from './data/stores.js';
 import { makeOwnerOnlyFolder } from './key_files.js';
-import { loopbackHttpSettings, readSettings, type Settings } from './settings.js';
+import { readSettings, type Settings } from './settings.js';
 import { prepareStart } from './start_checks.js';
 import { loadOrCreateCertificate } from './tls.js';
+import { listenOnLoopbackHttp } from './web/listeners.js';
 import { isWorker, onSupervisorGone, superviseWorkers, workerCount } from './workers.js';
 
 /** `--bench-data` creates the benchmark's 100,000 listings instead of SAMPLE_LISTINGS. */
@@ -67,28 +68,28 @@ async function serve(
   stores: DataStores,
   tls: { key: string; cert: string },
 ): Promise<void> {
-  const apps = [await buildApp({ stores, settings, logger: true, https: tls })];
-  const { httpPort } = settings;
-  // Plain HTTP on loopback only: there it is a secure context, anywhere else it would be readable. Both
-  // apps serve the one set of stores (closing them twice is harmless: they close once).
-  const http =
-    httpPort === undefined
-      ? undefined
-      : await buildApp({ stores, settings: loopbackHttpSettings(settings, httpPort), logger: true });
-  if (http) apps.push(http);
+  // One app for both listeners: plain HTTP on loopback only, where it is a secure context (anywhere else
+  // it would be readable); the addresses in its answers follow the listener asked.
+  const app = await buildApp({
+    stores,
+    settings,
+    logger: true,
+    https: tls,
+    loopbackHttp: settings.httpPort !== undefined,
+  });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     if (!isWorker()) console.log(`\n${signal}: stopping.`);
-    await Promise.all(apps.map((app) => app.close()));
+    await app.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   onSupervisorGone(() => void stop('disconnect'));
-  await apps[0]?.listen({ port: settings.port, host: settings.listenHost });
-  await http?.listen({ port: httpPort, host: 'localhost' });
+  await app.listen({ port: settings.port, host: settings.listenHost });
+  if (app.loopbackHttp) await listenOnLoopbackHttp(app, settings);
 }
 
 function isPortNumber(port: number): boolean {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../app.js';
+import { type BuildAppOptions, buildApp } from '../app.js';
 import { seedSampleData } from '../sample/seed.js';
 import { readSettings, type Settings } from '../settings.js';
 import { openTestDatabase, type TestDatabase, type TestEngine } from './test_database.js';
@@ -17,6 +17,9 @@ export interface SampleAppOptions {
   listings?: number;
   settings?: Partial<Settings>;
   engine?: TestEngine;
+  /** Passed to buildApp: HTTPS, and the loopback HTTP listener beside it. */
+  https?: BuildAppOptions['https'];
+  loopbackHttp?: boolean;
 }
 
 /** The whole service over a small sample database, for tests through `app.inject`; closing the app closes it. */
@@ -24,7 +27,8 @@ export async function createSampleApp(options: SampleAppOptions = {}): Promise<S
   const settings: Settings = { ...readSettings({ APP_DIR: '' }, true), ...options.settings };
   const db = await openTestDatabase({ sessionTtlSeconds: settings.sessionTtlSeconds }, options.engine);
   await seedSampleData(db.stores, { listings: options.listings ?? 300, password: SAMPLE_PASSWORD });
-  const app = await buildApp({ stores: db.stores, settings });
+  const { https, loopbackHttp } = options;
+  const app = await buildApp({ stores: db.stores, settings, https, loopbackHttp });
   await app.ready();
   return { app, db, settings };
 }

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../settings.js';
 import { requestHost } from './host.js';
+import { listenerSettings } from './listeners.js';
 
 /** The address written in the committed configuration file, replaced by the one the app reached us at. */
 export const CONFIGURED_ADDRESS = 'localhost:8443';
@@ -32,12 +33,11 @@ export const configFileRoute: FastifyPluginAsync<ConfigFileOptions> = async (app
     } catch {
       return reply.code(404).send({ status: 'error', message: 'No configuration file' });
     }
+    const seen = listenerSettings(request, settings);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Vary', 'Host')
-      .send(
-        configurationFor(text, requestHost(request.headers.host, settings.publicHost), settings.publicScheme),
-      );
+      .send(configurationFor(text, requestHost(request.headers.host, seen.publicHost), seen.publicScheme));
   });
 };

@@ -1,5 +1,5 @@
 import { type ServerResponse, STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import type { Server, Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.js';
 
@@ -67,10 +67,10 @@ export function connectionOwner(address: string): string {
  * (see connectionOwner) may hold only its share, so that a single client cannot take every slot. Counted
  * on the raw connection, before any TLS handshake.
  */
-export function capConnections(app: FastifyInstance, settings: Settings): void {
-  app.server.maxConnections = settings.maxConnections;
+export function capConnections(server: Server, settings: Settings): void {
+  server.maxConnections = settings.maxConnections;
   const open = new Map<string, number>();
-  app.server.prependListener('connection', (socket: Socket) => {
+  server.prependListener('connection', (socket: Socket) => {
     if (socket.remoteAddress === undefined) return;
     const owner = connectionOwner(socket.remoteAddress);
     const held = open.get(owner) ?? 0;

@@ -1,5 +1,6 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { cameThroughLoopbackHttp } from './listeners.js';
 
 /** Headers of any answer that are not about security. */
 const ORDINARY = new Set([
@@ -59,12 +60,21 @@ export async function securityHeadersFor(
 
 /**
  * Adds the security headers to every answer as it is sent: JSON answers get the API set, everything else
- * the page set. Headers a route sets itself (media set their own caching and cross-origin policy) win.
+ * the page set, of the listener the request came in through. Headers a route sets itself (media set their own caching and cross-origin policy) win.
  */
-export function addSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
-  const page = Object.entries(headers.page);
-  const api = Object.entries(headers.api);
-  app.addHook('onSend', (_request, reply, payload, done) => {
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  headers: SecurityHeaders,
+  loopbackHttp?: SecurityHeaders,
+): void {
+  const entries = (set: SecurityHeaders) => ({
+    page: Object.entries(set.page),
+    api: Object.entries(set.api),
+  });
+  const secure = entries(headers);
+  const loopback = loopbackHttp && entries(loopbackHttp);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const { page, api } = loopback && cameThroughLoopbackHttp(request) ? loopback : secure;
     const type = reply.getHeader('content-type');
     const chosen = typeof type === 'string' && type.startsWith('application/json') ? api : page;
     for (const [name, value] of chosen) if (!reply.hasHeader(name)) reply.header(name, value);

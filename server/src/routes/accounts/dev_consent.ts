@@ -4,6 +4,7 @@ import type { Settings } from '../../settings.js';
 import { isDirectFromThisMachine } from '../../web/direct_request.js';
 import { publicOrigin } from '../../web/host.js';
 import { escapeHtml, htmlPage } from '../../web/html.js';
+import { byListener } from '../../web/listeners.js';
 import { AnswerError } from '../../web/replies.js';
 import { text } from '../../web/schemas.js';
 import type { DevSocialProvider } from './dev_social.js';
@@ -150,12 +151,13 @@ export const devConsentRoutes: FastifyPluginAsyncTypebox<{
   });
   const remembered: Array<{ email: string; name: string }> = [];
   const choices = () => [SAMPLE_CHOICE, ...remembered.filter((entry) => entry.email !== SAMPLE_CHOICE.email)];
-  const ownOrigin = publicOrigin(settings);
+  const ownOrigin = byListener(settings, publicOrigin);
   const checked = (request: FastifyRequest, providerName: string, origin: string) => {
     // Whoever can mint can sign in as anyone: only this machine may, and not through a proxy.
     if (!isDirectFromThisMachine(request)) throw new AnswerError(403, 'Development sign-in is local only');
     if (!isProvider(providerName)) throw new AnswerError(400, 'Unknown sign-in provider');
-    if (!allowedOrigin(origin, ownOrigin, settings)) throw new AnswerError(400, 'Unknown app origin');
+    if (!allowedOrigin(origin, ownOrigin(request), settings))
+      throw new AnswerError(400, 'Unknown app origin');
     return providerName;
   };
 

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typ
 import type { FastifyBaseLogger } from 'fastify';
 import { requireOwnAccount, requireSession } from '../../web/auth.js';
 import { publicOrigin } from '../../web/host.js';
+import { byListener } from '../../web/listeners.js';
 import { AnswerError } from '../../web/replies.js';
 import { accountResponses, text } from '../../web/schemas.js';
 import { type AccountContext, loginRecord } from './context.js';
@@ -29,11 +30,12 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
   const { users, sessions, passwordResets: resets } = routes;
   const { passwords, mailer, settings } = ctx;
 
-  const sendResetLink = async (email: string, log: FastifyBaseLogger) => {
+  const originOf = byListener(settings, publicOrigin);
+  const sendResetLink = async (email: string, origin: string, log: FastifyBaseLogger) => {
     const user = await users.findByEmail(email);
     if (!user) return;
     const token = await resets.create(user.id);
-    const link = `${publicOrigin(settings)}/reset-password?token=${encodeURIComponent(token)}`;
+    const link = `${origin}/reset-password?token=${encodeURIComponent(token)}`;
     await mailer.send({
       to: user.email,
       subject: 'Reset your Wayquill password',
@@ -60,7 +62,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
       if (!isValidEmail(email)) throw new AnswerError(400, 'Invalid email');
       // After the answer, so that its timing does not tell whether the address has an account.
       setImmediate(() => {
-        sendResetLink(email, request.log).catch((error: unknown) =>
+        sendResetLink(email, originOf(request), request.log).catch((error: unknown) =>
           request.log.error({ err: error }, 'password reset mail failed'),
         );
       });

@@ -8,6 +8,7 @@ import type { NewReview } from '../../data/stores.js';
 import type { Settings } from '../../settings.js';
 import { requireOwnAccount, requireSession } from '../../web/auth.js';
 import { publicOrigin } from '../../web/host.js';
+import { byListener } from '../../web/listeners.js';
 import { listingDetailsAnswer } from '../../web/listing_json.js';
 import { AnswerError } from '../../web/replies.js';
 import { accountResponses, ErrorAnswer, Listing, text } from '../../web/schemas.js';
@@ -76,6 +77,7 @@ function travelDate(value: string): string {
 
 /** GET /review/{listing}/{user}: the listing with its reviews; GET /post_review: a signed-in user's review. */
 const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (routes, { settings }) => {
+  const originOf = byListener(settings, publicOrigin);
   // The user part is "null" for a visitor; a listing of either kind can be reviewed.
   routes.get(
     '/review/:listing/:user',
@@ -85,7 +87,7 @@ const reviewRoutes: FastifyPluginAsyncTypebox<ReviewRoutesOptions> = async (rout
         routes,
         request.params.listing,
         undefined,
-        publicOrigin(settings),
+        originOf(request),
       );
       return details ?? reply.code(404).send({ status: 'error', message: 'Listing not found' });
     },

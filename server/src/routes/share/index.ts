@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { parseConfiguration } from '../../../../shared/configuration_file.js';
 import { listingIdOfDigits } from '../../../../shared/listing_ids.js';
 import { pictureOrigins } from '../../../../shared/picture_origins.js';
@@ -10,6 +10,7 @@ import { STATES } from '../../data/reference.js';
 import type { Settings } from '../../settings.js';
 import { configurationFor } from '../../web/config_file.js';
 import { publicOrigin } from '../../web/host.js';
+import { byListener } from '../../web/listeners.js';
 import appLinkRoutes from './app_links.js';
 import { descriptionSanitizer } from './description.js';
 import { notFoundPage, sharePage } from './share_page.js';
@@ -54,11 +55,20 @@ function assetsUrl(settings: Settings): string | undefined {
  */
 const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, { settings }) => {
   const { listings } = app;
-  const base = publicOrigin(settings);
-  const sanitize = descriptionSanitizer(pictureOrigins(base, assetsUrl(settings)));
+  // The page names the listener it was asked through.
+  const listenerPage = byListener(settings, (seen) => {
+    const base = publicOrigin(seen);
+    return { base, sanitize: descriptionSanitizer(pictureOrigins(base, assetsUrl(seen))) };
+  });
   await app.register(appLinkRoutes, { settings });
 
-  const answer = async (reply: FastifyReply, id: number | undefined, kind: ListingKind) => {
+  const answer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: number | undefined,
+    kind: ListingKind,
+  ) => {
+    const { base, sanitize } = listenerPage(request);
     const listing = id === undefined ? undefined : await listings.find(id, kind);
     reply.type('text/html; charset=utf-8');
     if (!listing) return reply.code(404).header('Cache-Control', 'no-cache').send(notFoundPage());
@@ -80,13 +90,13 @@ const shareRoutes: FastifyPluginAsyncTypebox<ShareRoutesOptions> = async (app, {
   app.get(
     '/:slug/rv-parks/:id',
     { schema: { params: Type.Object({ slug: Type.String(), id: Type.String() }) } },
-    async (request, reply) => answer(reply, listingIdOfDigits(request.params.id), 'park'),
+    async (request, reply) => answer(request, reply, listingIdOfDigits(request.params.id), 'park'),
   );
   app.get(
     '/business-preview/:reference',
     { schema: { params: Type.Object({ reference: Type.String() }) } },
     async (request, reply) =>
-      answer(reply, listingIdOfDigits(/-(\d+)$/.exec(request.params.reference)?.[1]), 'business'),
+      answer(request, reply, listingIdOfDigits(/-(\d+)$/.exec(request.params.reference)?.[1]), 'business'),
   );
 };
 
