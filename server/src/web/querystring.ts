@@ -14,15 +14,22 @@ function decode(component: string): string {
 /** Query strings as usual (repeated keys give arrays), except that undecodable values stay recognisable. */
 export function parseQueryString(query: string): Record<string, string | string[]> {
   const result: Record<string, string | string[]> = Object.create(null);
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const equals = pair.indexOf('=');
-    const key = decode(equals < 0 ? pair : pair.slice(0, equals));
-    const value = equals < 0 ? '' : decode(pair.slice(equals + 1));
-    const existing = result[key];
-    if (existing === undefined) result[key] = value;
-    else if (Array.isArray(existing)) existing.push(value);
-    else result[key] = [existing, value];
+  // A walk over the text: no array of pairs, and no slices beyond the keys and values themselves.
+  let start = 0;
+  while (start <= query.length) {
+    let end = query.indexOf('&', start);
+    if (end < 0) end = query.length;
+    if (end > start) {
+      const equals = query.indexOf('=', start);
+      const split = equals >= 0 && equals < end;
+      const key = decode(query.slice(start, split ? equals : end));
+      const value = split ? decode(query.slice(equals + 1, end)) : '';
+      const existing = result[key];
+      if (existing === undefined) result[key] = value;
+      else if (Array.isArray(existing)) existing.push(value);
+      else result[key] = [existing, value];
+    }
+    start = end + 1;
   }
   return result;
 }

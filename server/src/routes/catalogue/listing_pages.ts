@@ -8,9 +8,16 @@ interface Fragment {
   text: string;
   latitude: number;
   longitude: number;
+  /** `ListingPages.stamp` when the fragment last moved to the young end of the cache. */
+  stamp: number;
 }
 
 const CACHE_LIMIT = 30_000;
+/**
+ * A fragment asked for again moves to the young end only once this many others have been stored or moved
+ * since it last did: the listings asked for most stay as surely, and a page of hits costs ten lookups.
+ */
+const MOVE_AFTER = CACHE_LIMIT / 4;
 
 /**
  * Writes list pages as JSON text. Listings change rarely and are read all the time, so each listing's
@@ -21,6 +28,9 @@ export class ListingPages {
 
   /** Grows with every change taken in, so that rows read meanwhile are not kept. */
   private changes = 0;
+
+  /** Grows with every fragment stored or moved to the young end. */
+  private stamp = 0;
 
   constructor(private readonly listings: ListingStore) {
     listings.onListingsChanged((changes) => {
@@ -33,43 +43,55 @@ export class ListingPages {
   /** A JSON array of the listings, with "distance" from the page's own ordering or else from `from`. */
   async page(refs: readonly ListingRef[], from?: Position): Promise<string> {
     if (refs.length === 0) return '[]';
-    const found = new Map<number, Fragment>();
-    const missing: number[] = [];
+    const found: Array<Fragment | undefined> = [];
+    let missing: number[] | undefined;
     for (const ref of refs) {
       const fragment = this.fragments.get(ref.id);
-      if (fragment === undefined) missing.push(ref.id);
-      else {
-        found.set(ref.id, fragment);
+      found.push(fragment);
+      if (fragment === undefined) (missing ??= []).push(ref.id);
+      else if (this.stamp - fragment.stamp > MOVE_AFTER) {
         // Asked for again: moves to the young end.
         this.fragments.delete(ref.id);
+        fragment.stamp = ++this.stamp;
         this.fragments.set(ref.id, fragment);
       }
     }
-    if (missing.length > 0) {
+    if (missing) {
       // The oldest go first (a Map keeps insertion order), so the listings asked for most stay.
       for (const id of this.fragments.keys()) {
         if (this.fragments.size + missing.length <= CACHE_LIMIT) break;
         this.fragments.delete(id);
       }
       const changes = this.changes;
-      for (const [id, row] of await this.listings.rows(missing)) {
+      const rows = await this.listings.rows(missing);
+      for (let i = 0; i < refs.length; i++) {
+        if (found[i] !== undefined) continue;
+        const id = (refs[i] as ListingRef).id;
+        const row = rows.get(id);
+        if (!row) continue;
         const text = JSON.stringify({ ...listingJson(row), distance: undefined });
-        const fragment = { text: text.slice(0, -1), latitude: row.latitude, longitude: row.longitude };
-        found.set(id, fragment);
+        const fragment = {
+          text: text.slice(0, -1),
+          latitude: row.latitude,
+          longitude: row.longitude,
+          stamp: ++this.stamp,
+        };
+        found[i] = fragment;
         if (changes === this.changes) this.fragments.set(id, fragment);
       }
     }
-    const parts: string[] = [];
-    for (const ref of refs) {
-      const fragment = found.get(ref.id);
+    let page = '[';
+    for (let i = 0; i < refs.length; i++) {
+      const fragment = found[i];
       if (!fragment) continue;
+      const ref = refs[i] as ListingRef;
       const miles = ref.distance ?? (from ? distanceMiles(from, fragment) : 0);
       const route =
         ref.along === undefined
           ? ''
           : `,"miles_along":${roundMiles(ref.along)},"miles_off_route":${roundMiles(miles)}`;
-      parts.push(`${fragment.text},"distance":${roundMiles(miles)}${route}}`);
+      page += `${page.length > 1 ? ',' : ''}${fragment.text},"distance":${roundMiles(miles)}${route}}`;
     }
-    return `[${parts.join(',')}]`;
+    return `${page}]`;
   }
 }
