@@ -11,9 +11,16 @@ function decode(component: string): string {
   }
 }
 
+/**
+ * The object of one query's values: no Object.prototype above it (a key such as "__proto__" or
+ * "constructor" is a value like any other), yet, unlike Object.create(null), an object V8 keeps fast.
+ */
+const QueryValues = function QueryValues() {} as unknown as new () => object;
+QueryValues.prototype = Object.create(null);
+
 /** Query strings as usual (repeated keys give arrays), except that undecodable values stay recognisable. */
 export function parseQueryString(query: string): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = Object.create(null);
+  const result = new QueryValues() as Record<string, string | string[]>;
   // A walk over the text: no array of pairs, and no slices beyond the keys and values themselves.
   let start = 0;
   while (start <= query.length) {
