@@ -79,31 +79,40 @@ export class CellGrid {
     const range = this.cells.get((row * LON_CELLS + column) * 2 + business);
     if (!range) return;
     const { xyz } = this.points();
-    const offer = (i: number) =>
+    for (let i = range.start; i < range.end; i++) {
       visitor(i, xyz[3 * i] as number, xyz[3 * i + 1] as number, xyz[3 * i + 2] as number);
-    for (let i = range.start; i < range.end; i++) offer(i);
-    if (range.more) for (const i of range.more) offer(i);
+    }
+    if (range.more) {
+      for (const i of range.more) {
+        visitor(i, xyz[3 * i] as number, xyz[3 * i + 1] as number, xyz[3 * i + 2] as number);
+      }
+    }
   }
 
-  /** Offers the positions of a cell to the list; a candidate only costs work when it is near enough. */
+  /**
+   * Offers the positions of a cell to the list; a candidate only costs work when it is near enough. Runs for
+   * every cell a search reads, so it makes no closure and no array.
+   */
   private scanCell(
     range: CellRange,
-    centre: [number, number, number],
+    cx: number,
+    cy: number,
+    cz: number,
     reachable: number,
     best: TopList,
     matches: (i: number) => boolean,
     xyz: Float64Array,
   ): void {
-    const [cx, cy, cz] = centre;
-    const offer = (i: number) => {
+    const more = range.more;
+    const last = range.end + (more?.length ?? 0);
+    for (let at = range.start; at < last; at++) {
+      const i = at < range.end ? at : ((more as number[])[at - range.end] as number);
       const dx = (xyz[3 * i] as number) - cx;
       const dy = (xyz[3 * i + 1] as number) - cy;
       const dz = (xyz[3 * i + 2] as number) - cz;
       const d2 = dx * dx + dy * dy + dz * dz;
       if (d2 <= reachable && d2 <= best.threshold && matches(i)) best.add(d2, i);
-    };
-    for (let i = range.start; i < range.end; i++) offer(i);
-    if (range.more) for (const i of range.more) offer(i);
+    }
   }
 
   private cellRange(row: number, anyColumn: number, business: number): CellRange | undefined {
@@ -128,7 +137,7 @@ export class CellGrid {
       const range = this.cellRange(row, anyColumn, business);
       if (!range) return;
       seen += range.end - range.start + (range.more?.length ?? 0);
-      this.scanCell(range, [x, y, z], Number.POSITIVE_INFINITY, best, matches, xyz);
+      this.scanCell(range, x, y, z, Number.POSITIVE_INFINITY, best, matches, xyz);
     };
     const row0 = Math.min(LAT_CELLS - 1, Math.floor((centre.latitude + 90) / CELL_DEGREES));
     const column0 = Math.floor((centre.longitude + 180) / CELL_DEGREES);
@@ -176,7 +185,7 @@ export class CellGrid {
     const best = new TopList(count, ids);
     const { dLat, dLon } = reach(centre, miles);
     if (dLon >= 180 && dLat >= 90) {
-      this.scanCell({ start: 0, end: positions }, [x, y, z], reachable, best, matches, xyz);
+      this.scanCell({ start: 0, end: positions }, x, y, z, reachable, best, matches, xyz);
       return best;
     }
     const firstRow = Math.max(0, Math.floor((centre.latitude - dLat + 90) / CELL_DEGREES));
@@ -187,7 +196,7 @@ export class CellGrid {
       if (this.rowsInUse[row] === 0) continue;
       for (let step = 0; step < columns; step++) {
         const range = this.cellRange(row, firstColumn + step, business);
-        if (range) this.scanCell(range, [x, y, z], reachable, best, matches, xyz);
+        if (range) this.scanCell(range, x, y, z, reachable, best, matches, xyz);
       }
     }
     return best;

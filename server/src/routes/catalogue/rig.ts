@@ -62,13 +62,25 @@ function rigNeeds(query: RigQuery, amenities: NameList): RigNeeds {
   return { rigLength: rigLength(query.rig_length), amenityMask };
 }
 
+const NO_NEEDS: RigNeeds = { rigLength: undefined, amenityMask: 0n };
+
+/** Most lists name no rig at all: nothing to read or check then. */
+function namesNoNeed(query: RigQuery): boolean {
+  return (
+    query.rig_length === undefined &&
+    query.electric === undefined &&
+    query.sewer === undefined &&
+    query.pull_through === undefined
+  );
+}
+
 /**
  * The filter narrowed to parks that fit the rig the query describes: parks that say they take its
  * length (a park that does not say is left out) and list every amenity it needs, besides those the
  * search names. Unchanged when the query names no need.
  */
 export function withRigNeeds(filter: ListingFilter, query: RigQuery, amenities: NameList): ListingFilter {
-  const rig = rigNeeds(query, amenities);
+  const rig = namesNoNeed(query) ? NO_NEEDS : rigNeeds(query, amenities);
   const amenityMask = (filter.amenityMask ?? 0n) | rig.amenityMask;
   return {
     ...filter,
