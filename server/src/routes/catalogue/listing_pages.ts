@@ -44,11 +44,11 @@ export class ListingPages {
   async page(refs: readonly ListingRef[], from?: Position): Promise<string> {
     if (refs.length === 0) return '[]';
     const found: Array<Fragment | undefined> = [];
-    let missing: number[] | undefined;
+    const missing: number[] = [];
     for (const ref of refs) {
       const fragment = this.fragments.get(ref.id);
       found.push(fragment);
-      if (fragment === undefined) (missing ??= []).push(ref.id);
+      if (fragment === undefined) missing.push(ref.id);
       else if (this.stamp - fragment.stamp > MOVE_AFTER) {
         // Asked for again: moves to the young end.
         this.fragments.delete(ref.id);
@@ -56,7 +56,7 @@ export class ListingPages {
         this.fragments.set(ref.id, fragment);
       }
     }
-    if (missing) {
+    if (missing.length > 0) {
       // The oldest go first (a Map keeps insertion order), so the listings asked for most stay.
       for (const id of this.fragments.keys()) {
         if (this.fragments.size + missing.length <= CACHE_LIMIT) break;
