@@ -26,6 +26,9 @@ function shipConfigurationFile(): Plugin {
 
 const native = process.env.BUILD_TARGET === 'native';
 
+/** One Ionic component's module in its custom-elements build (`@ionic/core/components/ion-button.js`). */
+const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 export default defineConfig({
   // The service worker and the compressed copies belong to web builds only: never to the unit tests, and
   // not to the phone build (BUILD_TARGET=native), whose web view loads the files from the app itself.
@@ -53,6 +56,10 @@ export default defineConfig({
       // Each icon's data goes into the chunk of the screen that draws it, instead of the one shared icon
       // module landing in the start-up chunk with every screen's icons.
       optimization: { inlineConst: { mode: 'all' } },
+      // Ionic's component modules only declare their element classes: nothing runs until a component is
+      // defined on first use. Marked free of side effects, the components the app never uses drop out of
+      // the bundle instead of riding in the start-up chunk.
+      treeshake: { moduleSideEffects: [{ test: ionicComponentModule, sideEffects: false }] },
     },
   },
   test: {

@@ -5,79 +5,47 @@ import { openedLinks } from '../device/app_links';
 import { lockOrientations } from '../device/orientation';
 import { currentPlatform, onAppleDevice } from '../device/platform';
 import { applyStatusBarStyle } from '../device/status_bar';
-import type { AppStreamSources, StreamSource } from '../shell/app_streams';
+import { CheckInternet } from '../repository/internet_connection';
+import { LocationService, PositionService } from '../repository/location_sevice';
+import { watchLogin } from '../repository/login_watch';
+import { FCM, openLaunchingMessage } from '../repository/notification';
+import type { AppStreamSources } from '../shell/app_streams';
 import type { ShellServices } from '../shell/shell_services';
 import { setUpToolkit } from './my_app';
 import type { StartUpSteps } from './start_up';
+import { startUpDevices } from './start_up_devices';
 
 /**
- * Every service here past the first screen's needs is imported when first used, so that the start-up
- * script stays small; the service worker keeps every chunk, so this holds offline too.
+ * What start-up and the home screen use comes with the start-up script: every start needs it, and split
+ * off it would only come as a string of small chunks, each one more request. A service that only a tap
+ * reaches is imported when first used; the service worker keeps every chunk, so this holds offline too.
  */
 
 /** The platform's services behind the steps of start-up. */
 export function defaultStartUpSteps(): StartUpSteps {
-  // Fetched while the configuration file loads; each step below waits for it, and the first of them
-  // reports a failed fetch.
-  const devices = import('./start_up_devices').then((module) => module.startUpDevices);
-  devices.catch(() => undefined);
   return {
     prepareToolkit: () => {
       setUpToolkit();
       applyStatusBarStyle().catch((error: unknown) => console.error('status bar style', error));
     },
     loadConfiguration: () => dotenv.load(),
-    initialisePush: async () => (await devices).initialisePush(),
-    openStore: async () => (await devices).openStore(),
+    ...startUpDevices,
     storedState: () => box.get(StoreKey.administrativeArea),
-    fetchCategories: async (state) => (await devices).fetchCategories(state),
     storeCategories: (json) => box.put(StoreKey.categories, json),
-    checkLocationPermission: async () => (await devices).checkLocationPermission(),
-    requestNotificationPermission: async () => (await devices).requestNotificationPermission(),
-    initialiseLocalNotifications: async () => (await devices).initialiseLocalNotifications(),
-    isLocationServiceEnabled: async () => (await devices).isLocationServiceEnabled(),
     lockOrientations,
-    endPendingLogouts: async () => (await devices).endPendingLogouts(),
-    listenToNotificationTaps: () => {
-      devices
-        .then((steps) => steps.listenToNotificationTaps())
-        .catch((error: unknown) => console.error('notification tap listener failed', error));
-    },
-  };
-}
-
-/** A stream source whose implementation is imported when a screen first reads it. */
-function importedSource<T>(load: () => Promise<StreamSource<T>>): StreamSource<T> {
-  return {
-    subscribe: (next) => {
-      load()
-        .then((source) => source.subscribe(next))
-        .catch((error: unknown) => console.error('app stream could not start', error));
-    },
   };
 }
 
 /** Each source is made the first time a screen reads its stream. */
 export function defaultStreamSources(): AppStreamSources {
   return {
-    connectivity: () =>
-      importedSource(
-        async () => new (await import('../repository/internet_connection')).CheckInternet().stream,
-      ),
-    locationStatus: () =>
-      importedSource(
-        async () => new (await import('../repository/location_sevice')).LocationService().stream,
-      ),
-    locationMessage: () =>
-      importedSource(
-        async () => new (await import('../repository/location_sevice')).PositionService().stream,
-      ),
-    loggedIn: () => importedSource(async () => (await import('../repository/login_watch')).watchLogin()),
+    connectivity: () => new CheckInternet().stream,
+    locationStatus: () => new LocationService().stream,
+    locationMessage: () => new PositionService().stream,
+    loggedIn: () => watchLogin(),
     loggedInNow: () => box.get(StoreKey.userData) !== undefined,
   };
 }
-
-const notifications = () => import('../repository/notification');
 
 export function defaultShellServices(): ShellServices {
   return {
@@ -102,12 +70,14 @@ export function defaultShellServices(): ShellServices {
     isIos: () => onAppleDevice(),
     logout: async () => new (await import('../repository/services')).Services().logout(),
     setUpNotifications: () => {
-      notifications()
-        .then(({ FCM }) => FCM.setNotifications())
-        .catch((error: unknown) => console.error('push set-up failed', error));
+      try {
+        FCM.setNotifications();
+      } catch (error) {
+        console.error('push set-up failed', error);
+      }
     },
     openLaunchingMessage: async () => {
-      await (await notifications()).openLaunchingMessage();
+      await openLaunchingMessage();
     },
     listenToAppLinks: (onOpened) => openedLinks.listen(onOpened),
   };

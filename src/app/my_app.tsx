@@ -1,7 +1,7 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { appUpdates } from '../device/app_update';
 import { exitApp, holdAndroidBackButton } from '../device/back_button';
@@ -16,6 +16,7 @@ import {
 } from '../shell/navigation';
 import { type ShellServices, ShellServicesContext } from '../shell/shell_services';
 import { CenterLoaderHost } from '../view/components/center_loader';
+import { NotificationBanner } from '../view/components/notification_banner';
 import { UpdateNotice } from '../view/components/update_notice';
 import { AppLinkOpener } from './app_links';
 import { followPageFocus } from './page_focus';
@@ -32,10 +33,6 @@ export function setUpToolkit(): void {
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
 }
 
-/** Banners come with the first push message, so they load with the shell rather than at start. */
-const NotificationBanner = lazy(() =>
-  import('../view/components/notification_banner').then((module) => ({ default: module.NotificationBanner })),
-);
 
 /** Back pops a page; on the last page it leaves the app, as Android users expect. */
 function HardwareBackButton() {
@@ -111,9 +108,7 @@ export function MyApp({ locationEnabled, sources, services }: MyAppProps) {
             </NavigationProvider>
           </IonReactRouter>
           <CenterLoaderHost />
-          <Suspense fallback={null}>
-            <NotificationBanner />
-          </Suspense>
+          <NotificationBanner />
           <UpdateNotice updates={appUpdates} />
         </AppStreamsProvider>
       </ShellServicesContext.Provider>

@@ -15,10 +15,7 @@ provideDevConsentPage(
   async () => (await import('../view/components/dev_consent_window')).showDevConsentWindow,
 );
 
-/**
- * The device and backend work of start-up. It comes in a chunk of its own, fetched while the
- * configuration file loads, so that the start-up script carries only what the first screen draws.
- */
+/** The device and backend work of start-up. */
 export const startUpDevices = {
   initialisePush: () => pushMessaging.init(),
   openStore: () => box.open(preferencesBackend, createSecretStore()),
