@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultShellServices, defaultStartUpSteps, defaultStreamSources } from './app/default_shell';
 import { MyApp } from './app/my_app';
@@ -27,13 +28,17 @@ async function main(container: HTMLElement): Promise<void> {
     return;
   }
   await preloadScreenAt(window.location.pathname).catch((error: unknown) => console.error(error));
-  root.render(
-    <MyApp
-      locationEnabled={locationEnabled}
-      sources={defaultStreamSources()}
-      services={defaultShellServices()}
-    />,
-  );
+  // Drawn as a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole shell is built; the still stays on screen meanwhile.
+  startTransition(() => {
+    root.render(
+      <MyApp
+        locationEnabled={locationEnabled}
+        sources={defaultStreamSources()}
+        services={defaultShellServices()}
+      />,
+    );
+  });
   appUpdates
     .register(() => import('virtual:pwa-register'))
     .catch((error: unknown) => console.error('service worker', error));

@@ -9,7 +9,7 @@ import { CheckInternet } from '../repository/internet_connection';
 import { LocationService, PositionService } from '../repository/location_sevice';
 import { watchLogin } from '../repository/login_watch';
 import { FCM, openLaunchingMessage } from '../repository/notification';
-import type { AppStreamSources } from '../shell/app_streams';
+import type { AppStreamSources, StreamSource } from '../shell/app_streams';
 import type { ShellServices } from '../shell/shell_services';
 import { setUpToolkit } from './my_app';
 import type { StartUpSteps } from './start_up';
@@ -36,10 +36,28 @@ export function defaultStartUpSteps(): StartUpSteps {
   };
 }
 
+/**
+ * A source made in a task of its own: its first report asks the network, which must not lengthen the
+ * task that draws the first screen.
+ */
+function inTaskOfItsOwn<T>(make: () => StreamSource<T>): StreamSource<T> {
+  return {
+    subscribe: (next) => {
+      setTimeout(() => {
+        try {
+          make().subscribe(next);
+        } catch (error) {
+          console.error('app stream could not start', error);
+        }
+      }, 0);
+    },
+  };
+}
+
 /** Each source is made the first time a screen reads its stream. */
 export function defaultStreamSources(): AppStreamSources {
   return {
-    connectivity: () => new CheckInternet().stream,
+    connectivity: () => inTaskOfItsOwn(() => new CheckInternet().stream),
     locationStatus: () => new LocationService().stream,
     locationMessage: () => new PositionService().stream,
     loggedIn: () => watchLogin(),

@@ -7,20 +7,39 @@ function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
 
+/**
+ * The orientation read last, until the window changes. Reading the window's size makes the browser lay the
+ * page out first, and every screen asks on every redraw.
+ */
+let known: Orientation | undefined;
+
+function forget(): void {
+  known = undefined;
+}
+
 function current(): Orientation {
   if (typeof window === 'undefined') return 'portrait';
-  return orientationOf(window.innerWidth, window.innerHeight);
+  if (known === undefined) {
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+    known = orientationOf(window.innerWidth, window.innerHeight);
+  }
+  return known;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  const changed = () => {
+    forget();
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
   const query = window.matchMedia?.('(orientation: portrait)');
-  query?.addEventListener?.('change', onChange);
+  query?.addEventListener?.('change', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-    query?.removeEventListener?.('change', onChange);
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
+    query?.removeEventListener?.('change', changed);
   };
 }
 

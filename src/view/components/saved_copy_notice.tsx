@@ -4,10 +4,12 @@ import { type TripPack, tripPack } from '../../repository/trip_pack';
 import { usePageShown } from '../../shell/use_page_shown';
 import './notices.css';
 
-const savedDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+/** Made on first use: building a date format costs a start-up that never shows a saved copy dearly. */
+let savedDate: Intl.DateTimeFormat | undefined;
 
 /** The notice's text for a copy saved at `savedAt`. */
 function savedCopyText(savedAt: Date): string {
+  savedDate ??= new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
   return `Saved ${savedDate.format(savedAt)} — you are offline`;
 }
 
