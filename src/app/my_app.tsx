@@ -20,7 +20,7 @@ import { NotificationBanner } from '../view/components/notification_banner';
 import { UpdateNotice } from '../view/components/update_notice';
 import { AppLinkOpener } from './app_links';
 import { followPageFocus } from './page_focus';
-import { loadScreen, routeElements } from './routes';
+import { loadScreen, openingRoute, routeElements } from './routes';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -72,7 +72,7 @@ function NavigationProvider({
       navigateRoot: (path) => latest.current.navigateRoot(path),
       canGoBack: () => latest.current.canGoBack(),
     };
-    return createNavigation(stack, loadScreen, pages);
+    return createNavigation(stack, loadScreen, pages, openingRoute);
   });
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
 }

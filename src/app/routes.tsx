@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import type { PageRegistry, ScreenLoader } from '../shell/navigation';
+import { startNearbyBusinesses, startNearbyParks } from '../bloc/nearby_parks_bloc/nearby_place';
+import { startSearchResults } from '../bloc/search_result_bloc/search_pages';
+import type { PageRegistry, RouteOpening, ScreenLoader } from '../shell/navigation';
 import { routeNameOfPath, routePatterns } from '../shell/navigation';
 import { type RouteName, routeNames } from '../shell/route_names';
 import { HomeScreen } from '../view/pages/home_screen/home_screen';
@@ -82,6 +84,18 @@ export const loadScreen: ScreenLoader = async (name) => {
   await screen.load();
   return true;
 };
+
+/**
+ * The lists whose holders begin with their first page: it is asked for with the tap that opens the
+ * screen, while the screen's code and first frame are on their way, and the holder takes it over.
+ */
+const headStarts: Partial<Record<RouteName, () => void>> = {
+  '/search_result_screen': startSearchResults,
+  '/parks_near_me_screen': startNearbyParks,
+  '/business_near_me_screen': startNearbyBusinesses,
+};
+
+export const openingRoute: RouteOpening = (name) => headStarts[name]?.();
 
 /** Loads the screen of the page the app was opened at, so its first frame needs no waiting. */
 export async function preloadScreenAt(pathname: string): Promise<void> {

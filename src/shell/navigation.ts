@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { acceptsArgument, isRouteName, type RouteArguments, type RouteName, routeRules } from './route_names';
 
 /**
@@ -174,6 +174,9 @@ export interface StackRouter {
 /** Loads a route's screen; false when the route has no screen yet. */
 export type ScreenLoader = (name: RouteName) => Promise<boolean>;
 
+/** Work a route starts the moment it is opened, alongside the loading of its screen. */
+export type RouteOpening = (name: RouteName) => void;
+
 export interface Navigation {
   /** Opens the page on top of the current one; false when nothing opened. */
   push<N extends RouteName>(name: N, argument?: RouteArguments[N]): Promise<boolean>;
@@ -184,17 +187,25 @@ export interface Navigation {
   /** Goes back one page; from the only page, to the home page. */
   pop(): void;
   canPop(): boolean;
+  /** Fetches a route's screen ahead of its opening, so that opening it waits for no code. */
+  preload(name: RouteName): void;
 }
 
 export function createNavigation(
   router: StackRouter,
   loadScreen: ScreenLoader,
   pages: PageRegistry,
+  opening: RouteOpening = () => undefined,
 ): Navigation {
   async function prepare<N extends RouteName>(name: N, argument: unknown): Promise<string | undefined> {
     if (!acceptsArgument(name, argument)) {
       console.warn(`route ${name} opens nothing without a well-formed argument`);
       return undefined;
+    }
+    try {
+      opening(name);
+    } catch (error) {
+      console.error(`route ${name} could not start its work`, error);
     }
     try {
       if (!(await loadScreen(name))) return undefined;
@@ -229,6 +240,9 @@ export function createNavigation(
       else router.navigateRoot('/');
     },
     canPop: () => router.canGoBack(),
+    preload(name) {
+      loadScreen(name).catch((error: unknown) => console.error(`route ${name} could not be loaded`, error));
+    },
   };
 }
 
@@ -239,6 +253,29 @@ export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation is used outside the app shell');
   return navigation;
+}
+
+/** How long a screen waits for an idle moment before it fetches the screens it leads to anyway. */
+const PRELOAD_WAIT_MS = 2000;
+
+/**
+ * Fetches the screens a page leads to once the browser has nothing else to do (its own opening drawn), so
+ * that a tap on the way there waits for no code.
+ */
+export function usePreloadedRoutes(names: readonly RouteName[]): void {
+  const navigation = useNavigation();
+  const wanted = names.join(' ');
+  useEffect(() => {
+    const preload = () => {
+      for (const name of wanted.split(' ')) if (isRouteName(name)) navigation.preload(name);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preload, { timeout: PRELOAD_WAIT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preload, PRELOAD_WAIT_MS / 4);
+    return () => clearTimeout(timer);
+  }, [navigation, wanted]);
 }
 
 export const PageContext = createContext<PageEntry | undefined>(undefined);

@@ -1,31 +1,29 @@
 import type { CommonModel } from '../../models/common_model';
-import { ItemProvider } from '../../repository/item_provider';
+import type { ItemProvider } from '../../repository/item_provider';
 import { Bloc, type Emitter } from '../base/bloc';
+import { HolderPages } from '../base/first_page';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';
 import {
-  devicePlaceReader,
+  businessPages,
   NEARBY_PAGE_SIZE,
-  type PlaceReader,
-  placeQuery,
+  type NearbyPages,
+  type NearbyPagesOptions,
+  nearbyHeadStarts,
 } from '../nearby_parks_bloc/nearby_place';
 import { type NearbyBusinessesEvent, NearbyBusinessesFetched } from './nearby_businesses_event';
 import { NearbyBusinessesState } from './nearby_businesses_state';
 
-export interface NearbyBusinessesBlocOptions {
-  readonly provider?: Pick<ItemProvider, 'fetchBusinesses'>;
-  readonly readPlace?: PlaceReader;
-}
+export type NearbyBusinessesBlocOptions = NearbyPagesOptions<Pick<ItemProvider, 'fetchBusinesses'>>;
 
 /** The businesses around the device, page by page, under one filter. */
 export class NearbyBusinessesBloc extends Bloc<NearbyBusinessesEvent, NearbyBusinessesState> {
-  private readonly provider: Pick<ItemProvider, 'fetchBusinesses'>;
-  private readonly readPlace: PlaceReader;
+  private readonly pages: HolderPages<NearbyPages>;
 
   constructor(options: NearbyBusinessesBlocOptions = {}) {
     super(new NearbyBusinessesState());
-    this.provider = options.provider ?? new ItemProvider();
-    this.readPlace = options.readPlace ?? devicePlaceReader();
+    // Its own provider and place reader, or those of the first page asked for as the screen opened.
+    this.pages = new HolderPages(() => businessPages(options), nearbyHeadStarts('businesses', options));
     // Next pages are throttled and dropped while a load runs; a filter refresh is never lost: it takes
     // over from the running load, which then emits nothing.
     this.on(
@@ -51,14 +49,7 @@ export class NearbyBusinessesBloc extends Bloc<NearbyBusinessesEvent, NearbyBusi
     });
   }
 
-  private async fetchNearbyBusiness(selectedItem: string, page: number): Promise<CommonModel[]> {
-    const { state, latitude, longitude } = placeQuery(await this.readPlace());
-    return this.provider.fetchBusinesses({
-      page_id: String(page),
-      state,
-      latitude,
-      longitude,
-      cat_id: selectedItem,
-    });
+  private fetchNearbyBusiness(selectedItem: string, page: number): Promise<CommonModel[]> {
+    return this.pages.fetch(selectedItem, page);
   }
 }

@@ -1,26 +1,29 @@
 import type { CommonModel } from '../../models/common_model';
-import { ItemProvider } from '../../repository/item_provider';
+import type { ItemProvider } from '../../repository/item_provider';
 import { Bloc, type Emitter } from '../base/bloc';
+import { HolderPages } from '../base/first_page';
 import { pageStep } from '../base/page_step';
 import { refreshRestartable } from '../base/transformers';
 import { type NearbyParksEvent, NearbyParksFetched } from './nearby_parks_event';
 import { NearbyParksState } from './nearby_parks_state';
-import { devicePlaceReader, NEARBY_PAGE_SIZE, type PlaceReader, placeQuery } from './nearby_place';
+import {
+  NEARBY_PAGE_SIZE,
+  type NearbyPages,
+  type NearbyPagesOptions,
+  nearbyHeadStarts,
+  parkPages,
+} from './nearby_place';
 
-export interface NearbyParksBlocOptions {
-  readonly provider?: Pick<ItemProvider, 'fetchParks'>;
-  readonly readPlace?: PlaceReader;
-}
+export type NearbyParksBlocOptions = NearbyPagesOptions<Pick<ItemProvider, 'fetchParks'>>;
 
 /** The parks around the device, page by page, under one filter. */
 export class NearbyParksBloc extends Bloc<NearbyParksEvent, NearbyParksState> {
-  private readonly provider: Pick<ItemProvider, 'fetchParks'>;
-  private readonly readPlace: PlaceReader;
+  private readonly pages: HolderPages<NearbyPages>;
 
   constructor(options: NearbyParksBlocOptions = {}) {
     super(new NearbyParksState());
-    this.provider = options.provider ?? new ItemProvider();
-    this.readPlace = options.readPlace ?? devicePlaceReader();
+    // Its own provider and place reader, or those of the first page asked for as the screen opened.
+    this.pages = new HolderPages(() => parkPages(options), nearbyHeadStarts('parks', options));
     // Next pages are throttled and dropped while a load runs; a filter refresh is never lost: it takes
     // over from the running load, which then emits nothing.
     this.on(
@@ -43,8 +46,7 @@ export class NearbyParksBloc extends Bloc<NearbyParksEvent, NearbyParksState> {
     });
   }
 
-  private async fetchNearbyParks(selectedItem: string, page: number): Promise<CommonModel[]> {
-    const { state, latitude, longitude } = placeQuery(await this.readPlace());
-    return this.provider.fetchParks({ page_id: String(page), state, latitude, longitude, selectedItem });
+  private fetchNearbyParks(selectedItem: string, page: number): Promise<CommonModel[]> {
+    return this.pages.fetch(selectedItem, page);
   }
 }

@@ -4,6 +4,10 @@ import { StoreKey } from '../../config/keys';
 import { errorName } from '../../device/errors';
 import { type Geocoder, type Placemark, geocoder as platformGeocoder } from '../../device/geocoder';
 import { type DeviceLocation, deviceLocation } from '../../device/location';
+import type { CommonModel } from '../../models/common_model';
+import { ItemProvider, type Query } from '../../repository/item_provider';
+import { PagePrefetch } from '../../repository/page_prefetch';
+import { type HeadStarts, type PageSource, startFirstPage } from '../base/first_page';
 
 /** Where the near-me lists look: the device position and the state or province it lies in. */
 export interface NearbyPlace {
@@ -82,3 +86,74 @@ export function placeQuery(place: NearbyPlace | undefined): {
 
 /** A page of the near-me lists holds this many listings; a shorter page is the last one. */
 export const NEARBY_PAGE_SIZE = 10;
+
+/** The pages of a near-me list: the place is read again for every page, the filter goes under its key. */
+export class NearbyPages implements PageSource {
+  constructor(
+    private readonly fetchPage: (query: Query) => Promise<CommonModel[]>,
+    private readonly filterKey: 'selectedItem' | 'cat_id',
+    private readonly readPlace: PlaceReader,
+  ) {}
+
+  async fetch(selectedItem: string, page: number): Promise<CommonModel[]> {
+    const { state, latitude, longitude } = placeQuery(await this.readPlace());
+    return this.fetchPage({ page_id: String(page), state, latitude, longitude, [this.filterKey]: selectedItem });
+  }
+}
+
+export interface NearbyPagesOptions<Provider> {
+  readonly provider?: Provider;
+  readonly readPlace?: PlaceReader;
+  /** Where a first page asked for ahead of the screen waits; the app's own when not given. */
+  readonly headStarts?: PagePrefetch<NearbyPages>;
+}
+
+/** The parks near the device, from the options' provider and reader or the platform's. */
+export function parkPages(options: NearbyPagesOptions<Pick<ItemProvider, 'fetchParks'>> = {}): NearbyPages {
+  const provider = options.provider ?? new ItemProvider();
+  return new NearbyPages(
+    (query) => provider.fetchParks(query),
+    'selectedItem',
+    options.readPlace ?? devicePlaceReader(),
+  );
+}
+
+/** The businesses near the device, from the options' provider and reader or the platform's. */
+export function businessPages(
+  options: NearbyPagesOptions<Pick<ItemProvider, 'fetchBusinesses'>> = {},
+): NearbyPages {
+  const provider = options.provider ?? new ItemProvider();
+  return new NearbyPages(
+    (query) => provider.fetchBusinesses(query),
+    'cat_id',
+    options.readPlace ?? devicePlaceReader(),
+  );
+}
+
+/** The app's places for the first page of each near-me list, asked for as its screen opens. */
+const appHeadStarts = {
+  parks: new PagePrefetch<NearbyPages>(),
+  businesses: new PagePrefetch<NearbyPages>(),
+};
+
+/** Where a near-me holder finds its head start; the lists have one screen each, so one key serves. */
+export function nearbyHeadStarts(
+  list: keyof typeof appHeadStarts,
+  options: NearbyPagesOptions<unknown> = {},
+): HeadStarts<NearbyPages> {
+  return { held: options.headStarts ?? appHeadStarts[list], key: () => list };
+}
+
+/**
+ * Ask for the first page of a near-me list as its screen opens, for the screen's holder to take over
+ * together with the place reader, which has asked for the location permission by then.
+ */
+export function startNearbyParks(options: NearbyPagesOptions<Pick<ItemProvider, 'fetchParks'>> = {}): void {
+  startFirstPage(nearbyHeadStarts('parks', options), parkPages(options));
+}
+
+export function startNearbyBusinesses(
+  options: NearbyPagesOptions<Pick<ItemProvider, 'fetchBusinesses'>> = {},
+): void {
+  startFirstPage(nearbyHeadStarts('businesses', options), businessPages(options));
+}

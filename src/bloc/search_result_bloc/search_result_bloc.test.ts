@@ -3,7 +3,8 @@ import type { Coordinates } from '../../device/location';
 import { CommonModel } from '../../models/common_model';
 import type { Query } from '../../repository/item_provider';
 import { quietFakeTimers, settle } from '../testing/fake_timers';
-import { devicePositionReader, SearchResultBloc } from './search_result_bloc';
+import { devicePositionReader } from './search_pages';
+import { SearchResultBloc } from './search_result_bloc';
 import { SearchResultFetched } from './search_result_event';
 import { SearchResultState, SearchResultStatus, searchResultStatusText } from './search_result_state';
 

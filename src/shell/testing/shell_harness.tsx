@@ -12,11 +12,16 @@ import { type ShellServices, ShellServicesContext } from '../shell_services';
 
 export type NavigationCall = readonly [operation: string, name?: RouteName, argument?: unknown];
 
-/** A navigation that records what a screen asked for; every open succeeds. */
-export function fakeNavigation(): Navigation & { readonly calls: NavigationCall[] } {
+/** A navigation that records what a screen asked for (screens fetched ahead apart); every open succeeds. */
+export function fakeNavigation(): Navigation & {
+  readonly calls: NavigationCall[];
+  readonly preloads: RouteName[];
+} {
   const calls: NavigationCall[] = [];
+  const preloads: RouteName[] = [];
   return {
     calls,
+    preloads,
     push: async (name, argument) => {
       calls.push(['push', name, argument]);
       return true;
@@ -33,6 +38,9 @@ export function fakeNavigation(): Navigation & { readonly calls: NavigationCall[
       calls.push(['pop']);
     },
     canPop: () => true,
+    preload: (name) => {
+      preloads.push(name);
+    },
   };
 }
 

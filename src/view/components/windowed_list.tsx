@@ -3,19 +3,18 @@ import {
   measureElement,
   observeElementRect,
   type Range,
+  type ReactVirtualizer,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
-  type CSSProperties,
   type FocusEvent,
   type Key,
   type ReactNode,
   type RefObject,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useReducer,
   useRef,
 } from 'react';
@@ -37,16 +36,22 @@ export interface WindowedRowsOptions {
 }
 
 export interface WindowedRows {
-  /** The rows to draw now, each with its offset from the top of the list. */
+  /** The rows to draw now. */
   readonly rows: readonly VirtualItem[];
-  /** Height of the whole list, drawn or not. */
-  readonly totalHeight: number;
-  /** Ref of each drawn row's element, which must carry `data-index`; its height is kept from then on. */
+  /**
+   * Ref of the list element, which is made as tall as all the rows, drawn or not; it must not set its own
+   * height.
+   */
+  readonly listRef: (element: HTMLElement | null) => void;
+  /**
+   * Ref of each drawn row's element, which must carry `data-index` and must not set its own position: the
+   * list places it. Its height is kept from then on.
+   */
   readonly measureRow: (element: Element | null) => void;
   /** For the list element: the row holding focus stays drawn while it scrolls out of view. */
   readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
   readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
-  readonly virtualizer: Virtualizer<HTMLElement, Element>;
+  readonly virtualizer: ReactVirtualizer<HTMLElement, Element>;
 }
 
 /**
@@ -107,6 +112,23 @@ export function useWindowedRows({
   const assumed = useRef(estimatedRowHeight);
   const estimateSize = useCallback(() => assumed.current, []);
 
+  // Rows are measured as they are drawn; once their mean is far from the assumed height, the rows not drawn
+  // are placed anew with it, keeping every height measured.
+  const calibrating = useRef(false);
+  const calibrate = useCallback((instance: Virtualizer<HTMLElement, Element>) => {
+    const { total, rows } = measured.current;
+    if (rows === 0 || calibrating.current) return;
+    const mean = Math.round(total / rows);
+    if (Math.abs(mean - assumed.current) <= assumed.current * CALIBRATION_TOLERANCE) return;
+    assumed.current = mean;
+    calibrating.current = true;
+    try {
+      instance.measure({ keepMeasured: true });
+    } finally {
+      calibrating.current = false;
+    }
+  }, []);
+
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scroller.current,
@@ -115,6 +137,10 @@ export function useWindowedRows({
     overscan: OVERSCAN,
     // Scroll events re-render in React's own time; forcing them in sync buys nothing on a phone.
     useFlushSync: false,
+    // Rows are placed and the list sized on the elements themselves: a scroll, or a row measured, redraws
+    // nothing unless other rows come into view.
+    directDomUpdates: true,
+    onChange: calibrate,
     observeElementRect: (instance, report) => {
       let last: { width: number; height: number } | undefined;
       return observeElementRect(instance, (rect) => {
@@ -124,9 +150,12 @@ export function useWindowedRows({
       });
     },
     measureElement: (element, entry, instance) => {
-      const height = measureElement(element, entry, instance);
       const key = instance.options.getItemKey(instance.indexFromElement(element));
       const known = instance.itemSizeCache.get(key);
+      // A row just drawn is not read at once, which would lay the page out then and there, row after row:
+      // the resize observer reports its height once the browser has laid the rows out, before it paints.
+      if (!entry) return known ?? estimateSize();
+      const height = measureElement(element, entry, instance);
       if (height <= 0) return known ?? estimateSize();
       if (known === undefined) {
         measured.current.total += height;
@@ -140,17 +169,6 @@ export function useWindowedRows({
       if (keep === undefined || keep >= range.count || indexes.includes(keep)) return indexes;
       return [...indexes, keep].sort((a, b) => a - b);
     },
-  });
-
-  // Rows are measured as they are drawn; once their mean is far from the assumed height, the rows not drawn
-  // are placed anew with it, keeping every height measured.
-  useLayoutEffect(() => {
-    const { total, rows } = measured.current;
-    if (rows === 0) return;
-    const mean = Math.round(total / rows);
-    if (Math.abs(mean - assumed.current) <= assumed.current * CALIBRATION_TOLERANCE) return;
-    assumed.current = mean;
-    virtualizer.measure({ keepMeasured: true });
   });
 
   // A scroller mounted with the list gets its ref only after the list's first layout: draw once more then.
@@ -168,7 +186,7 @@ export function useWindowedRows({
 
   return {
     rows: virtualizer.getVirtualItems(),
-    totalHeight: virtualizer.getTotalSize(),
+    listRef: virtualizer.containerRef,
     measureRow: virtualizer.measureElement,
     onFocus,
     onBlur,
@@ -203,19 +221,18 @@ export function WindowedList({
   itemCount,
   className,
 }: WindowedListProps) {
-  const { rows, totalHeight, measureRow, onFocus, onBlur } = useWindowedRows({
+  const { rows, listRef, measureRow, onFocus, onBlur } = useWindowedRows({
     count,
     scroller,
     estimatedRowHeight,
     rowKey,
   });
-  const listStyle: CSSProperties = { height: totalHeight };
   return (
     <ul
+      ref={listRef}
       className={`wq-windowed${className ? ` ${className}` : ''}`}
       aria-label={label}
       data-items={itemCount}
-      style={listStyle}
       onFocus={onFocus}
       onBlur={onBlur}
     >
@@ -225,7 +242,6 @@ export function WindowedList({
           ref={measureRow}
           data-index={row.index}
           className="wq-windowed__row"
-          style={{ transform: `translateY(${row.start}px)` }}
           aria-posinset={row.index < itemCount ? row.index + 1 : undefined}
           aria-setsize={row.index < itemCount ? setSize : undefined}
         >

@@ -72,7 +72,7 @@ interface ResultRowsProps {
 
 /** The table's rows: only those in and near the view are drawn, each at its place in the whole list. */
 function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps) {
-  const { rows, totalHeight, measureRow, onFocus, onBlur } = useWindowedRows({
+  const { rows, listRef, measureRow, onFocus, onBlur } = useWindowedRows({
     count: listings.length,
     scroller,
     estimatedRowHeight: ESTIMATED_ROW_HEIGHT,
@@ -80,8 +80,8 @@ function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps)
     rowKey: (index) => index,
   });
   return (
-    <tbody className="wq-map-table__body" style={{ height: totalHeight }} onFocus={onFocus} onBlur={onBlur}>
-      {rows.map(({ index, key, start }) => {
+    <tbody ref={listRef} className="wq-map-table__body" onFocus={onFocus} onBlur={onBlur}>
+      {rows.map(({ index, key }) => {
         const listing = listings[index];
         if (!listing) return null;
         return (
@@ -92,7 +92,6 @@ function ResultRows({ listings, scroller, onView, onSeeOnMap }: ResultRowsProps)
             data-index={index}
             data-listing-id={listing.id}
             className="wq-map-table__row wq-map-table__result"
-            style={{ transform: `translateY(${start}px)` }}
           >
             <td className="wq-map-table__name">{listing.name ?? ''}</td>
             <td>{distanceCell(listing)}</td>

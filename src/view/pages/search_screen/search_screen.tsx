@@ -13,7 +13,7 @@ import {
 } from '../../../config/globals';
 import { StoreKey } from '../../../config/keys';
 import { UserRepository } from '../../../repository/user_repository';
-import { useNavigation } from '../../../shell/navigation';
+import { usePreloadedRoutes, useNavigation } from '../../../shell/navigation';
 import { useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { openDropdown } from '../../components/custom_dropdown_dialog';
@@ -81,9 +81,13 @@ function filterButtonText(title: string, chosen: number): string {
   return chosen === 0 ? title : `${title} (${chosen})`;
 }
 
+/** The screens this form opens. */
+const searchExits = ['/search_result_screen', '/parks_near_me_screen', '/business_near_me_screen'] as const;
+
 /** The custom search form: parks or businesses, by keyword, place, radius and the filters of each kind. */
 export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenProps) {
   const navigation = useNavigation();
+  usePreloadedRoutes(searchExits);
   const services = useShellServices();
   const portrait = useIsPortrait();
   const [repository] = useState<DescriptionSource>(() => descriptions ?? new UserRepository());
