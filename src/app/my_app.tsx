@@ -33,7 +33,6 @@ export function setUpToolkit(): void {
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
 }
 
-
 /** Back pops a page; on the last page it leaves the app, as Android users expect. */
 function HardwareBackButton() {
   const router = useIonRouter();

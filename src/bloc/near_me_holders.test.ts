@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Query } from '../repository/item_provider';
+import { PagePrefetch } from '../repository/page_prefetch';
 import { type PagedListState, PagedListStatus } from './base/paged_list_state';
 import { NearbyBusinessesBloc } from './nearby_businesses_bloc/nearby_businesses_bloc';
 import { NearbyBusinessesFetched } from './nearby_businesses_bloc/nearby_businesses_event';
@@ -11,7 +12,13 @@ import {
 import { NearbyParksBloc } from './nearby_parks_bloc/nearby_parks_bloc';
 import { NearbyParksFetched } from './nearby_parks_bloc/nearby_parks_event';
 import { NearbyParksState, nearbyParksStatusText } from './nearby_parks_bloc/nearby_parks_state';
-import type { NearbyPlace, PlaceReader } from './nearby_parks_bloc/nearby_place';
+import {
+  type NearbyPages,
+  type NearbyPlace,
+  type PlaceReader,
+  startNearbyBusinesses,
+  startNearbyParks,
+} from './nearby_parks_bloc/nearby_place';
 import { quietFakeTimers, settle } from './testing/fake_timers';
 import { listings, missoula, PendingEndpoint, placeAt } from './testing/near_me_fixtures';
 
@@ -28,7 +35,13 @@ interface HolderCase {
   /** The query key that carries the filter. */
   readonly filterKey: keyof Query & string;
   readonly failureText: string;
-  make(endpoint: PendingEndpoint, readPlace: PlaceReader): NearMeHolder;
+  make(
+    endpoint: PendingEndpoint,
+    readPlace: PlaceReader,
+    headStarts?: PagePrefetch<NearbyPages>,
+  ): NearMeHolder;
+  /** Asks for the first page as the screen opens, before the holder exists. */
+  start(endpoint: PendingEndpoint, readPlace: PlaceReader, headStarts: PagePrefetch<NearbyPages>): void;
   stateText(state: PagedListState['businesses']): string;
   statusText(status: PagedListStatus): string;
   eventText(filter: string, isRefresh: boolean): string;
@@ -58,11 +71,13 @@ const holders: readonly HolderCase[] = [
     name: 'NearbyParksBloc',
     filterKey: 'selectedItem',
     failureText: 'NearbyParksBloc: loading parks failed',
-    make: (endpoint, readPlace) =>
+    make: (endpoint, readPlace, headStarts) =>
       holderOf(
-        new NearbyParksBloc({ provider: { fetchParks: endpoint.fetch }, readPlace }),
+        new NearbyParksBloc({ provider: { fetchParks: endpoint.fetch }, readPlace, headStarts }),
         (filter, isRefresh) => new NearbyParksFetched(filter, isRefresh),
       ),
+    start: (endpoint, readPlace, headStarts) =>
+      startNearbyParks({ provider: { fetchParks: endpoint.fetch }, readPlace, headStarts }),
     stateText: (parks) => String(new NearbyParksState({ parks, page: 2, hasReachedMax: true })),
     statusText: nearbyParksStatusText,
     eventText: (filter, isRefresh) => String(new NearbyParksFetched(filter, isRefresh)),
@@ -71,11 +86,13 @@ const holders: readonly HolderCase[] = [
     name: 'NearbyBusinessesBloc',
     filterKey: 'cat_id',
     failureText: 'NearbyBusinessesBloc: loading businesses failed',
-    make: (endpoint, readPlace) =>
+    make: (endpoint, readPlace, headStarts) =>
       holderOf(
-        new NearbyBusinessesBloc({ provider: { fetchBusinesses: endpoint.fetch }, readPlace }),
+        new NearbyBusinessesBloc({ provider: { fetchBusinesses: endpoint.fetch }, readPlace, headStarts }),
         (filter, isRefresh) => new NearbyBusinessesFetched(filter, isRefresh),
       ),
+    start: (endpoint, readPlace, headStarts) =>
+      startNearbyBusinesses({ provider: { fetchBusinesses: endpoint.fetch }, readPlace, headStarts }),
     stateText: (businesses) =>
       String(new NearbyBusinessesState({ businesses, page: 2, hasReachedMax: true })),
     statusText: nearbyBusinessStatusText,
@@ -219,6 +236,40 @@ describe.each(holders)('$name', (holder) => {
       bloc.fetched('0', false);
       await settle();
       expect(bloc.state.status).toBe(PagedListStatus.failure);
+      expect(endpoint.calls).toHaveLength(0);
+      bloc.close();
+    });
+  });
+
+  describe('the first page asked for as the screen opens', () => {
+    it('is the holder’s first page, and the next page goes on with the same provider', async () => {
+      const headStarts = new PagePrefetch<NearbyPages>();
+      holder.start(endpoint, placeAt(missoula), headStarts);
+      await settle();
+      expect(endpoint.calls).toHaveLength(1);
+      const bloc = holder.make(endpoint, placeAt(undefined), headStarts);
+      bloc.fetched('0', false);
+      await settle();
+      endpoint.call(0).resolve(listings(1, 10));
+      await settle(150);
+      expect(ids(bloc)).toHaveLength(10);
+      bloc.fetched('0', false);
+      await settle();
+      expect(endpoint.queries.map((query) => [query.page_id, query.state])).toEqual([
+        ['1', 'Montana'],
+        ['2', 'Montana'],
+      ]);
+      bloc.close();
+    });
+
+    it('fails the holder as its own request would when the place cannot be read', async () => {
+      const headStarts = new PagePrefetch<NearbyPages>();
+      holder.start(endpoint, () => Promise.reject(new Error('no position')), headStarts);
+      const bloc = holder.make(endpoint, placeAt(missoula), headStarts);
+      bloc.fetched('0', false);
+      await settle();
+      expect(bloc.state.status).toBe(PagedListStatus.failure);
+      expect(console.error).toHaveBeenCalledWith(holder.failureText, expect.any(Error));
       expect(endpoint.calls).toHaveLength(0);
       bloc.close();
     });

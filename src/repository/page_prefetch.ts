@@ -16,7 +16,9 @@ const HEAD_START_LIFETIME_MS = 10_000;
  * the screen takes it over. One page at a time; one that is taken, or older than its lifetime, is gone.
  */
 export class PagePrefetch<Source> {
-  private held: { readonly key: string; readonly start: HeadStart<Source>; readonly since: number } | undefined;
+  private held:
+    | { readonly key: string; readonly start: HeadStart<Source>; readonly since: number }
+    | undefined;
 
   constructor(
     private readonly now: () => number = Date.now,

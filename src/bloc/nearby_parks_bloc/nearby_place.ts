@@ -97,7 +97,13 @@ export class NearbyPages implements PageSource {
 
   async fetch(selectedItem: string, page: number): Promise<CommonModel[]> {
     const { state, latitude, longitude } = placeQuery(await this.readPlace());
-    return this.fetchPage({ page_id: String(page), state, latitude, longitude, [this.filterKey]: selectedItem });
+    return this.fetchPage({
+      page_id: String(page),
+      state,
+      latitude,
+      longitude,
+      [this.filterKey]: selectedItem,
+    });
   }
 }
 

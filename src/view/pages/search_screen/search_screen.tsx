@@ -13,7 +13,7 @@ import {
 } from '../../../config/globals';
 import { StoreKey } from '../../../config/keys';
 import { UserRepository } from '../../../repository/user_repository';
-import { usePreloadedRoutes, useNavigation } from '../../../shell/navigation';
+import { useNavigation, usePreloadedRoutes } from '../../../shell/navigation';
 import { useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { openDropdown } from '../../components/custom_dropdown_dialog';
