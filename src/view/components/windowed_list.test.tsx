@@ -57,8 +57,10 @@ describe('WindowedList', () => {
     expect(row).toHaveAttribute('aria-setsize', '500');
   });
 
-  it('takes the height of the rows drawn for those not drawn yet, so that a jump to the end lands at the end', () => {
+  it('takes the height of the rows drawn for those not drawn yet, so that a jump to the end lands at the end', async () => {
     render(<Rows count={500} estimate={4 * ROW} />);
+    // The rows drawn are measured once the browser reports their size, after the render.
+    await act(async () => undefined);
     expect(screen.getByRole('list', { name: 'Rows' })).toHaveStyle({ height: `${500 * ROW}px` });
 
     scrollTo(500 * ROW - 768);

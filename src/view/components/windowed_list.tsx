@@ -103,7 +103,7 @@ export function useWindowedRows({
   estimatedRowHeight,
   rowKey,
 }: WindowedRowsOptions): WindowedRows {
-  const measured = useRef({ total: 0, rows: 0 });
+  const measured = useRef({ total: 0, rows: 0, keys: new Set<Key>() });
   const focused = useRef<number | undefined>(undefined);
   useKeptOffset(scroller);
   // The height assumed for rows not drawn yet. It follows the mean of the drawn rows once that is far from
@@ -113,20 +113,21 @@ export function useWindowedRows({
   const estimateSize = useCallback(() => assumed.current, []);
 
   // Rows are measured as they are drawn; once their mean is far from the assumed height, the rows not drawn
-  // are placed anew with it, keeping every height measured.
-  const calibrating = useRef(false);
-  const calibrate = useCallback((instance: Virtualizer<HTMLElement, Element>) => {
-    const { total, rows } = measured.current;
-    if (rows === 0 || calibrating.current) return;
-    const mean = Math.round(total / rows);
-    if (Math.abs(mean - assumed.current) <= assumed.current * CALIBRATION_TOLERANCE) return;
-    assumed.current = mean;
-    calibrating.current = true;
-    try {
+  // are placed anew with it, keeping every height measured. This runs once the resize observer's report of
+  // the new rows is through (still before the frame is painted), as a row measured redraws nothing itself.
+  const calibrationQueued = useRef(false);
+  const calibrateSoon = useCallback((instance: Virtualizer<HTMLElement, Element>) => {
+    if (calibrationQueued.current) return;
+    calibrationQueued.current = true;
+    queueMicrotask(() => {
+      calibrationQueued.current = false;
+      const { total, rows } = measured.current;
+      if (rows === 0) return;
+      const mean = Math.round(total / rows);
+      if (Math.abs(mean - assumed.current) <= assumed.current * CALIBRATION_TOLERANCE) return;
+      assumed.current = mean;
       instance.measure({ keepMeasured: true });
-    } finally {
-      calibrating.current = false;
-    }
+    });
   }, []);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -140,7 +141,6 @@ export function useWindowedRows({
     // Rows are placed and the list sized on the elements themselves: a scroll, or a row measured, redraws
     // nothing unless other rows come into view.
     directDomUpdates: true,
-    onChange: calibrate,
     observeElementRect: (instance, report) => {
       let last: { width: number; height: number } | undefined;
       return observeElementRect(instance, (rect) => {
@@ -157,9 +157,13 @@ export function useWindowedRows({
       if (!entry) return known ?? estimateSize();
       const height = measureElement(element, entry, instance);
       if (height <= 0) return known ?? estimateSize();
-      if (known === undefined) {
+      // The first report of a row counts towards the mean (the row's place may already hold the assumed
+      // height, written when it was drawn).
+      if (!measured.current.keys.has(key)) {
+        measured.current.keys.add(key);
         measured.current.total += height;
         measured.current.rows += 1;
+        calibrateSoon(instance);
       }
       return height;
     },
