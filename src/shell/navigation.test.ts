@@ -115,6 +115,27 @@ describe('createNavigation', () => {
     ]);
   });
 
+  it('starts a route’s work at the tap, before its screen has loaded, and opens it even when that work fails', async () => {
+    const { router, calls } = fakeRouter();
+    const started: string[] = [];
+    let screenLoaded = false;
+    const slowLoad = async () => {
+      await Promise.resolve();
+      screenLoaded = true;
+      return true;
+    };
+    const navigation = createNavigation(router, slowLoad, new PageRegistry(undefined), (name) => {
+      started.push(`${name} loaded: ${screenLoaded}`);
+      if (name === '/about_us_screen') throw new Error('no head start');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(navigation.push('/search_result_screen', false)).resolves.toBe(true);
+    screenLoaded = false;
+    await expect(navigation.push('/about_us_screen')).resolves.toBe(true);
+    expect(started).toEqual(['/search_result_screen loaded: false', '/about_us_screen loaded: false']);
+    expect(calls).toHaveLength(2);
+  });
+
   it('replaces, clears the stack and pops through the router', async () => {
     const { router, calls } = fakeRouter();
     const navigation = createNavigation(router, loadScreen, new PageRegistry(undefined));

@@ -255,26 +255,24 @@ export function useNavigation(): Navigation {
   return navigation;
 }
 
-/** How long a screen waits for an idle moment before it fetches the screens it leads to anyway. */
-const PRELOAD_WAIT_MS = 2000;
-
 /**
- * Fetches the screens a page leads to once the browser has nothing else to do (its own opening drawn), so
- * that a tap on the way there waits for no code.
+ * Fetches the screens a page leads to once the page's first frame is drawn, so that a tap on the way there
+ * waits for no code: the fetch runs off the main thread, and a form is rarely sent within its first second.
  */
 export function usePreloadedRoutes(names: readonly RouteName[]): void {
   const navigation = useNavigation();
   const wanted = names.join(' ');
   useEffect(() => {
-    const preload = () => {
-      for (const name of wanted.split(' ')) if (isRouteName(name)) navigation.preload(name);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const name of wanted.split(' ')) if (isRouteName(name)) navigation.preload(name);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(preload, { timeout: PRELOAD_WAIT_MS });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(preload, PRELOAD_WAIT_MS / 4);
-    return () => clearTimeout(timer);
   }, [navigation, wanted]);
 }
 

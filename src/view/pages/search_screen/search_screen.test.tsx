@@ -93,6 +93,17 @@ describe('SearchScreen', () => {
     expect(navigation.calls).toEqual([['push', '/search_result_screen', false]]);
   });
 
+  it('fetches the screens it opens once it is drawn, so that SEARCH waits for no code', async () => {
+    const { navigation } = await renderScreen();
+    await waitFor(() =>
+      expect(navigation.preloads).toEqual([
+        '/search_result_screen',
+        '/parks_near_me_screen',
+        '/business_near_me_screen',
+      ]),
+    );
+  });
+
   it('stores the trimmed keyword, the state and the ticked names in tick order', async () => {
     await renderScreen();
     await user.type(screen.getByRole('textbox', { name: 'Keyword Search' }), '  Lake  Side ');
