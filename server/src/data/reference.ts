@@ -61,3 +61,41 @@ export interface ReferenceLists {
   parkCategories: MaskedEntry[];
   businessCategories: MaskedEntry[];
 }
+
+export type MaskedTable = 'amenities' | 'park_categories' | 'business_categories';
+
+export const MASKED_TABLES: ReadonlyArray<readonly [MaskedTable, readonly NamedRow[]]> = [
+  ['amenities', AMENITIES],
+  ['park_categories', PARK_CATEGORIES],
+  ['business_categories', BUSINESS_CATEGORIES],
+];
+
+/**
+ * The rows of a masked table to write: an entry keeps the bit it was first given (`known`, by id), so
+ * listings' masks stay right when the lists are reordered; a new entry takes the next free bit.
+ */
+export function maskedRowsToWrite(
+  rows: readonly NamedRow[],
+  known: ReadonlyMap<number, number>,
+): MaskedEntry[] {
+  let nextBit = Math.max(-1, ...known.values()) + 1;
+  return rows.map((row) => ({ id: row.id, name: row.name, bit: known.get(row.id) ?? nextBit++ }));
+}
+
+/** The masked lists with their bits (`stored`, each table's rows), in the order the app shows them. */
+export function orderedReferenceLists(
+  stored: (table: MaskedTable) => readonly MaskedEntry[],
+): ReferenceLists {
+  const load = (table: MaskedTable, order: readonly NamedRow[]): MaskedEntry[] => {
+    const bits = new Map(stored(table).map((row) => [row.id, row]));
+    return order.flatMap((row) => {
+      const entry = bits.get(row.id);
+      return entry ? [entry] : [];
+    });
+  };
+  return {
+    amenities: load('amenities', AMENITIES),
+    parkCategories: load('park_categories', PARK_CATEGORIES),
+    businessCategories: load('business_categories', BUSINESS_CATEGORIES),
+  };
+}

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readMigrations } from '../migrations.js';
 import { AMENITIES, STATES } from '../reference.js';
 import { MIGRATIONS_FOLDER, openDatabase } from './database.js';
-import { applyMigrations, readMigrations } from './migrate.js';
+import { applyMigrations } from './migrate.js';
 
 const folders: string[] = [];
 function folder(): string {

@@ -1,7 +1,8 @@
 import { chmodSync, closeSync, openSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { applyMigrations, readMigrations } from './migrate.js';
+import { readMigrations } from '../migrations.js';
+import { applyMigrations } from './migrate.js';
 import { syncReferenceData } from './reference_data.js';
 
 export const MIGRATIONS_FOLDER = fileURLToPath(new URL('./migrations', import.meta.url));

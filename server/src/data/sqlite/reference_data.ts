@@ -1,26 +1,15 @@
 import type Database from 'better-sqlite3';
 import {
-  AMENITIES,
-  BUSINESS_CATEGORIES,
+  MASKED_TABLES,
   type MaskedEntry,
-  type NamedRow,
-  PARK_CATEGORIES,
+  type MaskedTable,
+  maskedRowsToWrite,
+  orderedReferenceLists,
   type ReferenceLists,
   STATES,
 } from '../reference.js';
 
-type MaskedTable = 'amenities' | 'park_categories' | 'business_categories';
-
-const MASKED_TABLES: ReadonlyArray<readonly [MaskedTable, readonly NamedRow[]]> = [
-  ['amenities', AMENITIES],
-  ['park_categories', PARK_CATEGORIES],
-  ['business_categories', BUSINESS_CATEGORIES],
-];
-
-/**
- * Writes the reference lists into their tables. An entry keeps the bit it was first given, so listings'
- * masks stay right when the lists are reordered; a new entry takes the next free bit.
- */
+/** Writes the reference lists into their tables (see maskedRowsToWrite for the bits). */
 export function syncReferenceData(db: Database.Database): void {
   db.transaction(() => {
     const upsertState = db.prepare(
@@ -37,36 +26,18 @@ export function syncReferenceData(db: Database.Database): void {
           .all()
           .map((row) => [row.id, row.bit]),
       );
-      let nextBit = Math.max(-1, ...known.values()) + 1;
       const upsert = db.prepare(
-        `INSERT INTO ${table} (id, name, bit) VALUES (?, ?, ?)
+        `INSERT INTO ${table} (id, name, bit) VALUES (@id, @name, @bit)
          ON CONFLICT (id) DO UPDATE SET name = excluded.name`,
       );
-      for (const row of rows) {
-        const bit = known.get(row.id) ?? nextBit++;
-        upsert.run(row.id, row.name, bit);
-      }
+      for (const row of maskedRowsToWrite(rows, known)) upsert.run(row);
     }
   })();
 }
 
 /** The masked lists with their bits, in the order the app shows them. */
 export function loadReferenceLists(db: Database.Database): ReferenceLists {
-  const load = (table: MaskedTable, order: readonly NamedRow[]): MaskedEntry[] => {
-    const bits = new Map(
-      db
-        .prepare<[], MaskedEntry>(`SELECT id, name, bit FROM ${table}`)
-        .all()
-        .map((row) => [row.id, row]),
-    );
-    return order.flatMap((row) => {
-      const entry = bits.get(row.id);
-      return entry ? [entry] : [];
-    });
-  };
-  return {
-    amenities: load('amenities', AMENITIES),
-    parkCategories: load('park_categories', PARK_CATEGORIES),
-    businessCategories: load('business_categories', BUSINESS_CATEGORIES),
-  };
+  return orderedReferenceLists((table: MaskedTable) =>
+    db.prepare<[], MaskedEntry>(`SELECT id, name, bit FROM ${table}`).all(),
+  );
 }
