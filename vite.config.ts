@@ -90,6 +90,26 @@ export default defineConfig({
           testTimeout: 20000,
           // Suites build a sample database first, which takes a while on a busy machine.
           hookTimeout: 30000,
+          provide: { testEngine: 'sqlite' },
+        },
+      },
+      {
+        // The store and route suites again, on a throwaway PostgreSQL server.
+        test: {
+          name: 'server-postgres',
+          environment: 'node',
+          include: [
+            'server/src/data/*.test.ts',
+            'server/src/routes/**/*.test.ts',
+            'server/src/web/replies.test.ts',
+            'server/src/web/web.test.ts',
+          ],
+          // Engine-free tests of the data folder's own code.
+          exclude: ['server/src/data/{places,polyline}.test.ts'],
+          globalSetup: ['server/src/testing/postgres_setup.ts'],
+          testTimeout: 20000,
+          hookTimeout: 30000,
+          provide: { testEngine: 'postgres' },
         },
       },
     ],

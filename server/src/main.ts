@@ -4,7 +4,7 @@ import { openDataStores } from './data/data_access.js';
 import type { DataStores } from './data/stores.js';
 import { makeOwnerOnlyFolder } from './key_files.js';
 import { readSettings, type Settings } from './settings.js';
-import { prepareStart } from './start_checks.js';
+import { prepareStart, withSharedKeys } from './start_checks.js';
 import { loadOrCreateCertificate } from './tls.js';
 import { listenOnLoopbackHttp } from './web/listeners.js';
 import { isWorker, onSupervisorGone, superviseWorkers, workerCount } from './workers.js';
@@ -38,6 +38,10 @@ async function seedIfEmpty(stores: DataStores, settings: Settings): Promise<void
     onProgress: progress,
   });
   if (interactive) process.stdout.write('\n');
+  if (summary.listings === 0) {
+    console.log('The sample database was filled by another host meanwhile.');
+    return;
+  }
   console.log(
     `Sample database ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${summary.listings} listings, ` +
       `${summary.reviews} reviews, ${summary.users} users, ${summary.places} places.`,
@@ -112,8 +116,9 @@ async function main(): Promise<void> {
     // The supervisor has created the database and the certificate.
     const stores = await openDataStores(settings);
     try {
+      const shared = await withSharedKeys(settings, stores.sharedKeys, process.env, () => undefined);
       const { key, cert } = await loadOrCreateCertificate(settings.dataDir);
-      await serve(settings, stores, { key, cert });
+      await serve(shared, stores, { key, cert });
     } catch (error) {
       await stores.close();
       throw error;
@@ -124,13 +129,14 @@ async function main(): Promise<void> {
   makeOwnerOnlyFolder(settings.dataDir);
   const stores = await openDataStores(settings);
   try {
-    await seedIfEmpty(stores, settings);
+    const shared = await withSharedKeys(settings, stores.sharedKeys, process.env, console.log);
+    await seedIfEmpty(stores, shared);
     const tls = await loadOrCreateCertificate(settings.dataDir);
     if (tls.created)
       console.log(`Created a self-signed certificate for localhost in ${join(settings.dataDir, 'tls')}.`);
     if (workers === 1) {
-      await serve(settings, stores, { key: tls.key, cert: tls.cert });
-      announce(settings, 1);
+      await serve(shared, stores, { key: tls.key, cert: tls.cert });
+      announce(shared, 1);
       return;
     }
   } catch (error) {

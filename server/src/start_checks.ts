@@ -1,5 +1,6 @@
 import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import type { SharedKeyStore } from './data/stores.js';
 import { loadOrCreateSecretFile } from './key_files.js';
 import type { Settings } from './settings.js';
 
@@ -21,11 +22,15 @@ export interface PushKey {
 export function loadOrCreatePushKey(dataDir: string): PushKey {
   const path = join(dataDir, PUSH_KEY_FILE);
   const stored = loadOrCreateSecretFile(path, () => `${randomBytes(32).toString('base64url')}\n`);
-  const key = stored.text.trim();
+  return { key: checkedPushKey(stored.text, path), path, created: stored.created };
+}
+
+function checkedPushKey(text: string, where: string): string {
+  const key = text.trim();
   if (key.length < MIN_KEY_LENGTH) {
-    throw new Error(`${path} holds no usable push admin key; delete it to have a new one made`);
+    throw new Error(`${where} holds no usable push admin key; delete it to have a new one made`);
   }
-  return { key, path, created: stored.created };
+  return key;
 }
 
 function curveOf(pem: string): string | undefined {
@@ -42,14 +47,19 @@ function curveOf(pem: string): string | undefined {
  * the proofs any of them minted.
  */
 export function loadOrCreateDevSocialKey(path: string): string {
-  const { text } = loadOrCreateSecretFile(path, () =>
-    generateKeyPairSync('ec', { namedCurve: 'P-256' })
-      .privateKey.export({ type: 'pkcs8', format: 'pem' })
-      .toString(),
-  );
+  return checkedDevSocialKey(loadOrCreateSecretFile(path, newDevSocialKey).text, path);
+}
+
+function newDevSocialKey(): string {
+  return generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString();
+}
+
+function checkedDevSocialKey(text: string, where: string): string {
   if (curveOf(text) !== 'prime256v1') {
     throw new Error(
-      `${path} holds no P-256 private key for development sign-in; delete it to have a new one made`,
+      `${where} holds no P-256 private key for development sign-in; delete it to have a new one made`,
     );
   }
   return text;
@@ -87,6 +97,9 @@ export function prepareStart(
   env: NodeJS.ProcessEnv,
   print: (line: string) => void,
 ): Settings {
+  // On a database server shared by several hosts, the keys every host must hold alike are kept there
+  // (see withSharedKeys), unless a setting names them.
+  const inDatabase = settings.databaseUrl !== '';
   const features = developmentFeatures(settings);
   if (features.length > 0 && !isLoopbackHost(settings.listenHost)) {
     const what = features.join(' and ');
@@ -101,14 +114,46 @@ export function prepareStart(
       `Warning: ${what} can be reached by anyone on the network at ${settings.listenHost} (ALLOW_DEV_ON_NETWORK).`,
     );
   }
-  const prepared = settings.devSocialLogin
-    ? { ...settings, devSocialKey: loadOrCreateDevSocialKey(settings.devSocialKeyFile) }
-    : settings;
-  if (!settings.devStandins || env.PUSH_ADMIN_KEY !== undefined) return prepared;
+  const prepared =
+    settings.devSocialLogin && !(inDatabase && !env.DEV_SOCIAL_KEY_FILE)
+      ? { ...settings, devSocialKey: loadOrCreateDevSocialKey(settings.devSocialKeyFile) }
+      : settings;
+  if (!settings.devStandins || env.PUSH_ADMIN_KEY !== undefined || inDatabase) return prepared;
   const pushKey = loadOrCreatePushKey(settings.dataDir);
   const where = pushKey.created
     ? `Created the push relay's admin key in`
     : `The push relay's admin key is kept in`;
   print(`${where} ${pushKey.path} (send it as "x-admin-key").`);
   return { ...prepared, pushAdminKey: pushKey.key };
+}
+
+/** The key names of the shared_keys table. */
+const DEV_SOCIAL_KEY_NAME = 'dev-social-login';
+const PUSH_KEY_NAME = 'push-admin';
+
+/**
+ * With a database server shared by several hosts: development sign-in's key and the push relay's admin key
+ * as that database keeps them (the first host to start makes them), so that every host holds the same,
+ * unless DEV_SOCIAL_KEY_FILE or PUSH_ADMIN_KEY names them.
+ */
+export async function withSharedKeys(
+  settings: Settings,
+  keys: SharedKeyStore | undefined,
+  env: NodeJS.ProcessEnv,
+  print: (line: string) => void,
+): Promise<Settings> {
+  if (!keys) return settings;
+  let shared = settings;
+  if (settings.devSocialLogin && !env.DEV_SOCIAL_KEY_FILE) {
+    const key = await keys.loadOrCreate(DEV_SOCIAL_KEY_NAME, newDevSocialKey);
+    shared = { ...shared, devSocialKey: checkedDevSocialKey(key, 'The database') };
+  }
+  if (settings.devStandins && env.PUSH_ADMIN_KEY === undefined) {
+    const key = await keys.loadOrCreate(PUSH_KEY_NAME, () => randomBytes(32).toString('base64url'));
+    shared = { ...shared, pushAdminKey: checkedPushKey(key, 'The database') };
+    print(
+      `The push relay's admin key is kept in the database (shared_keys "${PUSH_KEY_NAME}"; send it as "x-admin-key").`,
+    );
+  }
+  return shared;
 }

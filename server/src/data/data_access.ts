@@ -6,6 +6,8 @@ import type {
   DataStores,
   ListingStore,
   LoginAttemptStore,
+  PushChannel,
+  RequestCountStore,
   ResetStore,
   ReviewStore,
   SessionStore,
@@ -21,6 +23,9 @@ declare module 'fastify' {
     passwordResets: ResetStore;
     reviews: ReviewStore;
     loginAttempts: LoginAttemptStore;
+    push: PushChannel;
+    /** Only where hosts share a database server (see DataStores). */
+    requestCounts: RequestCountStore | undefined;
   }
 }
 
@@ -46,12 +51,15 @@ export async function openDataStores(settings: DatabaseSettings): Promise<DataSt
     });
   }
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(settings.databaseUrl)?.[1]?.toLowerCase();
-  // Never the address itself in the message: it may hold a password.
-  throw new Error(
-    scheme === 'postgres' || scheme === 'postgresql'
-      ? 'DATABASE_URL names a PostgreSQL database, which this version cannot use yet; leave it unset for SQLite'
-      : 'DATABASE_URL must be empty (the SQLite file in DATA_DIR)',
-  );
+  if (scheme !== 'postgres' && scheme !== 'postgresql') {
+    // Never the address itself in the message: it may hold a password.
+    throw new Error(
+      'DATABASE_URL must be empty (the SQLite file in DATA_DIR) or a PostgreSQL address (postgres://…)',
+    );
+  }
+  // Loaded only for the engine in use.
+  const { openPostgresStores } = await import('./postgres/stores.js');
+  return openPostgresStores({ url: settings.databaseUrl, sessionTtlSeconds: settings.sessionTtlSeconds });
 }
 
 export interface DataAccessOptions {
@@ -72,6 +80,8 @@ export const dataAccess = fp<DataAccessOptions>(
     app.decorate('passwordResets', stores.passwordResets);
     app.decorate('reviews', stores.reviews);
     app.decorate('loginAttempts', stores.loginAttempts);
+    app.decorate('push', stores.push);
+    app.decorate('requestCounts', stores.requestCounts);
     await stores.listings.warmUp();
     app.addHook('onClose', async () => stores.close());
   },

@@ -238,6 +238,11 @@ export interface SampleSet {
   places: readonly PlaceRecord[];
   users: readonly SampleUser[];
   listings: Iterable<SampleListing>;
+  /**
+   * Fill an empty catalogue only: when listings exist already (another host filled it meanwhile), nothing
+   * is written and the summary counts nothing.
+   */
+  intoEmptyOnly?: boolean;
 }
 
 export interface SeedSummary {
@@ -253,6 +258,33 @@ export interface SeedStore {
   write(set: SampleSet, onProgress?: (written: number) => void): Promise<SeedSummary>;
 }
 
+/** Requests per key in fixed windows that start at a key's first request after the last window ended. */
+export interface RequestCountStore {
+  /** Counts one request of `key`; answers the requests in the current window and when it ends (ms since 1970). */
+  hit(key: string, windowMs: number, nowMs?: number): Promise<{ count: number; endsAt: number }>;
+}
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  url?: string;
+}
+
+/** Push messages of the one topic, handed to the devices listening on every process that shares the data. */
+export interface PushChannel {
+  /** Sends a message; answers its id and how many devices listened when it went out. */
+  publish(message: PushMessage): Promise<{ id: number; listeners: number }>;
+  /** Calls `deliver` with every message sent from now on, through any process. */
+  subscribe(deliver: (id: number, message: PushMessage) => void): () => void;
+  /** How many devices listen on this process now. */
+  listening(count: number): void;
+}
+
+/** Keys every process must hold alike: the first to ask makes one, every later one reads it. */
+export interface SharedKeyStore {
+  loadOrCreate(name: string, make: () => string): Promise<string>;
+}
+
 /** Every store over one open database. */
 export interface DataStores {
   listings: ListingStore;
@@ -262,6 +294,13 @@ export interface DataStores {
   reviews: ReviewStore;
   loginAttempts: LoginAttemptStore;
   seeding: SeedStore;
+  push: PushChannel;
+  /**
+   * Only where several hosts share one database server: the per-address request limits counted together
+   * (without it, each process counts its own), and keys held alike by every host.
+   */
+  requestCounts?: RequestCountStore;
+  sharedKeys?: SharedKeyStore;
   /** Ends the use of the database; the stores answer nothing afterwards. */
   close(): Promise<void>;
 }

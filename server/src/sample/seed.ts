@@ -172,7 +172,12 @@ export async function seedSampleData(stores: DataStores, options: SeedOptions): 
     createdAt: new Date(BASE_TIME - (i + 1) * DAY).toISOString(),
   }));
   return stores.seeding.write(
-    { places, users, listings: sampleListings(prng, slots, placesByState, reference, users.length) },
+    {
+      places,
+      users,
+      listings: sampleListings(prng, slots, placesByState, reference, users.length),
+      intoEmptyOnly: true,
+    },
     (written) => options.onProgress?.(written, slots.length),
   );
 }

@@ -1,5 +1,7 @@
+import { inject } from 'vitest';
 import { openSqliteStores } from '../data/sqlite/stores.js';
 import type { DataStores } from '../data/stores.js';
+import { openPostgresTestDatabase } from './postgres_database.js';
 
 export type SqlValue = string | number | bigint | null;
 
@@ -24,7 +26,7 @@ export interface TestDatabaseOptions {
   sessionTtlSeconds?: number;
 }
 
-function openSqlite({ sessionTtlSeconds = 3600 }: TestDatabaseOptions): TestDatabase {
+async function openSqlite({ sessionTtlSeconds = 3600 }: TestDatabaseOptions): Promise<TestDatabase> {
   const stores = openSqliteStores({ file: ':memory:', sessionTtlSeconds });
   const db = stores.connection;
   return {
@@ -50,13 +52,28 @@ function openSqlite({ sessionTtlSeconds = 3600 }: TestDatabaseOptions): TestData
 }
 
 /** Every engine the store and route suites can run on, by name. */
-export const TEST_ENGINES = { sqlite: openSqlite } as const;
+export const TEST_ENGINES = { sqlite: openSqlite, postgres: openPostgresTestDatabase } as const;
 export type TestEngine = keyof typeof TEST_ENGINES;
 
-/** A fresh, empty database on the given engine (SQLite in memory by default). */
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The engine of the suites' databases: the test project's (see vite.config.ts). */
+    testEngine: TestEngine;
+  }
+}
+
+/** The engine this run of the suites is for: SQLite unless the test project says PostgreSQL. */
+export function testEngine(): TestEngine {
+  return inject('testEngine') ?? 'sqlite';
+}
+
+/**
+ * A fresh, empty database on the given engine (by default the test project's: SQLite in memory, or a copy of
+ * the migrated template on the throwaway PostgreSQL server).
+ */
 export async function openTestDatabase(
   options: TestDatabaseOptions = {},
-  engine: TestEngine = 'sqlite',
+  engine: TestEngine = testEngine(),
 ): Promise<TestDatabase> {
   return TEST_ENGINES[engine](options);
 }

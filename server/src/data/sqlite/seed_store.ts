@@ -52,6 +52,9 @@ export class SqliteSeedStore implements SeedStore {
     };
 
     return db.transaction((): SeedSummary => {
+      if (set.intoEmptyOnly && db.prepare('SELECT 1 FROM listings LIMIT 1').get()) {
+        return { places: 0, users: 0, listings: 0, reviews: 0 };
+      }
       for (const place of set.places) {
         insertPlace.run(place.postalCode, place.name, place.stateId, place.latitude, place.longitude);
       }

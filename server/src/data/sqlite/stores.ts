@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { LocalPushChannel } from '../local_push.js';
 import type { DataStores } from '../stores.js';
 import { openDatabase } from './database.js';
 import { SqliteListingStore } from './listings.js';
@@ -25,6 +26,8 @@ export class SqliteStores implements DataStores {
   readonly reviews: SqliteReviewStore;
   readonly loginAttempts: SqliteLoginAttemptStore;
   readonly seeding: SqliteSeedStore;
+  /** Push messages reach this process's own listeners only. */
+  readonly push = new LocalPushChannel();
 
   /** `connection` is for this engine's own checks and tools; the service speaks through the stores only. */
   constructor(

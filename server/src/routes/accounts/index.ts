@@ -4,7 +4,7 @@ import type { Settings } from '../../settings.js';
 import type { AccountContext } from './context.js';
 import { devConsentRoutes } from './dev_consent.js';
 import { createDevSocialProvider, devSocialRoutes } from './dev_social.js';
-import { tooManyAttempts } from './limits.js';
+import { sharedRateLimitStore, tooManyAttempts } from './limits.js';
 import { loginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
 import { passwordRoutes } from './password_routes.js';
@@ -25,6 +25,7 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
   if (!app.hasDecorator('rateLimit')) {
     await app.register(rateLimit, {
       global: false,
+      ...(app.requestCounts ? { store: sharedRateLimitStore(app.requestCounts) } : {}),
       errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
     });
   }

@@ -1,6 +1,7 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { format } from '@lukeed/ms';
 import type { FastifyReply } from 'fastify';
-import type { LoginAttemptStore, UserRecord } from '../../data/stores.js';
+import type { LoginAttemptStore, RequestCountStore, UserRecord } from '../../data/stores.js';
 import { nowSeconds } from '../../data/tokens.js';
 import type { Settings } from '../../settings.js';
 import { AnswerError } from '../../web/replies.js';
@@ -31,4 +32,31 @@ export async function countLogin(
     throw tooManyAttempts(retryAfter * 1000);
   }
   return { succeeded: () => attempts.clear(key) };
+}
+
+type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The per-address limit's counts kept in the database, so that every host counts together: a client that
+ * spreads its tries over the hosts behind a balancer gets no more than from one. Each route counts apart.
+ */
+export function sharedRateLimitStore(counts: RequestCountStore): FastifyRateLimitStoreCtor {
+  class SharedCounts implements FastifyRateLimitStore {
+    /** The plugin makes the first one with its options; each route's child counts under its own prefix. */
+    private prefix = '';
+
+    incr(key: string, callback: Counted, timeWindow: number): void {
+      counts.hit(`${this.prefix}${key}`, timeWindow).then(
+        ({ count, endsAt }) => callback(null, { current: count, ttl: Math.max(0, endsAt - Date.now()) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(routeOptions: { method: string | string[]; url: string }): FastifyRateLimitStore {
+      const child = new SharedCounts();
+      child.prefix = `${String(routeOptions.method)} ${routeOptions.url} `;
+      return child;
+    }
+  }
+  return SharedCounts;
 }

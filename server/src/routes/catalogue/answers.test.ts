@@ -33,7 +33,7 @@ beforeAll(async () => {
   const most = (kind: string, what: string) =>
     sample().db.column<string>(
       `SELECT ${what} FROM listings l JOIN states s ON s.id = l.state_id WHERE l.kind = ?
-       GROUP BY ${what} ORDER BY count(*) DESC LIMIT 1`,
+       GROUP BY ${what} ORDER BY count(*) DESC, 1 LIMIT 1`,
       kind,
     );
   [busiest.town = ''] = await most('park', "l.city || ', ' || s.abbreviation");

@@ -111,7 +111,8 @@ describe('/search and /preferredBusiness', () => {
   it('with a town and no radius, list that town only', async () => {
     const [town] = await sample().db.rows<{ city: string; abbreviation: string; name: string }>(
       `SELECT l.city, s.abbreviation, s.name FROM listings l JOIN states s ON s.id = l.state_id
-       WHERE l.kind = 'park' AND l.country = 'USA' GROUP BY l.city, l.state_id ORDER BY count(*) DESC LIMIT 1`,
+       WHERE l.kind = 'park' AND l.country = 'USA' GROUP BY l.city, l.state_id, s.abbreviation, s.name
+       ORDER BY count(*) DESC, l.city LIMIT 1`,
     );
     if (!town) throw new Error('no town');
     for (const city of [town.city, `${town.city}, ${town.abbreviation}`]) {

@@ -18,7 +18,7 @@ async function mask(...amenityIds: number[]): Promise<bigint> {
 function fitting(
   feet: number,
   amenities: bigint,
-  where = '1',
+  where = 'TRUE',
   order = 'mysite_profile DESC, star_rating DESC, id',
 ) {
   return sample().db.column<number>(
@@ -50,7 +50,7 @@ describe('the rig filter', () => {
     const [town] = await sample().db.rows<{ city: string; abbreviation: string; state_id: number }>(
       `SELECT l.city, s.abbreviation, l.state_id FROM listings l JOIN states s ON s.id = l.state_id
        WHERE l.kind = 'park' AND l.country = 'USA' AND l.max_rig_length >= 30
-       GROUP BY l.city, l.state_id ORDER BY count(*) DESC, l.city LIMIT 1`,
+       GROUP BY l.city, l.state_id, s.abbreviation ORDER BY count(*) DESC, l.city LIMIT 1`,
     );
     if (!town) throw new Error('no town');
     const city = `${town.city}, ${town.abbreviation}`;
@@ -65,7 +65,7 @@ describe('the rig filter', () => {
     );
     const around = await allPages(sample().app, '/search', searchQuery({ city, distance: '300', ...RIG }));
     const all = await allPages(sample().app, '/search', searchQuery({ city, distance: '300' }));
-    const fits = new Set(await fitting(40, await mask(...RIG_AMENITIES), '1', 'id'));
+    const fits = new Set(await fitting(40, await mask(...RIG_AMENITIES), 'TRUE', 'id'));
     expect(around.length).toBeGreaterThan(0);
     expect(ids(around)).toEqual(ids(all).filter((id) => fits.has(id)));
   });
@@ -74,7 +74,7 @@ describe('the rig filter', () => {
     const position = { latitude: '39.74', longitude: '-104.99', state: 'Colorado' };
     const all = await allPages(sample().app, '/parks_near_me', { ...position, selectedItem: '0' });
     const near = await allPages(sample().app, '/parks_near_me', { ...position, selectedItem: '0', ...RIG });
-    const fits = new Set(await fitting(40, await mask(...RIG_AMENITIES), '1', 'id'));
+    const fits = new Set(await fitting(40, await mask(...RIG_AMENITIES), 'TRUE', 'id'));
     expect(ids(near)).toEqual(ids(all).filter((id) => fits.has(id)));
     const inState = await allPages(sample().app, '/parks_near_me', { state: 'Texas', rig_length: '50' });
     expect(ids(inState)).toEqual(await fitting(50, 0n, 'state_id = 48'));
@@ -92,7 +92,7 @@ describe('the rig filter', () => {
     );
     expect(everyLength.every((park) => typeof park.max_rig_length === 'number')).toBe(true);
     const decimal = await allPages(sample().app, '/search', searchQuery({ country: '', rig_length: '44.5' }));
-    expect(ids(decimal).sort((a, b) => a - b)).toEqual(await fitting(45, 0n, '1', 'id'));
+    expect(ids(decimal).sort((a, b) => a - b)).toEqual(await fitting(45, 0n, 'TRUE', 'id'));
     // A 30 A rig is not sent to a park that lists only 50 A: adapters are not assumed.
     const thirty = await allPages(sample().app, '/search', searchQuery({ country: '', electric: '30' }));
     const only50 = await sample().db.column<number>(
@@ -117,7 +117,7 @@ describe('the rig filter', () => {
       corridor_miles: '50',
       ...RIG,
     });
-    const fitIds = new Set(await fitting(40, await mask(...RIG_AMENITIES), '1', 'id'));
+    const fitIds = new Set(await fitting(40, await mask(...RIG_AMENITIES), 'TRUE', 'id'));
     expect(all.length).toBeGreaterThan(fits.length);
     expect(ids(fits)).toEqual(ids(all).filter((id) => fitIds.has(id)));
   });

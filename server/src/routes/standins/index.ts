@@ -20,7 +20,7 @@ export interface StandinRoutesOptions {
 const standinRoutes: FastifyPluginAsync<StandinRoutesOptions> = async (app, { settings }) => {
   if (!settings.devStandins) return;
 
-  const relay = new PushRelay();
+  const relay = new PushRelay(app.push);
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => relay.close());
 

@@ -1,18 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { PushChannel, PushMessage } from '../../data/stores.js';
 import { AnswerError } from '../../web/replies.js';
 
 /** The one topic every installation listens to. */
 export const PUSH_TOPIC = 'props';
 const MAX_LISTENERS = 500;
 const HEARTBEAT_MS = 20_000;
-
-export interface PushMessage {
-  title: string;
-  body: string;
-  url?: string;
-}
 
 /**
  * A push message's data as the app's local notifications read it: "content" is the JSON text of
@@ -29,15 +24,24 @@ export function pushData(id: number, message: PushMessage): Record<string, strin
   return { content: JSON.stringify(content), ...(message.url ? { url: message.url } : {}) };
 }
 
-/** Fans messages of the topic out to every open server-sent events feed. */
+/**
+ * Fans messages of the topic out to every open server-sent events feed of this process; the channel brings
+ * the messages sent through any process (any host, on a shared database) and hears how many listen here.
+ */
 export class PushRelay {
   private readonly listeners = new Set<ServerResponse>();
-  private nextId = 1;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly unsubscribe: () => void;
 
-  constructor(heartbeatMs = HEARTBEAT_MS) {
+  constructor(
+    private readonly channel: PushChannel,
+    heartbeatMs = HEARTBEAT_MS,
+  ) {
     this.heartbeat = setInterval(() => this.write(': heartbeat\n\n'), heartbeatMs);
     this.heartbeat.unref();
+    this.unsubscribe = channel.subscribe((id, message) =>
+      this.write(`id: ${id}\nevent: message\ndata: ${JSON.stringify(pushData(id, message))}\n\n`),
+    );
   }
 
   get size(): number {
@@ -47,20 +51,22 @@ export class PushRelay {
   attach(response: ServerResponse): boolean {
     if (this.listeners.size >= MAX_LISTENERS) return false;
     this.listeners.add(response);
-    response.on('close', () => this.listeners.delete(response));
+    this.channel.listening(this.listeners.size);
+    response.on('close', () => {
+      this.listeners.delete(response);
+      this.channel.listening(this.listeners.size);
+    });
     return true;
   }
 
   /** Sends a message to every listener; answers its id and how many listeners it reached. */
-  broadcast(message: PushMessage): { id: number; listeners: number } {
-    const id = this.nextId++;
-    const reached = this.listeners.size;
-    this.write(`id: ${id}\nevent: message\ndata: ${JSON.stringify(pushData(id, message))}\n\n`);
-    return { id, listeners: reached };
+  broadcast(message: PushMessage): Promise<{ id: number; listeners: number }> {
+    return this.channel.publish(message);
   }
 
   close(): void {
     clearInterval(this.heartbeat);
+    this.unsubscribe();
     for (const response of this.listeners) response.end();
     this.listeners.clear();
   }
@@ -108,7 +114,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox<{ adminKey: string; relay: Pu
     if (!isAdmin(request.headers['x-admin-key'], adminKey))
       throw new AnswerError(401, 'Wrong or missing admin key');
     const { title, body } = request.body;
-    const sent = relay.broadcast({
+    const sent = await relay.broadcast({
       title: title.trim(),
       body: body.trim(),
       url: checkedUrl(request.body.url),

@@ -26,3 +26,10 @@ CREATE TABLE shared_keys (
   value text NOT NULL,
   created_at timestamptz NOT NULL DEFAULT now()
 );
+
+-- How many devices listen to push messages on each host, said again by each host every 20 s.
+CREATE TABLE push_listeners (
+  host uuid PRIMARY KEY,
+  listeners integer NOT NULL,
+  seen_at timestamptz NOT NULL
+);
