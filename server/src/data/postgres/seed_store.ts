@@ -26,7 +26,9 @@ class ColumnBatch {
   }
 
   add(values: ReadonlyArray<string | number | null>): void {
-    values.forEach((value, i) => this.columns[i]?.push(value));
+    values.forEach((value, i) => {
+      this.columns[i]?.push(value);
+    });
     this.size++;
   }
 
@@ -161,7 +163,9 @@ export class PostgresSeedStore implements SeedStore {
         'int',
         'text',
       ]);
-      set.users.forEach((user, i) => users.add([userIds[i] ?? null, ...userValues(user, user.createdAt)]));
+      set.users.forEach((user, i) => {
+        users.add([userIds[i] ?? null, ...userValues(user, user.createdAt)]);
+      });
       await users.flush(client);
 
       const listings = new ColumnBatch('listings', LISTING_COLUMNS, LISTING_TYPES);
