@@ -20,6 +20,7 @@ import { loopbackHttpSettings, type Settings } from './settings.js';
 import { appShell, isAppPage, sendAppPage } from './web/app_shell.js';
 import { configFileRoute } from './web/config_file.js';
 import { capConnections, clientErrorHandler, connectionLimits } from './web/connections.js';
+import { healthRoute } from './web/health.js';
 import { addLoopbackHttpListener, cameThroughLoopbackHttp } from './web/listeners.js';
 import { parseQueryString } from './web/querystring.js';
 import { describeSchemaError, errorHandler } from './web/replies.js';
@@ -81,6 +82,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
         .send({ status: 'error', message: error.message });
     },
     routerOptions: { querystringParser: parseQueryString },
+    // Behind a balancer, the per-address limits count the client it names, not the balancer.
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   };
   const app = (options.https
     ? Fastify({
@@ -115,6 +118,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await typed.register(standinRoutes, { settings });
   await typed.register(shareRoutes, { settings });
   await typed.register(configFileRoute, { settings });
+  await typed.register(healthRoute);
   if (settings.appDir) await typed.register(appShell, { appDir: settings.appDir });
   return app;
 }

@@ -86,6 +86,11 @@ async function serve(
     if (stopping) return;
     stopping = true;
     if (!isWorker()) console.log(`\n${signal}: stopping.`);
+    if (signal === 'SIGTERM' && settings.drainSeconds > 0) {
+      // Behind a balancer: the health check fails first, so that no new request comes, then the server closes.
+      app.drain();
+      await new Promise((done) => setTimeout(done, settings.drainSeconds * 1000));
+    }
     await app.close();
     process.exit(0);
   };

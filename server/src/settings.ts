@@ -86,6 +86,16 @@ export interface Settings {
   androidCertSha256: string[];
   /** iOS app that opens the share links (Universal Links), as TEAMID.bundle id; empty serves no file. */
   iosAppId: string;
+  /**
+   * Addresses of the load balancer or proxies in front (comma separated addresses or networks): requests
+   * from them are counted by the client address they forward (X-Forwarded-For). None by default.
+   */
+  trustProxy: string[];
+  /**
+   * On SIGTERM, how long the health check answers 404 (so that a balancer takes the host out) before the
+   * server stops taking requests; 0 stops at once.
+   */
+  drainSeconds: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -176,6 +186,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, embeddedDefau
       /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/,
       'the team id and bundle id, such as ABCDE12345.com.wayquill.app',
     ),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
+    drainSeconds: Number(env.DRAIN_SECONDS ?? 0),
   };
 }
 

@@ -153,6 +153,9 @@ export async function startThrowawayPostgres(options: ThrowawayOptions = {}): Pr
         stopped = true;
         try {
           run(owner, [program('pg_ctl'), 'stop', '--wait', '--mode=fast', '--pgdata', data]);
+        } catch (error) {
+          // A Ctrl-C in the terminal reaches the server too, which then stops by itself.
+          if (existsSync(join(data, 'postmaster.pid'))) throw error;
         } finally {
           rmSync(folder, { recursive: true, force: true });
         }
