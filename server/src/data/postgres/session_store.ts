@@ -23,6 +23,10 @@ export class PostgresSessionStore implements SessionStore {
     return found.rows[0];
   }
 
+  async end(token: string): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash(token)]);
+  }
+
   /** Writes a new session (and drops expired ones); answers its token. */
   async start(db: Queryable, userId: number): Promise<string> {
     const token = newToken();
