@@ -14,8 +14,8 @@ interface Outcome {
   ok: boolean;
 }
 
-test('under writes through the balancer, a host killed five times loses nothing it acknowledged', async ({}, info) => {
-  test.skip(info.project.name !== 'portrait', 'the hosts have no screen: one run is enough');
+test('under writes through the balancer, a host killed five times loses nothing it acknowledged', async () => {
+  test.skip(test.info().project.name !== 'portrait', 'the hosts have no screen: one run is enough');
   const h: Hosts = await startHosts();
   try {
     const api = h.balancer;

@@ -6,8 +6,8 @@ test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 let h: Hosts;
 
-test.beforeAll(async ({}, info) => {
-  test.skip(info.project.name !== 'portrait', 'the hosts have no screen: one run is enough');
+test.beforeAll(async () => {
+  test.skip(test.info().project.name !== 'portrait', 'the hosts have no screen: one run is enough');
   h = await startHosts();
 });
 test.afterAll(async () => {
