@@ -28,9 +28,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void stop());
   console.log(`Ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   console.log(`  Wayquill through HAProxy: ${cluster.balancer.url} (self-signed certificate)`);
-  cluster.hosts.forEach((host, i) =>
-    console.log(`  host ${i + 1}: https://${host.address} (pid ${host.pid})`),
-  );
+  for (const [i, host] of cluster.hosts.entries()) {
+    console.log(`  host ${i + 1}: https://${host.address} (pid ${host.pid})`);
+  }
   console.log(`  PostgreSQL: 127.0.0.1:${cluster.postgres.port}, pid ${cluster.postgres.pid}`);
   console.log('Ctrl-C stops everything.');
 }
