@@ -2,7 +2,7 @@
  * Load and latency measurement: a fleet of load processes (so that one generator's own limit never caps a
  * fast server), the server's own CPU time per answer, and latency one request at a time.
  */
-import { type ChildProcess, fork } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { fileURLToPath } from 'node:url';
@@ -22,13 +22,23 @@ export interface Throughput {
 /** Reads a server's CPU time so far, in µs. */
 export type CpuClock = () => Promise<number>;
 
+/** Keeps a process (every thread of it) on the given CPUs. */
+export function pinProcess(pid: number, cpus: string): void {
+  execFileSync('taskset', ['--all-tasks', '--cpu-list', '--pid', cpus, String(pid)], { stdio: 'ignore' });
+}
+
 export class LoadFleet {
   private readonly loaders: ChildProcess[] = [];
+
+  /** `cpus`: the CPUs (as taskset takes them) the load processes run on; any by default. */
+  constructor(private readonly cpus?: string) {}
 
   /** Starts (or stops) load processes until there are `count`. */
   resize(count: number): void {
     while (this.loaders.length < count) {
-      this.loaders.push(fork(WORKER, [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
+      const loader = fork(WORKER, [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+      if (this.cpus && loader.pid) pinProcess(loader.pid, this.cpus);
+      this.loaders.push(loader);
     }
     while (this.loaders.length > count) this.loaders.pop()?.kill();
   }

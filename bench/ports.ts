@@ -13,6 +13,8 @@ export const BENCH_PORTS = {
   appLarge: base + 3,
   oneWorker: base + 4,
   fourWorkers: base + 5,
+  /** The backend over PostgreSQL, beside `app`. */
+  postgres: base + 6,
   /** The weight and Lighthouse sections run alone and take ports of the above: the app's and the starter's pages. */
   appPage: base + 1,
   starterPage: base + 2,

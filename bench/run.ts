@@ -3,14 +3,12 @@
  * backend over 1 and 4 worker processes, and the results list in a throttled Chromium beside a bare list,
  * then one table of every ratio beside its target.
  *
- * `npm run bench -- --only server,workers` runs some sections alone (weight, server, route, scale, changes,
- * workers, browser, lighthouse). Ports follow BENCH_PORT; BENCH_DATA_DIR keeps the sample databases between
- * runs.
  */
 import { runAlongRouteBench } from './along_route';
 import { dropBenchData } from './bench_data';
 import { runBrowserSection } from './browser_section';
 import { runChangesBench } from './changes';
+import { runHostsBench } from './hosts';
 import { runLighthouseSection } from './lighthouse';
 import { printRatioTable, type RatioRow } from './ratios';
 import { runScaleBench, runServerBench } from './server';
@@ -27,6 +25,7 @@ const SECTIONS: Record<string, Section> = {
   scale: runScaleBench,
   changes: runChangesBench,
   workers: runWorkersBench,
+  hosts: runHostsBench,
   browser: runBrowserSection,
   lighthouse: runLighthouseSection,
 };

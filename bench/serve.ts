@@ -1,7 +1,8 @@
 /**
  * The servers the backend benchmark loads, each in its own process so that its CPU time is its own:
- * `serve.ts app DATABASE PORT` (the backend, no app pages) and `serve.ts hello PORT` (a bare Fastify
- * hello-world), both over HTTPS like the real server, with the self-signed certificate of the data folder
+ * `serve.ts app DATABASE PORT` (the backend, no app pages), `serve.ts postgres URL FOLDER PORT` (the same over
+ * PostgreSQL, with the certificate of FOLDER) and `serve.ts hello PORT` (a bare Fastify hello-world), all
+ * over HTTPS like the real server, with the self-signed certificate of the data folder
  * (the hello-world's own in a folder of its own). Each reports when it listens, and its CPU time so far
  * whenever asked.
  */
@@ -12,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app.js';
+import { openDataStores } from '../server/src/data/data_access.js';
 import { openSqliteStores } from '../server/src/data/sqlite/stores.js';
 import { readSettings } from '../server/src/settings.js';
 import { loadOrCreateCertificate } from '../server/src/tls.js';
@@ -43,6 +45,17 @@ async function serveApp(file: string, port: number): Promise<FastifyInstance> {
   return app;
 }
 
+/** The backend over a PostgreSQL database; its request mixes are the SQLite backend's (the same sample). */
+async function servePostgres(url: string, folder: string, port: number): Promise<FastifyInstance> {
+  const settings = { ...readSettings({ DATA_DIR: folder, APP_DIR: '' }), databaseUrl: url, logLevel: 'error' };
+  const stores = await openDataStores(settings);
+  const { key, cert } = await loadOrCreateCertificate(folder);
+  const app = await buildApp({ stores, settings, https: { key, cert } });
+  await app.listen({ port, host: '127.0.0.1' });
+  process.send?.({ ready: true, listings: await stores.listings.count() } satisfies ServerReady);
+  return app;
+}
+
 async function serveHello(port: number): Promise<FastifyInstance<Server>> {
   const folder = mkdtempSync(join(tmpdir(), 'wayquill-bench-hello-'));
   const { key, cert } = await loadOrCreateCertificate(folder);
@@ -71,5 +84,6 @@ process.on('message', (question: 'cpu' | 'loop') => {
 
 const [kind, ...rest] = process.argv.slice(2);
 if (kind === 'app') await serveApp(rest[0] as string, Number(rest[1]));
+else if (kind === 'postgres') await servePostgres(rest[0] as string, rest[1] as string, Number(rest[2]));
 else if (kind === 'hello') await serveHello(Number(rest[0]));
 else throw new Error(`unknown server kind ${kind}`);

@@ -101,14 +101,17 @@ async function saturate(fleet: LoadFleet, hello: BenchServer): Promise<void> {
   );
 }
 
-interface Target {
+export interface Target {
   name: string;
   server: BenchServer;
   paths: readonly string[];
 }
 
 /** Every target once per repetition, in turn, so that a slow patch of the machine hits them all alike. */
-async function interleaved(fleet: LoadFleet, targets: readonly Target[]): Promise<Map<string, Throughput[]>> {
+export async function interleaved(
+  fleet: LoadFleet,
+  targets: readonly Target[],
+): Promise<Map<string, Throughput[]>> {
   const runs = new Map(targets.map((target) => [target.name, [] as Throughput[]]));
   for (let repetition = 0; repetition < REPETITIONS; repetition++) {
     for (const target of targets) {
@@ -120,7 +123,7 @@ async function interleaved(fleet: LoadFleet, targets: readonly Target[]): Promis
   return runs;
 }
 
-function throughputTable(runs: Map<string, Throughput[]>): void {
+export function throughputTable(runs: Map<string, Throughput[]>): void {
   console.table(
     [...runs].map(([name, figures]) => ({
       endpoint: name,
@@ -134,7 +137,7 @@ function throughputTable(runs: Map<string, Throughput[]>): void {
   );
 }
 
-function perRepetition(
+export function perRepetition(
   a: Throughput[],
   b: Throughput[],
   of: (a: Throughput, b: Throughput) => number,

@@ -93,6 +93,22 @@ export class Host {
     });
   }
 
+  /** The body of a GET straight to this host. */
+  get(path: string): Promise<string> {
+    return new Promise((done, fail) => {
+      const sent = request({ host: '127.0.0.1', port: this.port, path, agent: probeAgent }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        response.on('end', () => done(body));
+      });
+      sent.on('error', fail);
+      sent.end();
+    });
+  }
+
   /** Ends the process with the signal (SIGKILL: as a crash would) and waits until it is gone. */
   async kill(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
     this.child?.kill(signal);
