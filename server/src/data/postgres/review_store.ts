@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { REVIEW_COLUMNS, reviewValues } from '../row_values.js';
 import {
   type NewReview,
   type ReviewPosting,
@@ -7,26 +8,6 @@ import {
   reviewDate,
 } from '../stores.js';
 import { inTransaction } from './pool.js';
-
-export const INSERT_REVIEW_COLUMNS = `listing_id, user_id, facility, restroom, rv_site, overall_rating, title_review,
-  review, travelled_time, uuid, date_added`;
-
-/** The values of INSERT_REVIEW_COLUMNS, in its order. */
-export function reviewValues(review: NewReview, dateAdded: string): Array<string | number | null> {
-  return [
-    review.listingId,
-    review.userId,
-    review.facility,
-    review.restroom,
-    review.rvSite,
-    review.overallRating,
-    review.title,
-    review.review,
-    review.travelledTime,
-    review.uuid,
-    dateAdded,
-  ];
-}
 
 /** The reviews table, and the review count it keeps on each listing. */
 export class PostgresReviewStore implements ReviewStore {
@@ -51,7 +32,7 @@ export class PostgresReviewStore implements ReviewStore {
       );
       if (repeat.rowCount !== 0) return 'repeated';
       await client.query(
-        `INSERT INTO reviews (${INSERT_REVIEW_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
+        `INSERT INTO reviews (${REVIEW_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
         reviewValues(review, reviewDate(now)),
       );
       await client.query('UPDATE listings SET total_review = total_review + 1 WHERE id = $1', [

@@ -1,9 +1,8 @@
 import type pg from 'pg';
+import { REVIEW_COLUMNS, reviewValues, USER_COLUMNS, userValues } from '../row_values.js';
 import type { SampleListing, SampleSet, SeedStore, SeedSummary } from '../stores.js';
 import { keywordVector } from './keywords.js';
 import { inTransaction } from './pool.js';
-import { INSERT_REVIEW_COLUMNS, reviewValues } from './review_store.js';
-import { INSERT_USER_COLUMNS, userValues } from './user_store.js';
 
 /** Any fixed number: the lock of a seeding transaction. */
 const SEEDING_LOCK = 7_381_920_115;
@@ -11,6 +10,9 @@ const SEEDING_LOCK = 7_381_920_115;
 const BATCH = 2000;
 
 type Column = Array<string | number | null>;
+
+/** Column types, as written in the statement's casts. */
+const types = (names: string) => names.split(' ');
 
 /** Rows as columns, for `INSERT … SELECT * FROM unnest($1::type[], …)`: one statement per batch. */
 class ColumnBatch {
@@ -47,38 +49,10 @@ class ColumnBatch {
 const LISTING_COLUMNS = `id, kind, name, street, city, state_id, country, zipcode, latitude, longitude, star_rating, phone,
   email, website, booking_url, logo, description, boondocking, is_preffered, is_featured, mysite_profile, cc_accepted,
   guest_guide, amenity_mask, category_mask, business_category_mask, max_rig_length, total_review, created_at, keywords`;
-const LISTING_TYPES = [
-  'int',
-  'text',
-  'text',
-  'text',
-  'text',
-  'int',
-  'text',
-  'text',
-  'float8',
-  'float8',
-  'float8',
-  'text',
-  'text',
-  'text',
-  'text',
-  'text',
-  'text',
-  'int',
-  'int',
-  'int',
-  'int',
-  'text',
-  'text',
-  'bigint',
-  'bigint',
-  'bigint',
-  'int',
-  'int',
-  'text',
-  'tsvector',
-];
+const LISTING_TYPES = types(
+  'int text text text text int text text float8 float8 float8 text text text text text text int int int int text ' +
+    'text bigint bigint bigint int int text tsvector',
+);
 
 function listingValues(id: number, listing: SampleListing): Array<string | number | null> {
   return [
@@ -140,29 +114,22 @@ export class PostgresSeedStore implements SeedStore {
       if (set.intoEmptyOnly && (await client.query('SELECT 1 FROM listings LIMIT 1')).rowCount !== 0) {
         return { places: 0, users: 0, listings: 0, reviews: 0 };
       }
-      const places = new ColumnBatch('places', 'postal_code, name, state_id, latitude, longitude', [
-        'text',
-        'text',
-        'int',
-        'float8',
-        'float8',
-      ]);
+      const places = new ColumnBatch(
+        'places',
+        'postal_code, name, state_id, latitude, longitude',
+        types('text text int float8 float8'),
+      );
       for (const place of set.places) {
         places.add([place.postalCode, place.name, place.stateId, place.latitude, place.longitude]);
       }
       await places.flush(client, 'ON CONFLICT DO NOTHING');
 
       const userIds = await reserveIds(client, 'users', set.users.length);
-      const users = new ColumnBatch('users', `id, ${INSERT_USER_COLUMNS}`, [
-        'int',
-        'text',
-        'text',
-        'text',
-        'text',
-        'text',
-        'int',
-        'text',
-      ]);
+      const users = new ColumnBatch(
+        'users',
+        `id, ${USER_COLUMNS}`,
+        types('int text text text text text int text'),
+      );
       set.users.forEach((user, i) => {
         users.add([userIds[i] ?? null, ...userValues(user, user.createdAt)]);
       });
@@ -171,19 +138,11 @@ export class PostgresSeedStore implements SeedStore {
       const listings = new ColumnBatch('listings', LISTING_COLUMNS, LISTING_TYPES);
       const ads = new ColumnBatch('listing_ads', 'listing_id, image', ['int', 'text']);
       const videos = new ColumnBatch('listing_videos', 'listing_id, youtube_id', ['int', 'text']);
-      const reviews = new ColumnBatch('reviews', INSERT_REVIEW_COLUMNS, [
-        'int',
-        'int',
-        'int',
-        'int',
-        'int',
-        'int',
-        'text',
-        'text',
-        'text',
-        'text',
-        'text',
-      ]);
+      const reviews = new ColumnBatch(
+        'reviews',
+        REVIEW_COLUMNS,
+        types('int int int int int int text text text text text'),
+      );
       let ids: number[] = [];
       let listingCount = 0;
       let reviewCount = 0;

@@ -1,28 +1,10 @@
 import type pg from 'pg';
+import { USER_COLUMNS, userValues } from '../row_values.js';
 import type { CreateResult, NewUser, UserRecord, UserStore } from '../stores.js';
 import { inTransaction } from './pool.js';
 import type { PostgresSessionStore } from './session_store.js';
 
 const COLUMNS = 'id, username, email, first_name, last_name, usertype, password_hash';
-
-export const INSERT_USER_COLUMNS =
-  'username, email, first_name, last_name, password_hash, usertype, created_at';
-
-/** The values of INSERT_USER_COLUMNS, in its order. */
-export function userValues(
-  user: NewUser,
-  createdAt: string,
-): [string, string, string, string, string, number, string] {
-  return [
-    user.username,
-    user.email,
-    user.firstName,
-    user.lastName,
-    user.passwordHash,
-    user.usertype,
-    createdAt,
-  ];
-}
 
 /** The users table; user names and e-mails compare without regard to case (unique on their lower case). */
 export class PostgresUserStore implements UserStore {
@@ -51,7 +33,7 @@ export class PostgresUserStore implements UserStore {
   /** One statement: a taken name or e-mail makes the insert do nothing, and says which was taken. */
   async create(user: NewUser): Promise<CreateResult> {
     const inserted = await this.pool.query<{ id: number }>(
-      `INSERT INTO users (${INSERT_USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)
+      `INSERT INTO users (${USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)
        ON CONFLICT DO NOTHING RETURNING id`,
       userValues(user, new Date().toISOString()),
     );

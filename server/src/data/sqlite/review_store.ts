@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { REVIEW_COLUMNS, type ReviewValues, reviewValues } from '../row_values.js';
 import {
   type NewReview,
   type ReviewPosting,
@@ -7,38 +8,7 @@ import {
   reviewDate,
 } from '../stores.js';
 
-export const INSERT_REVIEW = `INSERT INTO reviews (listing_id, user_id, facility, restroom, rv_site,
-  overall_rating, title_review, review, travelled_time, uuid, date_added) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-type ReviewValues = [
-  number,
-  number,
-  number,
-  number,
-  number,
-  number | null,
-  string,
-  string,
-  string,
-  string,
-  string,
-];
-
-/** The values of INSERT_REVIEW, in its order. */
-export function reviewValues(review: NewReview, dateAdded: string): ReviewValues {
-  return [
-    review.listingId,
-    review.userId,
-    review.facility,
-    review.restroom,
-    review.rvSite,
-    review.overallRating,
-    review.title,
-    review.review,
-    review.travelledTime,
-    review.uuid,
-    dateAdded,
-  ];
-}
+export const INSERT_REVIEW = `INSERT INTO reviews (${REVIEW_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 /** The reviews table, and the review count it keeps on each listing. */
 export class SqliteReviewStore implements ReviewStore {

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
+import { reviewValues, userValues } from '../row_values.js';
 import type { SampleListing, SampleSet, SeedStore, SeedSummary } from '../stores.js';
-import { INSERT_REVIEW, reviewValues } from './review_store.js';
-import { INSERT_USER, userValues } from './user_store.js';
+import { INSERT_REVIEW } from './review_store.js';
+import { INSERT_USER } from './user_store.js';
 
 /** How often (in listings) `write` reports its progress. */
 const PROGRESS_EVERY = 1000;

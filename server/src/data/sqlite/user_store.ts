@@ -1,25 +1,11 @@
 import type Database from 'better-sqlite3';
+import { USER_COLUMNS, type UserValues, userValues } from '../row_values.js';
 import type { CreateResult, NewUser, UserRecord, UserStore } from '../stores.js';
 import type { SqliteSessionStore } from './session_store.js';
 
 const COLUMNS = 'id, username, email, first_name, last_name, usertype, password_hash';
 
-export const INSERT_USER = `INSERT INTO users (username, email, first_name, last_name, password_hash, usertype,
-  created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
-type UserValues = [string, string, string, string, string, number, string];
-
-/** The values of INSERT_USER, in its order. */
-export function userValues(user: NewUser, createdAt: string): UserValues {
-  return [
-    user.username,
-    user.email,
-    user.firstName,
-    user.lastName,
-    user.passwordHash,
-    user.usertype,
-    createdAt,
-  ];
-}
+export const INSERT_USER = `INSERT INTO users (${USER_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
 /** The users table; its user name and e-mail columns compare without regard to case (NOCASE). */
 export class SqliteUserStore implements UserStore {
