@@ -62,6 +62,8 @@ export class Host {
         ...process.env,
         ...this.options.env,
         PORT: String(this.port),
+        // HTTPS only: the plain loopback address is for a browser on this machine, one server at a time.
+        HTTP_PORT: '',
         LISTEN_HOST: '127.0.0.1',
         DATA_DIR: this.dataDir,
       },
