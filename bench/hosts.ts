@@ -20,11 +20,11 @@ import { interleaved, perRepetition, REPETITIONS, startBenchServer, throughputTa
 import { spread } from './stats';
 
 /**
- * CPUs of the 8-core machine: each host has one to itself, HAProxy (one thread) and PostgreSQL one each, the
- * load processes the rest.
+ * CPUs of the 8-core machine: each host has one to itself, HAProxy (one thread) one, PostgreSQL (shared by
+ * every host) two, the two load processes the last two.
  */
-const CPUS = { hosts: ['0', '1', '2'], balancer: '3', postgres: '4', loaders: '5-7' } as const;
-const LOADERS = 3;
+const CPUS = { hosts: ['0', '1', '2'], balancer: '3', postgres: '4-5', loaders: '6-7' } as const;
+const LOADERS = 2;
 const SECONDS = 5;
 const CHANGES = 5;
 const STALL_PROBE_MS = 1;
@@ -142,7 +142,9 @@ async function throughputByHosts(
   } finally {
     fleet.close();
   }
-  console.log(`  read req/s through HAProxy (the /search mix, ${REPETITIONS} runs of ${SECONDS} s):`);
+  console.log(
+    `  read req/s through HAProxy (searches, near-me lists, cities and details; ${REPETITIONS} runs of ${SECONDS} s):`,
+  );
   console.table([...byCount].map(([count, figures]) => ({ hosts: count, 'req/s': spread(figures) })));
   const one = byCount.get(1) ?? [];
   return [
@@ -269,9 +271,15 @@ export async function runHostsBench(): Promise<RatioRow[]> {
         }),
       );
     }
+    // Every read mix, interleaved: searches, near-me lists, city suggestions and details.
     const sqlite = await startBenchServer(['app', benchDatabase(BENCH_LISTINGS)], BENCH_PORTS.app);
-    const paths = sqlite.ready.mixes?.search ?? [];
+    const mixes = sqlite.ready.mixes;
     await sqlite.stop();
+    if (!mixes) throw new Error('the backend sent no request mixes');
+    const reads = [mixes.search, mixes.parksNearMe, mixes.cities, mixes.details];
+    const paths = Array.from({ length: Math.max(...reads.map((mix) => mix.length)) }, (_, i) =>
+      reads.map((mix) => mix[i % mix.length] as string),
+    ).flat();
     rows.push(...(await throughputByHosts(hosts, folder, paths)));
     await database.connect();
     rows.push(...(await changeReach(hosts, database)));
