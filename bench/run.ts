@@ -3,6 +3,9 @@
  * backend over 1 and 4 worker processes, and the results list in a throttled Chromium beside a bare list,
  * then one table of every ratio beside its target.
  *
+ * `npm run bench -- --only server,workers` runs some sections alone (weight, server, route, scale, changes,
+ * workers, browser, lighthouse, hosts). Ports follow BENCH_PORT; BENCH_DATA_DIR keeps the sample databases
+ * between runs.
  */
 import { runAlongRouteBench } from './along_route';
 import { dropBenchData } from './bench_data';

@@ -47,7 +47,11 @@ async function serveApp(file: string, port: number): Promise<FastifyInstance> {
 
 /** The backend over a PostgreSQL database; its request mixes are the SQLite backend's (the same sample). */
 async function servePostgres(url: string, folder: string, port: number): Promise<FastifyInstance> {
-  const settings = { ...readSettings({ DATA_DIR: folder, APP_DIR: '' }), databaseUrl: url, logLevel: 'error' };
+  const settings = {
+    ...readSettings({ DATA_DIR: folder, APP_DIR: '' }),
+    databaseUrl: url,
+    logLevel: 'error',
+  };
   const stores = await openDataStores(settings);
   const { key, cert } = await loadOrCreateCertificate(folder);
   const app = await buildApp({ stores, settings, https: { key, cert } });

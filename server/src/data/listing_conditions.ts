@@ -42,6 +42,3 @@ export function distanceSql(centre: Position, sql: SqlDialect): string {
   return `(${EARTH_RADIUS_MILES} * acos(${sql.least}(1.0, ${sql.greatest}(-1.0,
     sin(radians(l.latitude)) * ${sinLat} + cos(radians(l.latitude)) * ${cosLat} * cos(radians(l.longitude) - ${lonRad})))))`;
 }
-
-/** Browsing order: featured first, then by rating, ties by id. */
-export const BROWSING_ORDER = 'l.mysite_profile DESC, l.star_rating DESC, l.id';

@@ -1,15 +1,7 @@
 import type pg from 'pg';
-import {
-  BROWSING_ORDER,
-  distanceSql,
-  listingConditions,
-  type SqlDialect,
-  type SqlParam,
-} from '../listing_conditions.js';
+import { distanceSql, listingConditions, type SqlDialect, type SqlParam } from '../listing_conditions.js';
+import { BROWSING_ORDER } from '../listing_fields.js';
 import type { ListingFilter, ListingOrder, ListingRef } from '../listing_types.js';
-
-/** Below this many keyword matches a word counts as rare: its matches are read whole from the GIN index. */
-export const FEW_KEYWORD_HITS = 500;
 
 function postgresDialect(params: SqlParam[]): SqlDialect {
   const bind = (value: SqlParam) => {
@@ -35,21 +27,11 @@ function postgresDialect(params: SqlParam[]): SqlDialect {
 }
 
 /**
- * List queries run by PostgreSQL: a town's own listings (with or without a keyword), and browsing with a
- * common word, which walks a browsing-order index with the word as a filter and stops once the page is full
- * (a rare word's few matches are read from the GIN index instead, see PostgresListingStore).
+ * List queries run by PostgreSQL: a town's own listings, with or without a keyword (the planner picks the
+ * town's index or the keyword's GIN index), and the listings a keyword matches.
  */
 export class PostgresListingQueries {
   constructor(private readonly pool: pg.Pool) {}
-
-  /** How many listings the keyword matches, counted up to FEW_KEYWORD_HITS. */
-  async keywordHitCount(query: string): Promise<number> {
-    const counted = await this.pool.query<{ hits: number }>(
-      `SELECT count(*) AS hits FROM (SELECT 1 FROM listings WHERE keywords @@ $1::tsquery LIMIT ${FEW_KEYWORD_HITS}) hits`,
-      [query],
-    );
-    return counted.rows[0]?.hits ?? 0;
-  }
 
   /** Every listing the keyword matches, from the GIN index. */
   async keywordIds(query: string): Promise<number[]> {

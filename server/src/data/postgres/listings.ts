@@ -1,13 +1,9 @@
 import type pg from 'pg';
+import { ChangeFeed, type ListingsChangedListener, MOST_AT_ONCE } from '../change_feed.js';
 import type { Position } from '../geo.js';
-import {
-  INDEX_COLUMNS,
-  INDEX_ORDER,
-  type IndexRow,
-  type KeywordHits,
-  ListingIndex,
-} from '../listing_index.js';
-import { businessCategoriesIn, KeywordHitsCache } from '../listing_memory.js';
+import { InMemoryListings } from '../in_memory_listings.js';
+import type { KeywordTerms } from '../keyword_index.js';
+import { BROWSING_ORDER, INDEX_COLUMNS, type IndexRow } from '../listing_fields.js';
 import {
   type CategoryRow,
   COLUMNS,
@@ -23,9 +19,8 @@ import type { PlaceRecord } from '../places.js';
 import type { MaskedEntry, ReferenceLists } from '../reference.js';
 import { alongRoute, type CorridorQuery } from '../route_corridor.js';
 import type { ListingStore } from '../stores.js';
-import { ChangeFeed, type Changes } from './change_feed.js';
 import { keywordQuery } from './keywords.js';
-import { FEW_KEYWORD_HITS, PostgresListingQueries } from './listing_queries.js';
+import { PostgresListingQueries } from './listing_queries.js';
 import type { Notifications } from './notifications.js';
 import { loadPostgresReferenceLists } from './reference_data.js';
 
@@ -35,34 +30,52 @@ export const LISTING_CHANGES_CHANNEL = 'wayquill_listing_changes';
 const CHANGES_POLLED_MS = 1000;
 /** How often this host removes the log's oldest entries. */
 const PRUNE_EVERY_MS = 10 * 60_000;
+/** Entries kept below the newest (see the listing_changes migration). */
+const LOG_KEPT = 100_000;
+/**
+ * A sequence hands numbers out before commit: a write still committing when every listing was read can have
+ * a number below the newest one seen then. The first reading after that starts this far back, so that such a
+ * number is looked for again like any other gap.
+ */
+const START_LOOKBACK = 100;
 
-async function indexRows(db: pg.Pool | pg.PoolClient, ids?: readonly number[]): Promise<IndexRow[]> {
+type Queryable = pg.Pool | pg.PoolClient;
+
+async function indexRows(db: Queryable, ids?: readonly number[]): Promise<IndexRow[]> {
   const found = await db.query<IndexRow>({
     text: ids
       ? `SELECT ${INDEX_COLUMNS} FROM listings WHERE id = ANY($1::int[])`
-      : `SELECT ${INDEX_COLUMNS} FROM listings ${INDEX_ORDER}`,
+      : `SELECT ${INDEX_COLUMNS} FROM listings ORDER BY ${BROWSING_ORDER}`,
     values: ids ? [ids] : [],
     rowMode: 'array',
   });
   return found.rows;
 }
 
+/** Every word of the listings' keywords with the listings that hold it, read in the snapshot of the rows. */
+async function everyTerm(db: Queryable): Promise<KeywordTerms> {
+  const found = await db.query<[string, number[]]>({
+    text: `SELECT word, array_agg(id) FROM (SELECT id, unnest(tsvector_to_array(keywords)) AS word FROM listings) words
+           GROUP BY word`,
+    rowMode: 'array',
+  });
+  const holders = new Map(found.rows);
+  return {
+    vocabulary: () => found.rows.map(([word, ids]) => [word, ids.length]),
+    holders: (term) => holders.get(term) ?? [],
+  };
+}
+
 /**
  * The listing store on PostgreSQL: queries over listings, their advertisements and videos, and the same
- * in-memory index as on SQLite, which follows the change log: a notification (or, failing one, a poll each
- * second) has the log read, and the listings changed are read again.
+ * in-memory listings as on SQLite (see InMemoryListings; their keyword index holds the words of the
+ * `keywords` column), kept up to date in place from the change log: a notification, or failing one a poll
+ * each second, has the log read and the listings changed read again.
  */
 export class PostgresListingStore implements ListingStore {
   private readonly queries: PostgresListingQueries;
-  private readonly feed: ChangeFeed;
-  private index = new ListingIndex([]);
-  /** What the index holds of each listing, to tell a change the index must follow from one it need not. */
-  private indexed = new Map<number, string>();
-  /** Grows with every change taken in. */
-  private version = 0;
-  private readonly keywords = new KeywordHitsCache();
-  /** Whether a keyword's matches are few (see FEW_KEYWORD_HITS), for this version. */
-  private rare = new Map<string, boolean>();
+  private readonly feed = new ChangeFeed();
+  private readonly memory: InMemoryListings;
   private businessCategories: MaskedEntry[] = [];
   private taking: Promise<void> | undefined;
   private takeAgain = false;
@@ -71,14 +84,18 @@ export class PostgresListingStore implements ListingStore {
 
   private constructor(private readonly pool: pg.Pool) {
     this.queries = new PostgresListingQueries(pool);
-    this.feed = new ChangeFeed(pool);
+    // Words the keyword index cannot read (beyond plain letters and digits) are matched by the GIN index.
+    this.memory = new InMemoryListings((match) => {
+      const query = keywordQuery(match);
+      return query === undefined ? [] : this.queries.keywordIds(query);
+    });
   }
 
-  /** Reads every listing into the index and follows the change log from then on. */
+  /** Reads every listing into memory and follows the change log from then on. */
   static async open(pool: pg.Pool, notifications: Notifications): Promise<PostgresListingStore> {
     const store = new PostgresListingStore(pool);
     store.businessCategories = (await loadPostgresReferenceLists(pool)).businessCategories;
-    // Listening starts first, so that no change between the read and the listening goes unnoticed.
+    // Listening starts first, so that no change between the reading and the listening goes unnoticed.
     store.stopListening = await notifications.listen(
       LISTING_CHANGES_CHANNEL,
       () => void store.takeInChanges(),
@@ -87,7 +104,7 @@ export class PostgresListingStore implements ListingStore {
     await store.readEverything();
     store.timers.push(
       setInterval(() => void store.takeInChanges(), CHANGES_POLLED_MS),
-      setInterval(() => void store.feed.prune().catch(() => undefined), PRUNE_EVERY_MS),
+      setInterval(() => void store.prune().catch(() => undefined), PRUNE_EVERY_MS),
     );
     for (const timer of store.timers) timer.unref();
     return store;
@@ -96,6 +113,10 @@ export class PostgresListingStore implements ListingStore {
   close(): void {
     for (const timer of this.timers) clearInterval(timer);
     this.stopListening?.();
+  }
+
+  onListingsChanged(listener: ListingsChangedListener): () => void {
+    return this.memory.onListingsChanged(listener);
   }
 
   /**
@@ -112,7 +133,7 @@ export class PostgresListingStore implements ListingStore {
       do {
         this.takeAgain = false;
         try {
-          await this.apply(await this.feed.read());
+          await this.readChanges();
         } catch {
           // The next notification or poll tries again.
         }
@@ -123,56 +144,76 @@ export class PostgresListingStore implements ListingStore {
     return this.taking;
   }
 
-  private async apply(changes: Changes): Promise<void> {
-    if (changes === 'everything') {
-      await this.readEverything();
-      return;
-    }
-    if (changes.length === 0) return;
-    const rows = await indexRows(this.pool, changes);
-    const byId = new Map(rows.map((row) => [row[0], JSON.stringify(row)]));
-    const moved = changes.some((id) => byId.get(id) !== this.indexed.get(id));
-    if (moved) await this.readEverything();
-    else this.changed();
+  private async readChanges(): Promise<void> {
+    const missing = this.feed.missing();
+    const [after, found] = await Promise.all([
+      this.pool.query<[seq: number, listingId: number]>({
+        text: `SELECT seq, listing_id FROM listing_changes WHERE seq > $1 ORDER BY seq LIMIT ${MOST_AT_ONCE + 1}`,
+        values: [this.feed.last],
+        rowMode: 'array',
+      }),
+      missing.length === 0
+        ? undefined
+        : this.pool.query<[seq: number, listingId: number]>({
+            text: 'SELECT seq, listing_id FROM listing_changes WHERE seq = ANY($1::bigint[])',
+            values: [missing],
+            rowMode: 'array',
+          }),
+    ]);
+    const changes = this.feed.take(after.rows, found?.rows ?? []);
+    if (changes === 'everything') await this.readEverything();
+    else if (changes.length > 0) await this.listingsChanged(changes);
   }
 
-  /** Reads every listing into a new index, and marks the change log's place, in one snapshot. */
+  /** Reads the changed listings' rows and words, then updates the in-memory listings in place. */
+  private async listingsChanged(ids: readonly number[]): Promise<void> {
+    const [rows, words] = await Promise.all([
+      indexRows(this.pool, ids),
+      this.pool.query<[number, string[]]>({
+        text: 'SELECT id, tsvector_to_array(keywords) FROM listings WHERE id = ANY($1::int[])',
+        values: [ids],
+        rowMode: 'array',
+      }),
+    ]);
+    const termsOf = new Map(words.rows);
+    this.memory.update(ids, rows, (id) => termsOf.get(id) ?? []);
+  }
+
+  /** Reads every listing and its words into memory, and marks the change log's place, in one snapshot. */
   private async readEverything(): Promise<void> {
     const client = await this.pool.connect();
-    let rows: IndexRow[];
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      await this.feed.start(client);
-      rows = await indexRows(client);
+      const newest = await client.query<{ seq: number | null }>(
+        'SELECT max(seq) AS seq FROM listing_changes',
+      );
+      const [rows, terms] = [await indexRows(client), await everyTerm(client)];
       await client.query('COMMIT');
+      this.feed.start(Math.max(0, (newest.rows[0]?.seq ?? 0) - START_LOOKBACK));
+      this.memory.replace(rows, terms);
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       client.release();
     }
-    this.index = new ListingIndex(rows);
-    this.indexed = new Map(rows.map((row) => [row[0], JSON.stringify(row)]));
-    this.changed();
   }
 
-  private changed(): void {
-    this.version++;
-    this.rare = new Map();
+  /** Removes the log's entries that no reader needs any longer. */
+  private async prune(): Promise<void> {
+    await this.pool.query(
+      'DELETE FROM listing_changes WHERE seq <= (SELECT max(seq) FROM listing_changes) - $1',
+      [LOG_KEPT],
+    );
   }
 
   async warmUp(): Promise<void> {
-    // The index is read when the store opens.
-  }
-
-  async catalogueVersion(): Promise<number> {
-    return this.version;
+    // Every listing is read when the store opens.
   }
 
   /**
-   * Radius searches and browsing run on the in-memory index; a town's own listings come from the database,
-   * and so does browsing with a common word, which walks the listings in browsing order and stops after the
-   * page instead of reading every match.
+   * Radius searches and browsing run in memory; a town's own listings come from the database, with the
+   * keyword as a tsquery on the GIN-indexed `keywords`.
    */
   async list(
     filter: ListingFilter,
@@ -180,39 +221,13 @@ export class PostgresListingStore implements ListingStore {
     offset: number,
     limit: number,
   ): Promise<ListingRef[]> {
-    const index = this.index;
+    if (order.by === 'distance' && order.radiusMiles !== undefined) {
+      return this.memory.within(filter, order.centre, order.radiusMiles, offset, limit);
+    }
+    if (order.by === 'browse' && !filter.city) return this.memory.browse(filter, offset, limit);
     const query = filter.keywordMatch === undefined ? undefined : keywordQuery(filter.keywordMatch);
     if (filter.keywordMatch !== undefined && query === undefined) return [];
-    if (order.by === 'distance' && order.radiusMiles !== undefined) {
-      const hits = query === undefined ? undefined : await this.keywordHitsOf(query, index);
-      return index.within(filter, order.centre, order.radiusMiles, offset, limit, hits);
-    }
-    if (order.by === 'browse' && !filter.city) {
-      if (query === undefined) return index.browse(filter, offset, limit);
-      if (await this.isRare(query))
-        return index.browse(filter, offset, limit, await this.keywordHitsOf(query, index));
-    }
     return this.queries.list(filter, query, order, offset, limit);
-  }
-
-  private async isRare(query: string): Promise<boolean> {
-    const version = this.version;
-    let rare = this.rare.get(query);
-    if (rare === undefined) {
-      rare = (await this.queries.keywordHitCount(query)) < FEW_KEYWORD_HITS;
-      if (version === this.version) this.rare.set(query, rare);
-    }
-    return rare;
-  }
-
-  /** The listings a keyword matches, as positions of `index`, kept for the most recent keywords. */
-  private async keywordHitsOf(query: string, index: ListingIndex): Promise<KeywordHits> {
-    const version = this.version;
-    const kept = this.keywords.get(query, index, version);
-    if (kept) return kept;
-    const hits = index.keywordHits(await this.queries.keywordIds(query));
-    // Kept only when nothing changed while the matches were read.
-    return version === this.version && index === this.index ? this.keywords.keep(query, hits) : hits;
   }
 
   async rows(ids: readonly number[]): Promise<Map<number, ListingRow>> {
@@ -236,7 +251,7 @@ export class PostgresListingStore implements ListingStore {
     offset: number,
     limit: number,
   ): Promise<ListingRef[]> {
-    return this.index.nearest(filter, centre, offset, limit);
+    return this.memory.nearest(filter, centre, offset, limit);
   }
 
   async alongRoute(
@@ -245,7 +260,7 @@ export class PostgresListingStore implements ListingStore {
     offset: number,
     limit: number,
   ): Promise<ListingRef[]> {
-    return alongRoute(this.index.cellReader(filter), query, offset, limit);
+    return alongRoute(this.memory.cellReader(filter), query, offset, limit);
   }
 
   async find(id: number, kind?: ListingKind): Promise<ListingRow | undefined> {
@@ -272,15 +287,23 @@ export class PostgresListingStore implements ListingStore {
     };
   }
 
+  /** The index holds the first 32 bits of the business category mask; a category beyond asks the database. */
   async businessCategoriesIn(stateId: number | undefined): Promise<CategoryRow[]> {
-    return businessCategoriesIn(this.index, this.businessCategories, stateId, async (bit, state) => {
-      const found = await this.pool.query<{ found: boolean }>(
-        `SELECT EXISTS (SELECT 1 FROM listings WHERE kind = 'business' AND ($2::integer IS NULL OR state_id = $2)
-           AND (business_category_mask >> $1) & 1 = 1) AS found`,
-        [bit, state ?? null],
-      );
-      return found.rows[0]?.found === true;
-    });
+    const found: CategoryRow[] = [];
+    for (const { id, name, bit } of this.businessCategories) {
+      const has =
+        bit < 32
+          ? this.memory.hasBusinessCategory(bit, stateId)
+          : (
+              await this.pool.query<{ found: boolean }>(
+                `SELECT EXISTS (SELECT 1 FROM listings WHERE kind = 'business' AND ($2::integer IS NULL OR state_id = $2)
+                   AND (business_category_mask >> $1) & 1 = 1) AS found`,
+                [bit, stateId ?? null],
+              )
+            ).rows[0]?.found === true;
+      if (has) found.push({ id, name });
+    }
+    return found;
   }
 
   async count(): Promise<number> {

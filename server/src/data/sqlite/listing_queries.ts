@@ -1,11 +1,6 @@
 import type Database from 'better-sqlite3';
-import {
-  BROWSING_ORDER,
-  distanceSql,
-  listingConditions,
-  type SqlDialect,
-  type SqlParam,
-} from '../listing_conditions.js';
+import { distanceSql, listingConditions, type SqlDialect, type SqlParam } from '../listing_conditions.js';
+import { BROWSING_ORDER } from '../listing_fields.js';
 import type { ListingFilter, ListingOrder, ListingRef } from '../listing_types.js';
 
 const STATEMENT_CACHE_LIMIT = 500;
