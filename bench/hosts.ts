@@ -63,10 +63,10 @@ async function seedPostgres(postgres: ThrowawayPostgres): Promise<number> {
 }
 
 /** The service's CPU per answer on each engine, and the database server's on PostgreSQL. */
-async function cpuPerAnswer(postgres: ThrowawayPostgres): Promise<RatioRow[]> {
+async function cpuPerAnswer(postgres: ThrowawayPostgres, folder: string): Promise<RatioRow[]> {
   const [sqlite, onPostgres] = await Promise.all([
     startBenchServer(['app', benchDatabase(BENCH_LISTINGS)], BENCH_PORTS.app),
-    startBenchServer(['postgres', postgres.url()], BENCH_PORTS.postgres),
+    startBenchServer(['postgres', postgres.url(), folder], BENCH_PORTS.postgres),
   ]);
   const database = postgresCpu(postgres.pid);
   const both: CpuClock = async () => (await onPostgres.cpu()) + (await database());
@@ -259,7 +259,7 @@ export async function runHostsBench(): Promise<RatioRow[]> {
     const rows: RatioRow[] = [
       ratioRow('hosts', 'seeding 100,000 listings into PostgreSQL, s', [seeded], { atMost: 60 }, 1),
     ];
-    rows.push(...(await cpuPerAnswer(postgres)));
+    rows.push(...(await cpuPerAnswer(postgres, folder)));
 
     for (const [i, cpus] of CPUS.hosts.entries()) {
       hosts.push(
