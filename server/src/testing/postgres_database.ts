@@ -50,6 +50,7 @@ export async function openPostgresTestDatabase({
     (await stores.pool.query({ text: numbered(sql), values: params.map((value) => value) })).rows as T[];
   return {
     stores,
+    url: url.toString(),
     rows: <T>(sql: string, ...params: SqlValue[]) => query<T>(sql, params),
     column: async <T>(sql: string, ...params: SqlValue[]) => {
       const found = await stores.pool.query({ text: numbered(sql), values: params, rowMode: 'array' });

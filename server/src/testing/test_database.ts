@@ -11,6 +11,8 @@ export type SqlValue = string | number | bigint | null;
  */
 export interface TestDatabase {
   stores: DataStores;
+  /** On PostgreSQL, the database's address, for opening more stores over it (as another host would). */
+  url?: string;
   rows<T = Record<string, unknown>>(sql: string, ...params: SqlValue[]): Promise<T[]>;
   /** The first column of every row. */
   column<T = unknown>(sql: string, ...params: SqlValue[]): Promise<T[]>;
