@@ -145,7 +145,8 @@ export class Balancer {
   async stop(): Promise<void> {
     const gone = new Promise((done) => this.child.once('exit', done));
     this.child.kill('SIGTERM');
-    if (this.child.exitCode === null) await gone;
+    // A Ctrl-C in the terminal may have ended it already (then by a signal, with no exit code).
+    if (this.child.exitCode === null && this.child.signalCode === null) await gone;
     rmSync(this.folder, { recursive: true, force: true });
   }
 }

@@ -24,8 +24,9 @@ async function main(): Promise<void> {
     console.log("Stopped; the cluster's folders are removed.");
     process.exit(0);
   };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  // Kept for the whole stop: a second signal (tsx passes the terminal's Ctrl-C on again) must not end it midway.
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
   console.log(`Ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   console.log(`  Wayquill through HAProxy: ${cluster.balancer.url} (self-signed certificate)`);
   for (const [i, host] of cluster.hosts.entries()) {
