@@ -1,10 +1,12 @@
 /**
  * The backend on PostgreSQL: CPU per answer beside SQLite for the read mixes (the service's own and, on
  * PostgreSQL, the database server's too), read requests per second through HAProxy with one, two and three
- * hosts, and how long a listing change takes to reach every host, with the longest stall of each host's
- * answers meanwhile. All on the 100,000-listing sample data, seeded alike on both engines.
+ * hosts, and how long a listing change takes to reach every host, with each host's longest event-loop block
+ * meanwhile. All on the 100,000-listing sample data, seeded alike on both engines.
  */
 import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { Balancer } from '../server/src/cluster/haproxy.js';
 import { Host } from '../server/src/cluster/hosts.js';
@@ -16,18 +18,26 @@ import { benchDatabase, benchDataFolder } from './bench_data';
 import { type CpuClock, LoadFleet, pinProcess, type Throughput } from './load';
 import { BENCH_PORTS } from './ports';
 import { type RatioRow, ratioRow } from './ratios';
+import type { LoopAnswer } from './serve';
 import { interleaved, perRepetition, REPETITIONS, startBenchServer, throughputTable } from './server';
 import { spread } from './stats';
 
 /**
- * CPUs of the 8-core machine: each host has one to itself, HAProxy (one thread) one, PostgreSQL (shared by
- * every host) two, the two load processes the last two.
+ * CPUs: each host has one to itself, PostgreSQL (shared by every host) two, and HAProxy and the load
+ * processes theirs, so that what grows with the hosts is the hosts alone. On 8 CPUs HAProxy has one thread
+ * and there are two loaders; with 12 or more, HAProxy has two threads and there are four loaders, so that
+ * neither caps three hosts.
  */
-const CPUS = { hosts: ['0', '1', '2'], balancer: '3', postgres: '4-5', loaders: '6-7' } as const;
-const LOADERS = 2;
+const WIDE = availableParallelism() >= 12;
+const CPUS = WIDE
+  ? { hosts: ['0', '1', '2'], balancer: '3-4', postgres: '5-6', loaders: '7-10' }
+  : { hosts: ['0', '1', '2'], balancer: '3', postgres: '4-5', loaders: '6-7' };
+const BALANCER_THREADS = WIDE ? 2 : 1;
+const LOADERS = WIDE ? 4 : 2;
 const SECONDS = 5;
 const CHANGES = 5;
-const STALL_PROBE_MS = 1;
+/** Loaded into every host: it reports the host's longest event-loop block (see loop_monitor.ts). */
+const LOOP_MONITOR = fileURLToPath(new URL('./loop_monitor.ts', import.meta.url));
 
 /** CPU time (µs) of the PostgreSQL server: the postmaster and every process it started. */
 function postgresCpu(postmaster: number): CpuClock {
@@ -127,7 +137,7 @@ async function throughputByHosts(
         const balancer = await Balancer.start({
           servers: hosts.slice(0, count).map((host) => host.address),
           certificateFolder,
-          threads: 1,
+          threads: BALANCER_THREADS,
           cpus: CPUS.balancer,
         });
         try {
@@ -163,25 +173,9 @@ async function throughputByHosts(
   ];
 }
 
-/** Asks a host for its health over and over; the longest wait for an answer is the longest its loop was blocked. */
-function stallWatch(host: Host): { stop(): Promise<number> } {
-  let running = true;
-  let longest = 0;
-  const done = (async () => {
-    while (running) {
-      const started = performance.now();
-      await host.healthy();
-      longest = Math.max(longest, performance.now() - started);
-      await new Promise((wait) => setTimeout(wait, STALL_PROBE_MS));
-    }
-  })();
-  return {
-    async stop() {
-      running = false;
-      await done;
-      return longest;
-    },
-  };
+/** The host's longest event-loop block since the last question, ms. */
+async function longestBlock(host: Host): Promise<number> {
+  return (await host.ask<LoopAnswer>('loop')).longestBlockMs;
 }
 
 async function namesOn(host: Host, search: string): Promise<string[]> {
@@ -190,11 +184,12 @@ async function namesOn(host: Host, search: string): Promise<string[]> {
 
 /**
  * A listing's rating changes in the database (it moves in the browsing order, which every host keeps in
- * memory); the time until each host's first page of the state shows it, and each host's longest stall.
+ * memory); the time until each host's first page of the state shows it, and each host's longest event-loop
+ * block meanwhile.
  */
 async function changeReach(hosts: Host[], database: pg.Client): Promise<RatioRow[]> {
   const reach: number[] = [];
-  const stalls: number[][] = hosts.map(() => []);
+  const blocks: number[][] = hosts.map(() => []);
   for (let change = 0; change < CHANGES; change++) {
     const [park] = (
       await database.query<{ id: number; name: string; state_id: number }>(
@@ -208,7 +203,7 @@ async function changeReach(hosts: Host[], database: pg.Client): Promise<RatioRow
         .rows[0]?.name ?? '';
     const renamed = `${park.name} ${change}`;
     const search = `/parks_near_me?${new URLSearchParams({ page_id: '1', state })}`;
-    const watches = hosts.map(stallWatch);
+    await Promise.all(hosts.map(longestBlock));
     const started = performance.now();
     // Featured and rated 5: first in its state's browsing order, under a new name.
     await database.query('UPDATE listings SET mysite_profile = 1, star_rating = 5, name = $2 WHERE id = $1', [
@@ -223,18 +218,20 @@ async function changeReach(hosts: Host[], database: pg.Client): Promise<RatioRow
       }),
     );
     reach.push(Math.max(...times));
-    (await Promise.all(watches.map((watch) => watch.stop()))).forEach((stall, i) => stalls[i]?.push(stall));
+    for (const [i, block] of (await Promise.all(hosts.map(longestBlock))).entries()) blocks[i]?.push(block);
   }
   console.log(`  a listing change reaching every host (${CHANGES} changes):`);
-  console.table(hosts.map((host, i) => ({ host: i + 1, 'longest stall ms': spread(stalls[i] ?? [], 1) })));
+  console.table(
+    hosts.map((_host, i) => ({ host: i + 1, 'longest event-loop block ms': spread(blocks[i] ?? [], 1) })),
+  );
   console.log(`  time to the last host answering with it: ${spread(reach, 0, ' ms')}`);
   return [
     ratioRow('hosts', 'listing change to every host answering with it, ms', reach, { atMost: 1000 }, 0),
     ...hosts.map((_host, i) =>
       ratioRow(
         'hosts',
-        `longest stall of host ${i + 1}'s answers during a change, ms`,
-        stalls[i] ?? [],
+        `longest event-loop block of host ${i + 1} during a change, ms`,
+        blocks[i] ?? [],
         { atMost: 20 },
         1,
       ),
@@ -268,6 +265,7 @@ export async function runHostsBench(): Promise<RatioRow[]> {
           env: { DATABASE_URL: postgres.url(), APP_DIR: '', LOG_LEVEL: 'error' },
           certificateFolder: folder,
           cpus,
+          preload: LOOP_MONITOR,
         }),
       );
     }

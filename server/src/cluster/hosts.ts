@@ -20,6 +20,8 @@ export interface HostOptions {
   cpus?: string;
   /** Where the host's output goes: ignored by default. */
   output?: 'inherit' | 'ignore';
+  /** A module loaded before the server, spoken to over an IPC channel (`ask`): the benchmark's probes. */
+  preload?: string;
 }
 
 /** A backend host: one server process (`server/src/main.ts`) on a loopback port of its own. */
@@ -54,7 +56,9 @@ export class Host {
   /** Starts the process and waits until its health check answers. */
   async run(): Promise<void> {
     const node = process.execPath;
-    const args = ['--import', 'tsx', MAIN];
+    const preload = this.options.preload;
+    const args = ['--import', 'tsx', ...(preload ? ['--import', preload] : []), MAIN];
+    const output = this.options.output ?? 'ignore';
     const command = this.options.cpus ? 'taskset' : node;
     const child = spawn(command, this.options.cpus ? ['-c', this.options.cpus, node, ...args] : args, {
       cwd: REPOSITORY,
@@ -67,7 +71,7 @@ export class Host {
         LISTEN_HOST: '127.0.0.1',
         DATA_DIR: this.dataDir,
       },
-      stdio: ['ignore', this.options.output ?? 'ignore', this.options.output ?? 'ignore'],
+      stdio: ['ignore', output, output, ...(preload ? ['ipc' as const] : [])],
     });
     this.child = child;
     this.exited = new Promise((done) => child.once('exit', () => done()));
@@ -108,6 +112,16 @@ export class Host {
       });
       sent.on('error', fail);
       sent.end();
+    });
+  }
+
+  /** Sends a question to the preloaded module and waits for its first answer. */
+  ask<T>(question: string): Promise<T> {
+    const child = this.child;
+    if (!child?.connected) return Promise.reject(new Error(`${this.options.name} has no preloaded module`));
+    return new Promise((answer) => {
+      child.once('message', (reply) => answer(reply as T));
+      child.send(question);
     });
   }
 
