@@ -10,6 +10,7 @@ import type {
   RequestCountStore,
   ResetStore,
   ReviewStore,
+  RigStore,
   SessionStore,
   UserStore,
 } from './stores.js';
@@ -26,6 +27,7 @@ declare module 'fastify' {
     push: PushChannel;
     /** Only where hosts share a database server (see DataStores). */
     requestCounts: RequestCountStore | undefined;
+    rigs: RigStore;
   }
 }
 
@@ -82,6 +84,7 @@ export const dataAccess = fp<DataAccessOptions>(
     app.decorate('loginAttempts', stores.loginAttempts);
     app.decorate('push', stores.push);
     app.decorate('requestCounts', stores.requestCounts);
+    app.decorate('rigs', stores.rigs);
     await stores.listings.warmUp();
     app.addHook('onClose', async () => stores.close());
   },

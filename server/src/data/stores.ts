@@ -286,6 +286,29 @@ export interface SharedKeyStore {
 }
 
 /** Every store over one open database. */
+/** A rig as the account keeps it: length in feet, height in inches, the needs as 0 or 1. */
+export interface StoredRig {
+  rig_type: string;
+  rig_length: number;
+  rig_height: number;
+  /** Amps of shore power needed; 0 for none. */
+  electric: number;
+  sewer: 0 | 1;
+  pull_through: 0 | 1;
+  /** When it was saved, on this service's clock, in milliseconds since 1970. */
+  saved_at: number;
+}
+
+/** The rig of each account; the copy saved last wins. */
+export interface RigStore {
+  find(userId: number): Promise<StoredRig | undefined>;
+  /**
+   * Keeps `rig` unless the account holds one saved later, in one step with reading it, so that two phones
+   * saving at once cannot leave the older copy. Answers the rig the account holds afterwards.
+   */
+  saveUnlessNewer(userId: number, rig: StoredRig): Promise<StoredRig>;
+}
+
 export interface DataStores {
   listings: ListingStore;
   users: UserStore;
@@ -293,6 +316,7 @@ export interface DataStores {
   passwordResets: ResetStore;
   reviews: ReviewStore;
   loginAttempts: LoginAttemptStore;
+  rigs: RigStore;
   seeding: SeedStore;
   push: PushChannel;
   /**

@@ -10,6 +10,7 @@ import { syncPostgresReferenceData } from './reference_data.js';
 import { PostgresRequestCounts } from './request_counts.js';
 import { PostgresResetStore } from './reset_store.js';
 import { PostgresReviewStore } from './review_store.js';
+import { PostgresRigStore } from './rig_store.js';
 import { PostgresSeedStore } from './seed_store.js';
 import { PostgresSessionStore } from './session_store.js';
 import { PostgresSharedKeys } from './shared_keys.js';
@@ -33,6 +34,7 @@ export class PostgresStores implements DataStores {
   readonly passwordResets: PostgresResetStore;
   readonly reviews: PostgresReviewStore;
   readonly loginAttempts: PostgresLoginAttemptStore;
+  readonly rigs: PostgresRigStore;
   readonly seeding: PostgresSeedStore;
   readonly requestCounts: PostgresRequestCounts;
   readonly sharedKeys: PostgresSharedKeys;
@@ -54,6 +56,7 @@ export class PostgresStores implements DataStores {
     this.reviews = new PostgresReviewStore(pool, () => listings.takeInChanges());
     this.seeding = new PostgresSeedStore(pool, () => listings.takeInChanges());
     this.loginAttempts = new PostgresLoginAttemptStore(pool);
+    this.rigs = new PostgresRigStore(pool);
     this.requestCounts = new PostgresRequestCounts(pool);
     this.sharedKeys = new PostgresSharedKeys(pool);
   }

@@ -6,6 +6,7 @@ import { SqliteListingStore } from './listings.js';
 import { SqliteLoginAttemptStore } from './login_attempts.js';
 import { SqliteResetStore } from './reset_store.js';
 import { SqliteReviewStore } from './review_store.js';
+import { SqliteRigStore } from './rig_store.js';
 import { SqliteSeedStore } from './seed_store.js';
 import { SqliteSessionStore } from './session_store.js';
 import { SqliteUserStore } from './user_store.js';
@@ -25,6 +26,7 @@ export class SqliteStores implements DataStores {
   readonly passwordResets: SqliteResetStore;
   readonly reviews: SqliteReviewStore;
   readonly loginAttempts: SqliteLoginAttemptStore;
+  readonly rigs: SqliteRigStore;
   readonly seeding: SqliteSeedStore;
   /** Push messages reach this process's own listeners only. */
   readonly push = new LocalPushChannel();
@@ -39,6 +41,7 @@ export class SqliteStores implements DataStores {
     this.passwordResets = new SqliteResetStore(connection, this.sessions);
     this.reviews = new SqliteReviewStore(connection);
     this.loginAttempts = new SqliteLoginAttemptStore(connection);
+    this.rigs = new SqliteRigStore(connection);
     this.seeding = new SqliteSeedStore(connection);
     this.listings = new SqliteListingStore(connection);
   }

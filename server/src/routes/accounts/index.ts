@@ -9,6 +9,7 @@ import { loginRoutes } from './login_routes.js';
 import { type Mailer, mailerFor } from './mailer.js';
 import { passwordRoutes } from './password_routes.js';
 import { PasswordChecker } from './passwords.js';
+import { rigRoutes } from './rig_routes.js';
 import { createSocialVerifier, type Fetch } from './social_verifier.js';
 
 export interface AccountRoutesOptions {
@@ -43,6 +44,7 @@ const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, opti
 
   await app.register(loginRoutes, ctx);
   await app.register(passwordRoutes, ctx);
+  await app.register(rigRoutes);
   if (dev) {
     await app.register(devSocialRoutes, { provider: dev });
     await app.register(devConsentRoutes, { provider: dev, settings });

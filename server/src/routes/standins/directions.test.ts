@@ -45,6 +45,18 @@ describe('directions stand-in', () => {
   });
 
   it.each([
+    ['towns with their states', 'Austin, TX', 'Denver, CO'],
+    ['a ZIP code and a town with its country', '78701', 'Denver, CO, USA'],
+  ])('takes places as the service does: %s', async (_case, origin, destination) => {
+    const body = await directions(origin, destination);
+    expect(body.status).toBe('OK');
+    const leg = body.routes[0].legs[0];
+    expect(leg.start_address).toMatch(/, TX 7\d{4}, USA$/);
+    expect(leg.end_address).toMatch(/, CO 8\d{4}, USA$/);
+    expect(leg.distance.value / 1609.344).toBeGreaterThan(800);
+  });
+
+  it.each([
     ['a text that is no position', 'Yellowstone', '44.4,-110.5', 'ZERO_RESULTS'],
     ['a latitude past the pole', '95,-110', '44.4,-110.5', 'ZERO_RESULTS'],
     ['the open ocean', '35,-40', '44.4,-110.5', 'ZERO_RESULTS'],

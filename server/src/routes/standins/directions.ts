@@ -29,6 +29,17 @@ function latLng(text: string): LatLng | undefined {
   return lat === undefined || lng === undefined ? undefined : [lat, lng];
 }
 
+const COUNTRY_SUFFIX = /,\s*(usa|us|united states( of america)?|canada)\s*$/i;
+
+/**
+ * A point given as a place, as the directions service also takes them: "Austin, TX", "Austin, TX 78701",
+ * a ZIP or postal code, with or without the country after a comma.
+ */
+function namedPoint(text: string, index: PlaceIndex): LatLng | undefined {
+  const place = index.named(text.replace(COUNTRY_SUFFIX, ''));
+  return place ? [place.latitude, place.longitude] : undefined;
+}
+
 function address(place: NearbyPlace): string {
   const country = place.state.country === 'CANADA' ? 'Canada' : 'USA';
   return `${place.name}, ${place.state.abbreviation} ${place.postalCode}, ${country}`;
@@ -45,7 +56,10 @@ const waypoint = (found: boolean) => ({
   ...(found ? { types: ['street_address'] } : {}),
 });
 
-/** GET /maps/api/directions/json: a driving route between two "lat,lng" points in the directions service's shape. */
+/**
+ * GET /maps/api/directions/json: a driving route between two points ("lat,lng" or a place) in the
+ * directions service's shape.
+ */
 export const directionsRoutes: FastifyPluginAsyncTypebox<{
   settings: Settings;
   places: () => PlaceIndex;
@@ -83,8 +97,8 @@ export const directionsRoutes: FastifyPluginAsyncTypebox<{
             status: 'INVALID_REQUEST',
           };
         }
-        const from = latLng(origin);
-        const to = latLng(destination);
+        const from = latLng(origin) ?? namedPoint(origin, places());
+        const to = latLng(destination) ?? namedPoint(destination, places());
         const start = from && places().nearest(from[0], from[1]);
         const end = to && places().nearest(to[0], to[1]);
         const noRoad =

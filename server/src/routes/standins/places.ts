@@ -1,3 +1,4 @@
+import { findState, placeKey } from '../../data/places.js';
 import { STATES, type StateRow } from '../../data/reference.js';
 import { gazetteerPlaces, type PlaceRow } from '../../sample/gazetteer.js';
 
@@ -26,19 +27,43 @@ export function milesBetween(lat1: number, lon1: number, lat2: number, lon2: num
 }
 
 const cellKey = (lat: number, lon: number) => `${Math.floor(lat)}:${Math.floor(lon)}`;
+const townKey = (name: string, stateId: number) => `${placeKey(name)}|${stateId}`;
+
+const POSTAL_CODE = /^(\d{5})(?:-\d{4})?$|^([A-Z]\d[A-Z])(?:\s?\d[A-Z]\d)?$/i;
+/** "Austin, TX", "Austin, Texas 78701", "Calgary, AB T2L". */
+const TOWN_STATE = /^(.+?),\s*([^,]+?)(?:\s+(\d{5}(?:-\d{4})?|[A-Z]\d[A-Z](?:\s?\d[A-Z]\d)?))?$/i;
 
 /** Nearest-place look-ups over the gazetteer, through a grid of one-degree cells. */
 export class PlaceIndex {
   private readonly cells = new Map<string, PlaceRow[]>();
   private readonly states = new Map(STATES.map((state) => [state.id, state]));
+  private readonly byCode = new Map<string, PlaceRow>();
+  private readonly byTown = new Map<string, PlaceRow>();
 
   constructor(places: readonly PlaceRow[]) {
     for (const place of places) {
+      this.byCode.set(place.postalCode.toUpperCase(), place);
+      const town = townKey(place.name, place.stateId);
+      if (!this.byTown.has(town)) this.byTown.set(town, place);
       const key = cellKey(place.latitude, place.longitude);
       const cell = this.cells.get(key);
       if (cell) cell.push(place);
       else this.cells.set(key, [place]);
     }
+  }
+
+  /** The place a text names: a ZIP or postal code, or a town with its state (and maybe its code). */
+  named(text: string): NearbyPlace | undefined {
+    const trimmed = text.trim();
+    const code = POSTAL_CODE.exec(trimmed);
+    const town = code ? undefined : TOWN_STATE.exec(trimmed);
+    const state = town?.[2] === undefined ? undefined : findState(town[2]);
+    const place = code
+      ? this.byCode.get((code[1] ?? code[2] ?? '').toUpperCase())
+      : town?.[1] !== undefined && state
+        ? this.byTown.get(townKey(town[1], state.id))
+        : undefined;
+    return place && this.nearest(place.latitude, place.longitude);
   }
 
   /** The nearest place within MAX_PLACE_MILES, or undefined. */
