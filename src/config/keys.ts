@@ -13,6 +13,12 @@ export const StoreKey = {
   rateDialog: 'rateDialog',
   /** Session tokens of logouts the backend could not be told of yet (JSON array of texts). */
   pendingLogouts: 'pending_logouts',
+  /** The rig of "My Rig" (JSON), with when it was saved and whether the account has it yet. */
+  myRig: 'my_rig',
+  /** "1" while the lists keep only the parks that fit the rig. */
+  fitsMyRig: 'fits_my_rig',
+  /** What "Plan a Trip" planned last (JSON), so that it opens on that trip again. */
+  lastTrip: 'last_trip',
 } as const;
 
 /** Every configuration key of "assets/.env". */

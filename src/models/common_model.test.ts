@@ -29,6 +29,7 @@ const full = {
   is_featured: 1,
   mysite_profile: 2,
   cc_accepted: 'Visa,Amex',
+  max_rig_length: 45,
 };
 
 describe('CommonModel.recJson', () => {
@@ -56,6 +57,7 @@ describe('CommonModel.recJson', () => {
       adsdata: [],
       videodata: [],
       cc_accepted: [],
+      max_rig_length: undefined,
     });
   });
 
@@ -86,6 +88,7 @@ describe('CommonModel.recJson', () => {
       1,
       2,
       ['Visa', 'Amex'],
+      45,
     ]);
   });
 
@@ -122,6 +125,7 @@ describe('CommonModel.recJson', () => {
     ['empty card pieces', { star_rating: 4, cc_accepted: ',Visa,' }, { cc_accepted: ['', 'Visa', ''] }],
     ['an empty card text', { star_rating: 4, cc_accepted: '' }, { cc_accepted: [''] }],
     ['a card value given as a number', { star_rating: 4, cc_accepted: 1 }, { cc_accepted: ['1'] }],
+    ['a park that does not say its rig length', { star_rating: 4, max_rig_length: null }, { max_rig_length: undefined }],
   ])('takes %s', (_case, json, expected) => {
     expect(CommonModel.recJson(json)).toMatchObject(expected);
   });
@@ -160,6 +164,7 @@ describe('CommonModel.recJson', () => {
     ],
     ['a review that is not an object', { star_rating: 4, review_details: ['Great'] }, 'review_details'],
     ['card names as an array', { star_rating: 4, cc_accepted: ['Visa'] }, 'cc_accepted'],
+    ['a rig length in a text', { star_rating: 4, max_rig_length: '40' }, 'max_rig_length'],
   ])('refuses %s with a type error', (_case, json, key) => {
     expect(() => CommonModel.recJson(json)).toThrow(RecordTypeError);
     expect(() => CommonModel.recJson(json)).toThrow(expect.objectContaining({ key }));

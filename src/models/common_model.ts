@@ -11,7 +11,7 @@ import {
 import { numberText, parseDecimal } from '../common/number_text';
 import { FormatError, RecordTypeError } from '../common/record_errors';
 
-/** The 25 fields of a listing record: the record less what it derives from them. */
+/** The fields of a listing record: the record less what it derives from them. */
 export type CommonModelFields = Omit<CommonModel, 'props' | 'equals' | 'hashCode' | 'toString' | 'toJson'>;
 
 export type CommonModelValue = CommonModelFields[keyof CommonModelFields];
@@ -123,6 +123,11 @@ export class CommonModel {
   readonly is_featured: number;
   readonly mysite_profile: number;
   readonly cc_accepted: readonly string[];
+  /**
+   * The longest rig the park takes, in whole feet; undefined when it does not say (always for a business,
+   * and for every listing of a backend that does not know rig lengths).
+   */
+  readonly max_rig_length: number | undefined;
 
   /** Lists are copied and frozen, so a record never shares mutable state with its caller. */
   constructor(fields: CommonModelFields) {
@@ -151,6 +156,7 @@ export class CommonModel {
     this.is_featured = fields.is_featured;
     this.mysite_profile = fields.mysite_profile;
     this.cc_accepted = Object.freeze([...fields.cc_accepted]);
+    this.max_rig_length = fields.max_rig_length;
     Object.freeze(this);
   }
 
@@ -186,6 +192,7 @@ export class CommonModel {
       is_featured: integer(json, 'is_featured'),
       mysite_profile: integer(json, 'mysite_profile'),
       cc_accepted: cardList(json),
+      max_rig_length: optionalInteger(json, 'max_rig_length'),
     });
   }
 
@@ -217,6 +224,7 @@ export class CommonModel {
       this.is_featured,
       this.mysite_profile,
       this.cc_accepted,
+      this.max_rig_length,
     ];
   }
 
@@ -257,6 +265,7 @@ export class CommonModel {
       city: this.city,
       phone: this.phone,
       logo: this.logo,
+      max_rig_length: this.max_rig_length,
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) json[key] = value;
     if (this.cc_accepted.length > 0) json.cc_accepted = this.cc_accepted.join(',');

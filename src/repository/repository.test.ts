@@ -7,6 +7,7 @@ import {
   AnswerShapeError,
   EmptyAnswerError,
   HttpStatusError,
+  isNotOffered,
   MissingConfigurationError,
   Repository,
 } from './repository';
@@ -119,6 +120,7 @@ describe('decoding the answer', () => {
     ['requestGET', (layer) => layer.requestGET({}, '/x')],
     ['requestPOST', (layer) => layer.requestPOST({}, '/x')],
     ['requestGETList', (layer) => layer.requestGETList({}, '/x')],
+    ['requestPOSTList', (layer) => layer.requestPOSTList({}, '/x')],
     ['requestGETWeather', (layer) => layer.requestGETWeather({})],
   ];
 
@@ -134,7 +136,7 @@ describe('decoding the answer', () => {
     const refused = await call(repository()).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(HttpStatusError);
     expect(refused).toMatchObject({ status: 500 });
-    if (_ !== 'requestGETList') {
+    if (!_.endsWith('List')) {
       expect(refused).toMatchObject({ message: 'Database down', userMessage: 'Database down' });
     }
     server.respond(() => ({
@@ -145,6 +147,21 @@ describe('decoding the answer', () => {
     const page = await call(repository()).catch((error: unknown) => error);
     expect(page).toMatchObject({ status: 502, answer: undefined, userMessage: undefined });
     expect(String(page)).toMatch(/HTTP 502/);
+  });
+
+  it('posts a list request as a form and tells a request this backend does not offer', async () => {
+    const layer = repository();
+    server.respond(() => json([{ id: 1 }]));
+    await expect(layer.requestPOSTList({ polyline: '_p~iF~ps|U' }, '/parks_along_route')).resolves.toEqual([
+      { id: 1 },
+    ]);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', body: 'polyline=_p%7EiF%7Eps%7CU' });
+    server.respond(() => json({ status: 'error', message: 'Not found' }, 404));
+    const missing = await layer.requestPOSTList({}, '/parks_along_route').catch((error: unknown) => error);
+    expect(isNotOffered(missing)).toBe(true);
+    server.respond(() => json({ status: 'error', message: 'polyline must hold at least two points' }, 400));
+    const refused = await layer.requestPOSTList({}, '/parks_along_route').catch((error: unknown) => error);
+    expect(isNotOffered(refused)).toBe(false);
   });
 
   it('fails on JSON of the wrong shape or on a body that is not JSON', async () => {

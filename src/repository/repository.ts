@@ -63,6 +63,14 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * Whether a request failed because this backend does not offer it (it answered 404): a newer feature, such
+ * as the parks along a route or the rig in the account, asked of an older backend.
+ */
+export function isNotOffered(error: unknown): boolean {
+  return error instanceof HttpStatusError && error.status === 404;
+}
+
 /** A successful status with nothing in the body: nothing can be read from it, so it is no success. */
 export class EmptyAnswerError extends SyntaxError {
   constructor(address: string) {
@@ -196,10 +204,17 @@ export class Repository {
     const token = tokenOf(params);
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     const answer = await this.send(target, { method: 'GET', headers }, LIST_TIMEOUT_MS);
-    if (isErrorStatus(answer.status)) throw new HttpStatusError(target.address, answer.status, undefined);
-    const decoded = parseJson(successText(target, answer), target.address);
-    if (!Array.isArray(decoded)) throw new AnswerShapeError(target.address, 'array', decoded);
-    return decoded as JsonArray;
+    return listAnswer(target, answer);
+  }
+
+  /** A list request with its fields as a form body, for fields too long for an address (a route's line). */
+  async requestPOSTList(fields: FormFields, path: string): Promise<JsonArray> {
+    const target = this.backendTarget(path, []);
+    const headers = this.acceptHeaders();
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    const body = new URLSearchParams(publicEntries(fields)).toString();
+    const answer = await this.send(target, { method: 'POST', headers, body }, LIST_TIMEOUT_MS);
+    return listAnswer(target, answer);
   }
 
   async requestPOST(fields: FormFields, path: string): Promise<JsonObject> {
@@ -299,6 +314,14 @@ export class Repository {
     if (decoded.status === 'expired') box.erase();
     return decoded;
   }
+}
+
+/** A list answer: its array, or the request fails. */
+function listAnswer(target: Target, answer: Answer): JsonArray {
+  if (isErrorStatus(answer.status)) throw new HttpStatusError(target.address, answer.status, undefined);
+  const decoded = parseJson(successText(target, answer), target.address);
+  if (!Array.isArray(decoded)) throw new AnswerShapeError(target.address, 'array', decoded);
+  return decoded as JsonArray;
 }
 
 /** The body of a successful answer; an empty one fails. */

@@ -21,6 +21,18 @@ export type ChangePasswordBody = Readonly<{
   confirm_password: string;
 }>;
 
+/** The rig to keep in the account: its fields as the account takes them, and how long ago it was saved. */
+export type SaveRigBody = Readonly<{
+  user_id: string;
+  rig_type: string;
+  rig_length: string;
+  rig_height: string;
+  electric: string;
+  sewer: string;
+  pull_through: string;
+  saved_ago: string;
+}>;
+
 class StoredRecordError extends TypeError {
   constructor(key: string) {
     super(`The stored "${key}" is not a JSON object`);
@@ -102,6 +114,19 @@ export class UserRepository extends Repository {
     const answer = await this.requestPOST({ token }, '/app/logout');
     if (!succeeded(answer))
       throw new TypeError(`The backend did not end the session: ${String(answer.status)}`);
+  }
+
+  /**
+   * The rig kept in the account: "rig" holds it, or null. Older backends do not keep rigs: the request
+   * then fails with a NotOfferedError.
+   */
+  fetchRig(userId: string): Promise<AccountAnswer> {
+    return this.requestPOSTIfOffered(withSessionToken({ user_id: userId }), '/app/rig');
+  }
+
+  /** Keeps the rig in the account unless it holds one saved later; "rig" is the one it holds afterwards. */
+  saveRig(body: SaveRigBody): Promise<AccountAnswer> {
+    return this.requestPOSTIfOffered(withSessionToken(body), '/app/save-rig');
   }
 
   /** The explanatory text of the "preferred" search options, under "app_description". */

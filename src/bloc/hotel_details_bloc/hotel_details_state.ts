@@ -39,6 +39,7 @@ export const emptyListing = new CommonModel({
   is_featured: 0,
   mysite_profile: 0,
   cc_accepted: [],
+  max_rig_length: undefined,
 });
 
 export interface HotelDetailsChanges {
