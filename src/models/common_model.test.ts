@@ -125,7 +125,11 @@ describe('CommonModel.recJson', () => {
     ['empty card pieces', { star_rating: 4, cc_accepted: ',Visa,' }, { cc_accepted: ['', 'Visa', ''] }],
     ['an empty card text', { star_rating: 4, cc_accepted: '' }, { cc_accepted: [''] }],
     ['a card value given as a number', { star_rating: 4, cc_accepted: 1 }, { cc_accepted: ['1'] }],
-    ['a park that does not say its rig length', { star_rating: 4, max_rig_length: null }, { max_rig_length: undefined }],
+    [
+      'a park that does not say its rig length',
+      { star_rating: 4, max_rig_length: null },
+      { max_rig_length: undefined },
+    ],
   ])('takes %s', (_case, json, expected) => {
     expect(CommonModel.recJson(json)).toMatchObject(expected);
   });

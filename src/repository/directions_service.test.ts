@@ -1,6 +1,7 @@
 import { dotenv } from '../config/dotenv';
 import type { Transport } from '../device/http_transport';
-import { DirectionsService, stepsAnswerOf } from './directions_service';
+import { DirectionsService, routeAnswerOf, stepsAnswerOf } from './directions_service';
+import { isNetworkFailure } from './network_failure';
 
 const answer = {
   status: 'OK',
@@ -8,6 +9,9 @@ const answer = {
     {
       legs: [
         {
+          distance: { text: '1,609 km', value: 1_609_344 },
+          start_address: 'Austin, TX 78701, USA',
+          end_address: 'Denver, CO 80202, USA',
           steps: [
             { html_instructions: 'Head <b>north</b> on <b>Pine Rd</b>', distance: { text: '0.4 mi' } },
             { html_instructions: 'Turn <b>left</b>', distance: { text: '12 mi', value: 19312 } },
@@ -86,5 +90,33 @@ describe('DirectionsService', () => {
   it('fails on an "OK" answer whose steps are malformed', () => {
     const broken = { status: 'OK', routes: [{ legs: [{ steps: [{ html_instructions: 'Go' }] }] }] };
     expect(() => stepsAnswerOf(broken)).toThrow(/Step 1/);
+  });
+
+  it('reads a route between two places: its line as sent and decoded, its road miles and its ends', async () => {
+    const { urls, transport } = serving(answer);
+    const route = await new DirectionsService('key', { transport }).route('Austin, TX', '80202');
+    expect(route).toEqual({
+      status: 'OK',
+      route: {
+        encodedLine: '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+        points: [
+          [38.5, -120.2],
+          [40.7, -120.95],
+          [43.252, -126.453],
+        ],
+        roadMiles: 1000,
+        startAddress: 'Austin, TX 78701, USA',
+        endAddress: 'Denver, CO 80202, USA',
+      },
+    });
+    expect(new URL(urls[0] ?? '').searchParams.get('origin')).toBe('Austin, TX');
+    expect(routeAnswerOf({ status: 'ZERO_RESULTS', routes: [] })).toEqual({ status: 'ZERO_RESULTS' });
+    expect(() => routeAnswerOf({ status: 'OK', routes: [{ legs: [] }] })).toThrow(/overview line/);
+  });
+
+  it('marks a request that got no answer as a network failure', async () => {
+    const transport: Transport = () => Promise.reject(new TypeError('Failed to fetch'));
+    const failed = await new DirectionsService('key', { transport }).route('a', 'b').catch((error) => error);
+    expect(isNetworkFailure(failed)).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { ConfigKey } from '../config/keys';
 import { defaultTransport, type Transport } from '../device/http_transport';
 import { serviceOrigin } from '../device/platform';
 import { decodeEncodedLine, type LinePoint } from './polyline';
+import { markedAsNetworkFailure } from './network_failure';
 import { AnswerShapeError, MissingConfigurationError } from './repository';
 
 const DIRECTIONS_PATH = '/maps/api/directions/json';
@@ -35,7 +36,68 @@ export interface DirectionsClient {
   routeLine(origin: Waypoint, destination: Waypoint): Promise<LinePoint[]>;
 }
 
-const place = (point: Waypoint) => `${numberText(point.latitude)},${numberText(point.longitude)}`;
+/** A point of a route: a position, or a place as the service reads them ("Austin, TX", a ZIP code). */
+export type RoutePoint = Waypoint | string;
+
+const place = (point: RoutePoint) =>
+  typeof point === 'string' ? point : `${numberText(point.latitude)},${numberText(point.longitude)}`;
+
+/** A driving route as a trip needs it: its line, as sent and decoded, its road miles and its two ends. */
+export interface DrivingRoute {
+  /** The overview line in the encoded polyline format, as the service sent it. */
+  readonly encodedLine: string;
+  readonly points: readonly LinePoint[];
+  /** The first leg's road miles; undefined when the answer gives none. */
+  readonly roadMiles: number | undefined;
+  readonly startAddress: string;
+  readonly endAddress: string;
+}
+
+export interface RouteAnswer {
+  readonly status: string;
+  /** Present when the status is "OK". */
+  readonly route?: DrivingRoute;
+  readonly errorMessage?: string;
+}
+
+export interface RouteClient {
+  /** The driving route between two points. */
+  route(origin: RoutePoint, destination: RoutePoint): Promise<RouteAnswer>;
+}
+
+const METERS_PER_MILE = 1609.344;
+
+function text(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads a directions answer's first route: its line, the first leg's distance and addresses. */
+export function routeAnswerOf(answer: JsonObject): RouteAnswer {
+  const status = typeof answer.status === 'string' ? answer.status : '';
+  const errorMessage = typeof answer.error_message === 'string' ? answer.error_message : undefined;
+  const withMessage = errorMessage === undefined ? {} : { errorMessage };
+  if (status !== 'OK') return { status, ...withMessage };
+  const route = first(answer.routes);
+  const overview = route?.overview_polyline;
+  const encodedLine = isJsonObject(overview) ? overview.points : undefined;
+  if (typeof encodedLine !== 'string') throw new TypeError('The route has no overview line');
+  const points = decodeEncodedLine(encodedLine);
+  if (points.length < 2) throw new TypeError('The route has fewer than two points');
+  const leg = first(route?.legs);
+  const distance = leg?.distance;
+  const meters = isJsonObject(distance) ? distance.value : undefined;
+  return {
+    status,
+    route: {
+      encodedLine,
+      points,
+      roadMiles: typeof meters === 'number' && meters > 0 ? meters / METERS_PER_MILE : undefined,
+      startAddress: text(leg?.start_address),
+      endAddress: text(leg?.end_address),
+    },
+    ...withMessage,
+  };
+}
 
 function first(value: JsonValue | undefined): JsonObject | undefined {
   return Array.isArray(value) && isJsonObject(value[0]) ? value[0] : undefined;
@@ -81,7 +143,7 @@ export interface DirectionsServiceOptions {
  * The driving directions web service at the configured host (HTTPS), asked with the directions key. The
  * key travels in the query, so diagnostics print the address without it.
  */
-export class DirectionsService implements DirectionsClient {
+export class DirectionsService implements DirectionsClient, RouteClient {
   private readonly host: string | undefined;
   private readonly transport: Transport;
 
@@ -101,7 +163,11 @@ export class DirectionsService implements DirectionsClient {
     return routeLineOf(await this.request(origin, destination));
   }
 
-  private async request(origin: Waypoint, destination: Waypoint): Promise<JsonObject> {
+  async route(origin: RoutePoint, destination: RoutePoint): Promise<RouteAnswer> {
+    return routeAnswerOf(await this.request(origin, destination));
+  }
+
+  private async request(origin: RoutePoint, destination: RoutePoint): Promise<JsonObject> {
     if (this.host === undefined) throw new MissingConfigurationError(ConfigKey.directionsHost);
     if (this.key === undefined) throw new MissingConfigurationError(ConfigKey.googleApiKey);
     const url = new URL(`${serviceOrigin(this.host)}${DIRECTIONS_PATH}`);
@@ -114,8 +180,14 @@ export class DirectionsService implements DirectionsClient {
     const response = await this.transport(url.href, {
       method: 'GET',
       headers: { Accept: 'application/json' },
+    }).catch((error: unknown) => {
+      throw markedAsNetworkFailure(error);
     });
-    const decoded: unknown = JSON.parse(await response.text());
+    const decoded: unknown = JSON.parse(
+      await response.text().catch((error: unknown) => {
+        throw markedAsNetworkFailure(error);
+      }),
+    );
     if (!isJsonObject(decoded)) throw new AnswerShapeError(address, 'object', decoded);
     return decoded;
   }

@@ -3,6 +3,7 @@ import { numberText } from '../common/number_text';
 import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { CommonModel } from '../models/common_model';
+import { type RouteStop, routeStopFromJson } from '../models/trip';
 import { Weather } from '../models/weather';
 import {
   type JsonArray,
@@ -29,6 +30,18 @@ const POSITION_KEYS = new Set(['latitude', 'longitude']);
 function listKey(path: string, query: Query): string {
   const kept = Object.entries(query).filter(([key]) => !POSITION_KEYS.has(key));
   return `${path}?${new URLSearchParams(kept)}`;
+}
+
+/** A short name of a route's line, so that its saved pages are not keyed by the whole line. */
+function lineKey(line: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let index = 0; index < line.length; index++) {
+    const code = line.charCodeAt(index);
+    a = Math.imul(a ^ code, 0x01000193);
+    b = Math.imul(b ^ code, 0x5bd1e995);
+  }
+  return `${(a >>> 0).toString(36)}${(b >>> 0).toString(36)}.${line.length}`;
 }
 
 /** Every element becomes a record, or the whole answer fails. */
@@ -130,6 +143,26 @@ export class ItemProvider extends Repository {
       listKey('/parks_near_me', query),
       () => this.requestGETList(query, '/parks_near_me'),
       (answer) => this.parseParks(answer),
+    );
+  }
+
+  /**
+   * A page of the parks within a corridor of a route, by miles along it (fields as `/parks_along_route`
+   * takes them). Sent as a form, since a long route's line does not fit an address. A backend without the
+   * request fails with a NotOfferedError.
+   */
+  async parksAlongRoute(fields: Query): Promise<RouteStop[]> {
+    return (await this.requestPOSTList(fields, '/parks_along_route')).map(routeStopFromJson);
+  }
+
+  /** As `parksAlongRoute`, kept among the stretches of routes viewed last. */
+  fetchParksAlongRoute(fields: Query): Promise<RouteStop[]> {
+    const { polyline = '', ...rest } = fields;
+    return this.tripPack.answer(
+      'stretches',
+      `/parks_along_route?route=${lineKey(polyline)}&${new URLSearchParams(rest)}`,
+      () => this.requestPOSTList(fields, '/parks_along_route'),
+      (answer) => answer.map(routeStopFromJson),
     );
   }
 

@@ -30,3 +30,55 @@ export function decodeEncodedLine(encoded: string): LinePoint[] {
   }
   return points;
 }
+
+function encodeValue(value: number): string {
+  let rest = value < 0 ? -2 * value - 1 : 2 * value;
+  let text = '';
+  while (rest >= 0x20) {
+    text += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
+    rest = Math.floor(rest / 32);
+  }
+  return text + String.fromCharCode(rest + 63);
+}
+
+/** Writes a line in the encoded polyline format, five decimals: the inverse of `decodeEncodedLine`. */
+export function encodeLine(points: readonly LinePoint[]): string {
+  let text = '';
+  let latitude = 0;
+  let longitude = 0;
+  for (const [pointLatitude, pointLongitude] of points) {
+    const lat = Math.round(pointLatitude * 1e5);
+    const lon = Math.round(pointLongitude * 1e5);
+    text += encodeValue(lat - latitude) + encodeValue(lon - longitude);
+    latitude = lat;
+    longitude = lon;
+  }
+  return text;
+}
+
+const EARTH_RADIUS_MILES = 3958.8;
+const RADIANS = Math.PI / 180;
+
+/** Great-circle miles between two points. */
+export function milesBetween([lat1, lon1]: LinePoint, [lat2, lon2]: LinePoint): number {
+  const dLat = (lat2 - lat1) * RADIANS;
+  const dLon = (lon2 - lon1) * RADIANS;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Miles from the line's first point to each point, along the line (great circles between its points), as
+ * the backend measures the parks along a route.
+ */
+export function milesAlongLine(points: readonly LinePoint[]): number[] {
+  const along: number[] = [];
+  let total = 0;
+  points.forEach((point, index) => {
+    const previous = points[index - 1];
+    if (previous) total += milesBetween(previous, point);
+    along.push(total);
+  });
+  return along;
+}

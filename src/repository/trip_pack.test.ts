@@ -35,6 +35,7 @@ function answerFor(path: string): unknown {
   if (detail) return listing(Number(detail[1]));
   if (path === '/data/2.5/forecast/daily') return forecast;
   if (path === '/post_review') return { status: 'success' };
+  if (path === '/parks_along_route') return [{ ...listing(3), miles_along: 12.5, miles_off_route: 1.2 }];
   return [listing(1), listing(2)];
 }
 
@@ -71,7 +72,11 @@ beforeEach(async () => {
   await box.open(new MemoryBackend(), new MemorySecretStore());
   storage = new MapStorage();
   clock = Date.UTC(2026, 6, 4, 15, 30);
-  pack = new TripPack({ storage, now: () => new Date(clock), limits: { lists: 3, listings: 3, weather: 2 } });
+  pack = new TripPack({
+    storage,
+    now: () => new Date(clock),
+    limits: { lists: 3, listings: 3, weather: 2, trips: 1, stretches: 2 },
+  });
   network = 'up';
   sent.length = 0;
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -91,6 +96,10 @@ const operations: Array<[string, (items: ItemProvider) => Promise<unknown>]> = [
   ['a park opened', (items) => items.fetchHotelDetails(7)],
   ['a business opened', (items) => items.fetchBusinessDetails(9)],
   ['the weather', (items) => items.fetchWeather(41.5, -87.25)],
+  [
+    'a stretch of a route',
+    (items) => items.fetchParksAlongRoute({ polyline: '_p~iF~ps|U_ulL', corridor_miles: '15', page_id: '1' }),
+  ],
 ];
 
 describe('the trip pack', () => {
@@ -147,6 +156,17 @@ describe('the trip pack', () => {
     await expect(provider().fetchParks(query)).rejects.toThrow('Failed to fetch');
     expect(await provider().fetchParks({ ...query, page_id: '4' })).toHaveLength(2);
     expect((await provider().fetchHotelDetails(4)).id).toBe(4);
+  });
+
+  it('keeps a stretch by its route, never by another route of the same length', async () => {
+    const stretch = { corridor_miles: '15', from_miles: '0', to_miles: '40', page_id: '1' };
+    await provider().fetchParksAlongRoute({ ...stretch, polyline: '_p~iF~ps|U' });
+    network = 'down';
+    expect(await provider().fetchParksAlongRoute({ ...stretch, polyline: '_p~iF~ps|U' })).toHaveLength(1);
+    await expect(provider().fetchParksAlongRoute({ ...stretch, polyline: '_p~iF~ps|V' })).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(storage.text).not.toContain('_p~iF');
   });
 
   it('finds a saved list where the position has moved a little, but not another page', async () => {

@@ -2,14 +2,19 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { JsonValue } from '../common/json';
 import { isNetworkFailure } from './network_failure';
 
-/** The kinds of answers kept for the road, each with its own bound. */
-export type SavedKind = 'lists' | 'listings' | 'weather';
+/**
+ * The kinds of answers kept for the road, each with its own bound: list pages, listings, forecasts, the
+ * last planned trip (its route, days and stops) and the pages of the parks along its days' stretches.
+ */
+export type SavedKind = 'lists' | 'listings' | 'weather' | 'trips' | 'stretches';
 
 /** How many answers of each kind are kept; past that the oldest is dropped. */
 const TRIP_PACK_LIMITS: Readonly<Record<SavedKind, number>> = {
   lists: 30,
   listings: 50,
   weather: 10,
+  trips: 1,
+  stretches: 20,
 };
 
 /** Where the pack persists: `localStorage` in the app, a map in tests. */
