@@ -1,6 +1,6 @@
+import { electricServices, RIG_HEIGHT_INCHES, RIG_LENGTH_FEET, rigTypes } from '../../shared/rig_types';
 import { isJsonObject, type JsonObject } from '../common/json';
 import { RecordTypeError } from '../common/record_errors';
-import { electricServices, RIG_HEIGHT_INCHES, RIG_LENGTH_FEET, rigTypes } from '../../shared/rig_types';
 
 export { electricServices, RIG_HEIGHT_INCHES, RIG_LENGTH_FEET, rigTypes };
 

@@ -89,7 +89,7 @@ describe('splitDays', () => {
     const days = splitDays(2873.4, 3101.9, 310);
     expect(days[0]?.fromMiles).toBe(0);
     expect(days.at(-1)?.toMiles).toBe(2873.4);
-    days.slice(1).forEach((day, index) => expect(day.fromMiles).toBe(days[index]?.toMiles));
+    expect(days.slice(1).map((day) => day.fromMiles)).toEqual(days.slice(0, -1).map((day) => day.toMiles));
     for (const day of days) {
       expect(day.stopsFrom).toBeGreaterThanOrEqual(day.fromMiles);
       expect(day.stopsTo).toBeLessThanOrEqual(2873.4);

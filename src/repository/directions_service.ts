@@ -4,8 +4,8 @@ import { dotenv } from '../config/dotenv';
 import { ConfigKey } from '../config/keys';
 import { defaultTransport, type Transport } from '../device/http_transport';
 import { serviceOrigin } from '../device/platform';
-import { decodeEncodedLine, type LinePoint } from './polyline';
 import { markedAsNetworkFailure } from './network_failure';
+import { decodeEncodedLine, type LinePoint } from './polyline';
 import { AnswerShapeError, MissingConfigurationError } from './repository';
 
 const DIRECTIONS_PATH = '/maps/api/directions/json';

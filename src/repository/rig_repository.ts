@@ -6,9 +6,9 @@ import {
   rigFromJson,
   rigNeeds,
   type SavedRig,
+  sameRig,
   savedRigFromJson,
   savedRigJson,
-  sameRig,
 } from '../models/rig';
 import { isNetworkFailure } from './network_failure';
 import { NotOfferedError } from './repository';

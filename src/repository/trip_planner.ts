@@ -10,7 +10,7 @@ import {
   tripJson,
   tripRequestJson,
 } from '../models/trip';
-import { DirectionsService, type RoutePoint, type RouteClient, type Waypoint } from './directions_service';
+import { DirectionsService, type RouteClient, type RoutePoint, type Waypoint } from './directions_service';
 import { ItemProvider } from './item_provider';
 import { decodeEncodedLine, milesAlongLine } from './polyline';
 import { NotOfferedError } from './repository';
