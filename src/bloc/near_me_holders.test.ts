@@ -343,3 +343,40 @@ describe('text forms', () => {
     expect(state.equals(state.copyWith({ hasReachedMax: true }))).toBe(false);
   });
 });
+
+describe('NearbyParksBloc and "Fits my rig"', () => {
+  it('asks every page of one list for the rig needs read with its first page', async () => {
+    const endpoint = new PendingEndpoint();
+    let needs: Record<string, string> | undefined = {
+      rig_length: '38',
+      electric: '30',
+      sewer: '1',
+      pull_through: '0',
+    };
+    const bloc = new NearbyParksBloc({
+      provider: { fetchParks: endpoint.fetch },
+      readPlace: placeAt(missoula),
+      rigFilter: () => needs,
+    });
+    bloc.add(new NearbyParksFetched('0', false));
+    await settle();
+    endpoint.call(0).resolve(listings(1, 10));
+    await settle(150);
+    needs = undefined;
+    bloc.add(new NearbyParksFetched('0', false));
+    await settle();
+    expect(endpoint.queries[1]).toMatchObject({ page_id: '2', rig_length: '38', electric: '30', sewer: '1' });
+    endpoint.call(1).resolve([]);
+    await settle(150);
+    bloc.add(new NearbyParksFetched('0', true));
+    await settle();
+    expect(endpoint.queries[2]).toEqual({
+      page_id: '1',
+      state: 'Montana',
+      latitude: '46.8721',
+      longitude: '-114.0',
+      selectedItem: '0',
+    });
+    bloc.close();
+  });
+});

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../common/json';
-import { box } from '../config/box';
+import { box, StoreNotOpenError } from '../config/box';
 import { StoreKey } from '../config/keys';
 import {
   type Rig,
@@ -28,6 +28,9 @@ export type RigSync =
   | { readonly kind: 'not offered' }
   /** The account refused the rig, or its answer could not be read. */
   | { readonly kind: 'failed'; readonly message: string };
+
+/** The rig needs a park list keeps to, as the lists take them; undefined for every park. */
+export type RigFilter = () => Readonly<Record<string, string>> | undefined;
 
 /** The account requests the rig needs. */
 export type RigAccount = Pick<UserRepository, 'fetchRig' | 'saveRig'>;
@@ -119,7 +122,14 @@ export class RigRepository {
 
   /** The needs a list asks for while "Fits my rig" is on and a rig is saved; undefined otherwise. */
   rigFilter(): Readonly<Record<string, string>> | undefined {
-    const saved = this.current();
+    let saved: SavedRig | undefined;
+    try {
+      saved = this.current();
+    } catch (error) {
+      // Lists built before the store opens (in tests) filter nothing.
+      if (error instanceof StoreNotOpenError) return undefined;
+      throw error;
+    }
     return saved && this.fitsMyRig() ? rigNeeds(saved.rig) : undefined;
   }
 

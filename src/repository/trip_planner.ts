@@ -33,6 +33,14 @@ export class NoRouteError extends Error {
   }
 }
 
+/** The phone's position could not be read for a trip from "My location". */
+export class NoPositionError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The position could not be read');
+    this.name = 'NoPositionError';
+  }
+}
+
 /** A route already known (the directions screen's): its line and road miles. */
 export interface KnownRoute {
   readonly encodedLine: string;
@@ -101,7 +109,11 @@ export class TripPlanner {
   plan(request: TripRequest): Promise<Trip> {
     return this.kept(request, async () => {
       const origin: RoutePoint =
-        request.from.kind === 'place' ? request.from.text : await this.readPosition();
+        request.from.kind === 'place'
+          ? request.from.text
+          : await this.readPosition().catch((error: unknown) => {
+              throw new NoPositionError(error);
+            });
       const answer = await this.directions.route(origin, request.to);
       if (!answer.route) throw new NoRouteError(answer.status, answer.errorMessage);
       return this.withStops(request, answer.route);

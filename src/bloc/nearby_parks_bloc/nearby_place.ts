@@ -7,6 +7,7 @@ import { type DeviceLocation, deviceLocation } from '../../device/location';
 import type { CommonModel } from '../../models/common_model';
 import { ItemProvider, type Query } from '../../repository/item_provider';
 import { PagePrefetch } from '../../repository/page_prefetch';
+import { type RigFilter, rigRepository } from '../../repository/rig_repository';
 import { type HeadStarts, type PageSource, startFirstPage } from '../base/first_page';
 
 /** Where the near-me lists look: the device position and the state or province it lies in. */
@@ -89,13 +90,19 @@ export const NEARBY_PAGE_SIZE = 10;
 
 /** The pages of a near-me list: the place is read again for every page, the filter goes under its key. */
 export class NearbyPages implements PageSource {
+  /** Read with the first page, so that every page of one list asks for the same rig. */
+  private rigNeeds: Readonly<Record<string, string>> | undefined;
+
+  /** `rigFilter`: the rig needs the list keeps to (parks only; businesses do not say what rigs they take). */
   constructor(
     private readonly fetchPage: (query: Query) => Promise<CommonModel[]>,
     private readonly filterKey: 'selectedItem' | 'cat_id',
     private readonly readPlace: PlaceReader,
+    private readonly rigFilter?: RigFilter,
   ) {}
 
   async fetch(selectedItem: string, page: number): Promise<CommonModel[]> {
+    if (page === 1) this.rigNeeds = this.rigFilter?.();
     const { state, latitude, longitude } = placeQuery(await this.readPlace());
     return this.fetchPage({
       page_id: String(page),
@@ -103,6 +110,7 @@ export class NearbyPages implements PageSource {
       latitude,
       longitude,
       [this.filterKey]: selectedItem,
+      ...this.rigNeeds,
     });
   }
 }
@@ -112,6 +120,8 @@ export interface NearbyPagesOptions<Provider> {
   readonly readPlace?: PlaceReader;
   /** Where a first page asked for ahead of the screen waits; the app's own when not given. */
   readonly headStarts?: PagePrefetch<NearbyPages>;
+  /** The rig needs the parks list keeps to ("Fits my rig"); the app's setting unless given. */
+  readonly rigFilter?: RigFilter;
 }
 
 /** The parks near the device, from the options' provider and reader or the platform's. */
@@ -121,6 +131,7 @@ export function parkPages(options: NearbyPagesOptions<Pick<ItemProvider, 'fetchP
     (query) => provider.fetchParks(query),
     'selectedItem',
     options.readPlace ?? devicePlaceReader(),
+    options.rigFilter ?? (() => rigRepository.rigFilter()),
   );
 }
 

@@ -11,6 +11,7 @@ import { type Coordinates, type DeviceLocation, deviceLocation } from '../../dev
 import type { CommonModel } from '../../models/common_model';
 import { ItemProvider, type Query } from '../../repository/item_provider';
 import { PagePrefetch } from '../../repository/page_prefetch';
+import { type RigFilter, rigRepository } from '../../repository/rig_repository';
 import { type HeadStarts, type PageSource, startFirstPage } from '../base/first_page';
 
 /** The device position, or undefined when location is off or refused: the search then goes without. */
@@ -82,22 +83,30 @@ export interface SearchPagesOptions {
   readonly readStore?: (key: string) => string | undefined;
   /** Where a first page asked for ahead of the screen waits; the app's own when not given. */
   readonly headStarts?: PagePrefetch<SearchPages>;
+  /** The rig needs a park search keeps to ("Fits my rig"); the app's setting unless given. */
+  readonly rigFilter?: RigFilter;
 }
 
 /** The pages of the stored search: the record and the position are read again for every page. */
 export class SearchPages implements PageSource {
+  /** Read with the first page, so that every page of one list asks for the same rig. */
+  private rigNeeds: Readonly<Record<string, string>> | undefined;
+
   constructor(
     private readonly provider: Pick<ItemProvider, 'searchResults'>,
     private readonly readPosition: PositionReader,
     private readonly readStore: (key: string) => string | undefined,
+    private readonly rigFilter: RigFilter,
   ) {}
 
   async fetch(selectedItem: string, page: number): Promise<CommonModel[]> {
     const record = readSearch(this.readStore);
+    const isPark = isParkSearch(record);
+    if (page === 1) this.rigNeeds = isPark ? this.rigFilter() : undefined;
     const position = await this.readPosition();
     return this.provider.searchResults(
-      searchQuery(record, selectedItem, page, position),
-      isParkSearch(record),
+      { ...searchQuery(record, selectedItem, page, position), ...this.rigNeeds },
+      isPark,
     );
   }
 }
@@ -122,6 +131,7 @@ export function searchPages(options: SearchPagesOptions = {}): SearchPages {
     options.provider ?? new ItemProvider(),
     options.readPosition ?? devicePositionReader(),
     options.readStore ?? defaultReadStore,
+    options.rigFilter ?? (() => rigRepository.rigFilter()),
   );
 }
 

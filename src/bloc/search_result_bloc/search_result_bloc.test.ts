@@ -52,9 +52,11 @@ const austin: Coordinates = { latitude: 30.25, longitude: -97 };
 function setUp({
   search = parkSearch as Record<string, unknown> | null,
   position = austin as Coordinates | null,
+  rigNeeds = undefined as Record<string, string> | undefined,
 }: {
   search?: Record<string, unknown> | null;
   position?: Coordinates | null;
+  rigNeeds?: Record<string, string>;
 } = {}) {
   const endpoint = new PendingSearch();
   const store = new Map<string, string>();
@@ -63,6 +65,7 @@ function setUp({
     provider: endpoint,
     readPosition: async () => position ?? undefined,
     readStore: (key) => store.get(key),
+    rigFilter: () => rigNeeds,
   });
   const seen: SearchResultState[] = [];
   bloc.stream.subscribe((state) => seen.push(state));
@@ -130,6 +133,18 @@ describe('the query of a page', () => {
     bloc.add(fetched(selectedItem, true));
     await settle();
     expect(endpoint.call(0).query).toMatchObject({ preferred_pro: preferred, quality_pro: quality });
+  });
+
+  it('asks a park search only for the parks that fit the rig, once "Fits my rig" is on', async () => {
+    const rigNeeds = { rig_length: '38', electric: '50', sewer: '0', pull_through: '1' };
+    const parks = setUp({ rigNeeds });
+    parks.bloc.add(fetched());
+    await settle();
+    expect(Object.entries(parks.endpoint.call(0).query).slice(-4)).toEqual(Object.entries(rigNeeds));
+    const businesses = setUp({ rigNeeds, search: { ...parkSearch, isPrefProp: '1' } });
+    businesses.bloc.add(fetched());
+    await settle();
+    expect(businesses.endpoint.call(0).query).not.toHaveProperty('rig_length');
   });
 
   it('sends "null" for the position when location is off', async () => {
