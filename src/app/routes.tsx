@@ -76,6 +76,15 @@ export const screens: { readonly [N in RouteName]: Screen | undefined } = {
   '/direction_screen': lazyScreen(() =>
     import('../view/pages/direction_screen/direction_screen').then((module) => module.DirectionPage),
   ),
+  '/my_rig_screen': lazyScreen(() =>
+    import('../view/pages/my_rig_screen/my_rig_screen').then((module) => module.MyRigPage),
+  ),
+  '/plan_trip_screen': lazyScreen(() =>
+    import('../view/pages/plan_trip_screen/plan_trip_screen').then((module) => module.PlanTripPage),
+  ),
+  '/route_parks_screen': lazyScreen(() =>
+    import('../view/pages/route_parks_screen/route_parks_screen').then((module) => module.RouteParksPage),
+  ),
 };
 
 export const loadScreen: ScreenLoader = async (name) => {

@@ -86,6 +86,10 @@ export function splitDays(lineMiles: number, roadMiles: number | undefined, dayM
   return days;
 }
 
+/** A day's drive and the corridor a trip starts with, in miles. */
+export const DEFAULT_DAY_MILES = 250;
+export const DEFAULT_CORRIDOR_MILES = 15;
+
 /** Where a trip starts: a place as the city field gives it, or the phone's position. */
 export type TripStart = { readonly kind: 'place'; readonly text: string } | { readonly kind: 'my location' };
 

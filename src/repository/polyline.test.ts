@@ -1,4 +1,4 @@
-import { decodeEncodedLine, encodeLine, milesAlongLine } from './polyline';
+import { decodeEncodedLine, encodeLine, milesAlongLine, pointAtMiles } from './polyline';
 
 const reference = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
 
@@ -40,5 +40,24 @@ describe('milesAlongLine', () => {
     ]);
     expect(along.map((miles) => Math.round(miles * 100) / 100)).toEqual([0, 69.09, 69.09, 207.28]);
     expect(milesAlongLine([])).toEqual([]);
+  });
+});
+
+describe('pointAtMiles', () => {
+  const line = [
+    [40, -100],
+    [41, -100],
+    [41, -102],
+  ] as const;
+  const along = milesAlongLine(line);
+  it.each([
+    [0, [40, -100]],
+    [34.545, [40.5, -100]],
+    [69.09, [41, -100]],
+    [500, [41, -102]],
+  ] as const)('at %s miles', (miles, [latitude, longitude]) => {
+    const [lat, lon] = pointAtMiles(line, along, miles) ?? [Number.NaN, Number.NaN];
+    expect(lat).toBeCloseTo(latitude, 3);
+    expect(lon).toBeCloseTo(longitude, 3);
   });
 });

@@ -82,3 +82,22 @@ export function milesAlongLine(points: readonly LinePoint[]): number[] {
   });
   return along;
 }
+
+/** The point `miles` along the line, between its points in proportion; `along` is `milesAlongLine(points)`. */
+export function pointAtMiles(
+  points: readonly LinePoint[],
+  along: readonly number[],
+  miles: number,
+): LinePoint | undefined {
+  const last = points.length - 1;
+  if (last < 0) return undefined;
+  let index = 1;
+  while (index < last && (along[index] ?? 0) < miles) index++;
+  const start = points[index - 1] ?? points[0];
+  const end = points[index] ?? start;
+  if (!start || !end) return undefined;
+  const from = along[index - 1] ?? 0;
+  const span = (along[index] ?? from) - from;
+  const share = span > 0 ? Math.min(1, Math.max(0, (miles - from) / span)) : 0;
+  return [start[0] + (end[0] - start[0]) * share, start[1] + (end[1] - start[1]) * share];
+}

@@ -92,7 +92,7 @@ export class RigRepository {
 
   /** The rig on this phone; the same object while it is unchanged. A copy that cannot be read counts as none. */
   current(): SavedRig | undefined {
-    const text = this.storage.get(StoreKey.myRig);
+    const text = this.read(StoreKey.myRig);
     if (text === this.cached.text) return this.cached.rig;
     let rig: SavedRig | undefined;
     try {
@@ -111,7 +111,7 @@ export class RigRepository {
   }
 
   fitsMyRig(): boolean {
-    return this.storage.get(StoreKey.fitsMyRig) === '1';
+    return this.read(StoreKey.fitsMyRig) === '1';
   }
 
   setFitsMyRig(on: boolean): void {
@@ -122,14 +122,7 @@ export class RigRepository {
 
   /** The needs a list asks for while "Fits my rig" is on and a rig is saved; undefined otherwise. */
   rigFilter(): Readonly<Record<string, string>> | undefined {
-    let saved: SavedRig | undefined;
-    try {
-      saved = this.current();
-    } catch (error) {
-      // Lists built before the store opens (in tests) filter nothing.
-      if (error instanceof StoreNotOpenError) return undefined;
-      throw error;
-    }
+    const saved = this.current();
     return saved && this.fitsMyRig() ? rigNeeds(saved.rig) : undefined;
   }
 
@@ -192,6 +185,16 @@ export class RigRepository {
     if (answer.status === 'expired' && local && this.current() === undefined)
       this.keep({ ...local, pending: true });
     return { kind: 'failed', message: answerMessage(answer) };
+  }
+
+  /** A store not open yet (screens and lists drawn in tests) holds no rig. */
+  private read(key: string): string | undefined {
+    try {
+      return this.storage.get(key);
+    } catch (error) {
+      if (error instanceof StoreNotOpenError) return undefined;
+      throw error;
+    }
   }
 
   private keep(saved: SavedRig): void {

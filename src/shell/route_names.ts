@@ -16,6 +16,8 @@ export interface RouteArguments {
   '/custom_search_screen': NoArgument;
   '/forgot_password_screen': NoArgument;
   '/about_us_screen': NoArgument;
+  '/my_rig_screen': NoArgument;
+  '/plan_trip_screen': NoArgument;
   '/hotel_details_screen': readonly [id: number | string, isBusiness: boolean, isPark: boolean];
   '/weather_screen': readonly [latitude: number, longitude: number];
   '/review_screen': number | string;
@@ -25,6 +27,8 @@ export interface RouteArguments {
   '/map_screen': boolean;
   '/direction_screen': readonly [listing: CommonModel, isPark: boolean];
   '/custom_webview': readonly [title: string, address: string];
+  /** A route's line in the encoded polyline format, and the name of where it leads. */
+  '/route_parks_screen': readonly [encodedLine: string, destination: string];
 }
 
 export type RouteName = keyof RouteArguments;
@@ -46,6 +50,10 @@ interface RouteRule<N extends RouteName> {
 }
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isText = (value: unknown): value is string => typeof value === 'string';
+/** An encoded line of at least two points, from its alphabet only (the page checks it reads). */
+const isEncodedLine = (value: unknown): value is string =>
+  typeof value === 'string' && value.length >= 4 && /^[?-~]+$/.test(value);
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -76,6 +84,8 @@ export const routeRules: { readonly [N in RouteName]: RouteRule<N> } = {
   '/custom_search_screen': plain(),
   '/forgot_password_screen': plain(),
   '/about_us_screen': plain(),
+  '/my_rig_screen': plain(),
+  '/plan_trip_screen': plain(),
   '/hotel_details_screen': generated(true, tuple(isListingId, isBoolean, isBoolean)),
   '/weather_screen': generated(true, tuple(isFiniteNumber, isFiniteNumber)),
   '/review_screen': generated(true, isListingId),
@@ -100,13 +110,8 @@ export const routeRules: { readonly [N in RouteName]: RouteRule<N> } = {
       },
     },
   },
-  '/custom_webview': generated(
-    true,
-    tuple(
-      (value: unknown): value is string => typeof value === 'string',
-      (value: unknown): value is string => typeof value === 'string',
-    ),
-  ),
+  '/custom_webview': generated(true, tuple(isText, isText)),
+  '/route_parks_screen': generated(true, tuple(isEncodedLine, isText)),
 };
 
 export const routeNames = Object.keys(routeRules) as RouteName[];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { quietFakeTimers, settle } from '../testing/fake_timers';
 import { routeStopFromJson } from '../../models/trip';
 import { NotOfferedError } from '../../repository/repository';
+import { quietFakeTimers, settle } from '../testing/fake_timers';
 import { StretchBloc } from './stretch_bloc';
 import { StretchFetched } from './stretch_event';
 import { StretchStatus } from './stretch_state';

@@ -12,6 +12,8 @@ import {
   type ScrollPosition,
   withinLastPoints,
 } from './paged_list';
+import { FitsMyRigSwitch, listIgnoredRig } from './rig/fits_my_rig_switch';
+import { useFitsMyRig, useRig } from './rig/use_rig';
 import { ScreenFrame } from './screen_frame';
 import { type FilterChoice, openSortFilterDialog } from './sort_filter_dialog';
 
@@ -39,6 +41,8 @@ export interface NearMeListProps<Event> {
   readonly renderItem: (listing: CommonModel) => ReactNode;
   /** A line above the list, such as the notice that location is off. */
   readonly notice?: ReactNode;
+  /** Offers "Fits my rig" above the list (park lists). */
+  readonly rigSwitch?: boolean;
 }
 
 const listingKey = (listing: CommonModel, index: number) => `${index}:${listing.id}`;
@@ -54,8 +58,12 @@ export function NearMeList<Event>({
   emptyText,
   renderItem,
   notice,
+  rigSwitch = false,
 }: NearMeListProps<Event>) {
   const state = useBloc(bloc);
+  const fitsMyRig = useFitsMyRig();
+  const rig = useRig();
+  const rigAsked = fitsMyRig && rig !== undefined;
   const offline = useConnectivity() === ConnectivityStatus.Offline;
   const [filter, setFilter] = useState<FilterChoice>(firstFilter);
   // Scroll and dialog callbacks read the latest values without being made again on every change.
@@ -89,6 +97,12 @@ export function NearMeList<Event>({
     <ScreenFrame title={title} scrollY={false}>
       <PagedListBody>
         <PagedListHeader title="Search" filterLabel={filter[1]} onFilter={() => void chooseFilter()} />
+        {rigSwitch ? (
+          <FitsMyRigSwitch
+            onChange={() => bloc.add(fetched(latest.current.filter[0], true))}
+            ignored={state.status === 'success' && listIgnoredRig(rigAsked, state.businesses)}
+          />
+        ) : null}
         {notice}
         <PagedList
           label={label}

@@ -15,6 +15,7 @@ import {
   useAssetsBase,
 } from './listing_row_parts';
 import type { CommonModel } from './models/common_model';
+import { RigFitLine } from './rig/rig_fit_line';
 import { StarRating } from './star_rating';
 
 export interface NearbyParksRowProps {
@@ -87,6 +88,7 @@ export const NearbyParksRow = memo(function NearbyParksRow({
           <PhoneLine phone={listing.phone} textSize={textSize.emphasis} />
           <AddressLine listing={listing} />
           <DistanceLine distance={listing.distance} />
+          {isPark && isPrefProperty ? <RigFitLine listing={listing} /> : null}
           <div className="wq-row__buttons">
             <RowButton text="VIEW PROFILE" tone="brand" onPressed={viewProfile} />
             {featured && listing.booking_url !== '' ? (

@@ -61,8 +61,20 @@ describe('RightDrawer', () => {
   });
 
   it.each([
-    [false, ['Home', 'Sign in', 'Share', 'Location Settings', 'About us']],
-    [true, ['Home', 'Share', 'Change Password', 'Location Settings', 'About us', 'Logout']],
+    [false, ['Home', 'Sign in', 'Plan a Trip', 'My Rig', 'Share', 'Location Settings', 'About us']],
+    [
+      true,
+      [
+        'Home',
+        'Plan a Trip',
+        'My Rig',
+        'Share',
+        'Change Password',
+        'Location Settings',
+        'About us',
+        'Logout',
+      ],
+    ],
   ])('logged in %s: lists %j', async (loggedIn, labels) => {
     if (loggedIn) await openStore({ user_data: '{"user_id":5}' });
     renderDrawer();

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import {
+  busOutline,
   closeOutline,
   homeOutline,
   informationCircleOutline,
@@ -7,6 +8,7 @@ import {
   locateOutline,
   logInOutline,
   logOutOutline,
+  mapOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -76,6 +78,8 @@ function DrawerPanel({ onClose }: { readonly onClose: () => void }) {
     ...(loggedIn
       ? []
       : [{ label: 'Sign in', icon: logInOutline, action: () => onRoute('/signin_screen', false) }]),
+    { label: 'Plan a Trip', icon: mapOutline, action: () => onRoute('/plan_trip_screen', false) },
+    { label: 'My Rig', icon: busOutline, action: () => onRoute('/my_rig_screen', false) },
     { label: 'Share', icon: shareSocialOutline, action: share },
     ...(loggedIn
       ? [

@@ -81,6 +81,14 @@ describe('the more-contrast palette', () => {
     expect(contrast(declared(moreContrastCss, name), surface())).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(['fit-text', 'caution-text'])('--wq-%s is text on white at 4.5:1 in both palettes', (name) => {
+    expect(contrast(declared(defaultCss, name), white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(declared(moreContrastCss, name), white)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      Math.abs((hue(declared(moreContrastCss, name)) ?? 0) - (hue(declared(defaultCss, name)) ?? 0)),
+    ).toBeLessThan(4);
+  });
+
   it('leaves the brand blue as it is: white on it is far past 4.5:1', () => {
     expect(moreContrastCss).not.toMatch(/--wq-blue:/);
     expect(contrast(declared(defaultCss, 'blue'), white)).toBeGreaterThan(7);

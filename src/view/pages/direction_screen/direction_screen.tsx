@@ -10,7 +10,8 @@ import {
   type DirectionsStep,
   type Waypoint,
 } from '../../../repository/directions_service';
-import { useRouteArgument } from '../../../shell/navigation';
+import { encodeLine } from '../../../repository/polyline';
+import { useNavigation, useRouteArgument } from '../../../shell/navigation';
 import { useShellServices } from '../../../shell/shell_services';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { CustomTextButton } from '../../components/custom_text_button';
@@ -121,6 +122,7 @@ export function DirectionScreen({
   location = deviceLocation,
 }: DirectionScreenProps) {
   const services = useShellServices();
+  const navigation = useNavigation();
   const portrait = useIsPortrait();
   const [settings] = useState(() => ({
     assetsBase: dotenv.get(ConfigKey.assetsUrl) || undefined,
@@ -272,6 +274,19 @@ export function DirectionScreen({
           label="Map of the route"
         />
         <Gap size={gapSize.regular} />
+        {polylines[0] ? (
+          <DirectionButton
+            text="PARKS ALONG THE ROUTE"
+            portrait={portrait}
+            onPressed={() => {
+              const line = polylines[0]?.points.map(
+                ({ latitude, longitude }) => [latitude, longitude] as const,
+              );
+              if (line)
+                void navigation.push('/route_parks_screen', [encodeLine(line), listing.name || 'the park']);
+            }}
+          />
+        ) : null}
         {steps.length > 0 ? (
           <section ref={stepsSection} className="wq-directions__steps-section" aria-label="Driving steps">
             <DirectionButton

@@ -32,6 +32,7 @@ import { HtmlContent } from '../../components/html_content';
 import { ListingHeader } from '../../components/listing_header';
 import type { CommonModel } from '../../components/models/common_model';
 import { useOfflineNotice } from '../../components/offline_notice';
+import { RigFitLine } from '../../components/rig/rig_fit_line';
 import { scrollIntoPageView } from '../../components/scroll_animation';
 import { useSnackBar } from '../../components/snack_bar';
 import { gapSize, textSize } from '../../theme/sizes';
@@ -173,6 +174,7 @@ function ListingView({
       </div>
       <Gap size={gapSize.regular} />
       <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} cards />
+      {isPark ? <RigFitLine listing={listing} /> : null}
       <Gap size={gapSize.regular} />
       {listing.videodata.length > 0 ? (
         <>

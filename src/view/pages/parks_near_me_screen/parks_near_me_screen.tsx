@@ -33,6 +33,7 @@ export function ParksNearMeScreen({ bloc, location }: ParksNearMeScreenProps) {
       label="Parks near me"
       emptyText="No parks found"
       renderItem={parkRow}
+      rigSwitch
       notice={<LocationOffNotice location={location} listStatus={status} />}
     />
   );

@@ -26,6 +26,8 @@ import {
   type ScrollPosition,
 } from '../../components/paged_list';
 import { ReviewDialog } from '../../components/review_dialog';
+import { FitsMyRigSwitch, listIgnoredRig } from '../../components/rig/fits_my_rig_switch';
+import { useFitsMyRig, useRig } from '../../components/rig/use_rig';
 import { ScreenFrame } from '../../components/screen_frame';
 import {
   type FilterChoice,
@@ -93,6 +95,9 @@ export function SearchResultScreen({
   latest.current = { filter, offline };
   const keys = useMemo(() => rowKeys(state.businesses), [state.businesses]);
   const mapButtonId = useId();
+  const fitsMyRig = useFitsMyRig();
+  const rig = useRig();
+  const rigAsked = fitsMyRig && rig !== undefined;
 
   // Each drawn success decides the map bar; the spinner and failures leave it as it was.
   if (state.status === SearchResultStatus.success) {
@@ -160,7 +165,15 @@ export function SearchResultScreen({
         {isBusinessSearch ? (
           <PagedListHeader title="Preferred Business Search" />
         ) : (
-          <PagedListHeader title="Search" filterLabel={filter.label} onFilter={() => void chooseFilter()} />
+          <>
+            <PagedListHeader title="Search" filterLabel={filter.label} onFilter={() => void chooseFilter()} />
+            <FitsMyRigSwitch
+              onChange={() => bloc.add(new SearchResultFetched(latest.current.filter.value, true))}
+              ignored={
+                state.status === SearchResultStatus.success && listIgnoredRig(rigAsked, state.businesses)
+              }
+            />
+          </>
         )}
         {/* The list pages on as it is tabbed through; the bar below it is one step away from its header. */}
         {hideMapButton ? null : (

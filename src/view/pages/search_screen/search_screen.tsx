@@ -22,6 +22,7 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { CustomZipcodeField, type CustomZipcodeFieldState } from '../../components/custom_zipcode_field';
 import { HtmlContent } from '../../components/html_content';
 import { InputField } from '../../components/input_field';
+import { FitsMyRigSwitch } from '../../components/rig/fits_my_rig_switch';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useTextController } from '../../components/text_controller';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
@@ -335,6 +336,8 @@ export function SearchScreen({ descriptions, zipcodeViewModel }: SearchScreenPro
               />
             ))}
           </div>
+          {/* The results read the setting; the switch only changes it. */}
+          {parkMode ? <FitsMyRigSwitch onChange={() => undefined} /> : null}
           <CustomTextButton
             tone="action"
             onPressed={startSearch}
