@@ -121,6 +121,14 @@ export interface Trip {
   readonly days: readonly PlannedDay[];
 }
 
+/**
+ * Road miles to a mile of the route's line: the backend measures along the line, travellers by the road,
+ * and the day's miles and a stop's mile are shown as the road's.
+ */
+export function roadMilesPerLineMile(trip: Trip): number {
+  return trip.roadMiles !== undefined && trip.lineMiles > 0 ? trip.roadMiles / trip.lineMiles : 1;
+}
+
 /** Whether the backend could find the parks along the route. */
 export function stopsAvailable(trip: Trip): boolean {
   return trip.days.every((day) => day.stops !== undefined);

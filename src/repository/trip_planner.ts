@@ -1,3 +1,5 @@
+import { dotenv } from '../config/dotenv';
+import { ConfigKey } from '../config/keys';
 import { deviceLocation } from '../device/location';
 import {
   type PlannedDay,
@@ -99,7 +101,9 @@ export class TripPlanner {
   private readonly readPosition: () => Promise<Waypoint>;
 
   constructor(options: TripPlannerOptions = {}) {
-    this.directions = options.directions ?? new DirectionsService(options.directionsKey);
+    this.directions =
+      options.directions ??
+      new DirectionsService(options.directionsKey ?? (dotenv.get(ConfigKey.googleApiKey) || undefined));
     this.provider = options.provider ?? new ItemProvider();
     this.pack = options.pack ?? tripPack;
     this.readPosition = options.readPosition ?? (() => deviceLocation.currentPosition());

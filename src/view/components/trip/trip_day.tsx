@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import type { PlannedDay, Trip } from '../../../models/trip';
+import { type PlannedDay, roadMilesPerLineMile, type Trip } from '../../../models/trip';
 import { stretchFields } from '../../../repository/trip_planner';
 import { StopRow } from './stop_row';
 import { StretchList } from './stretch_list';
@@ -39,7 +39,7 @@ export function TripDay({ trip, day, offline }: TripDayProps) {
               key={stop.listing.id}
               listing={stop.listing}
               milesOffRoute={stop.milesOffRoute}
-              milesAlong={stop.milesAlong}
+              milesAlong={stop.milesAlong * roadMilesPerLineMile(trip)}
             />
           ))}
         </ul>

@@ -1,4 +1,4 @@
-import { type Ref, useId, useMemo } from 'react';
+import { type ReactNode, type Ref, useId, useMemo } from 'react';
 import type { StateSource } from '../../../bloc/base/bloc';
 import type { TripEvent } from '../../../bloc/trip_bloc/trip_event';
 import { type TripFailure, type TripState, TripStatus } from '../../../bloc/trip_bloc/trip_state';
@@ -99,6 +99,8 @@ export interface TripViewProps {
   readonly onRetry: () => void;
   /** The trip's heading, for the focus to go to once a trip is shown. */
   readonly headingRef?: Ref<HTMLHeadingElement>;
+  /** What the trip was asked for, above it (beside the map in landscape). */
+  readonly header?: ReactNode;
 }
 
 /**
@@ -113,6 +115,7 @@ export function TripView({
   onFitsChanged,
   onRetry,
   headingRef,
+  header,
 }: TripViewProps) {
   const { trip, status } = state;
   const corridorId = useId();
@@ -121,19 +124,25 @@ export function TripView({
   if (!trip || !map) {
     if (status === TripStatus.loading) {
       return (
-        <div className="wq-trip__pending">
-          <CustomProgressIndicator label="Planning the trip" />
-        </div>
+        <>
+          {header}
+          <div className="wq-trip__pending">
+            <CustomProgressIndicator label="Planning the trip" />
+          </div>
+        </>
       );
     }
-    if (status !== TripStatus.failure || !state.failure) return null;
+    if (status !== TripStatus.failure || !state.failure) return header ?? null;
     return (
-      <div className="wq-trip__failure" role="alert">
-        <p>{tripFailureText(state.failure, state.failureMessage)}</p>
-        {state.failure === 'error' ? (
-          <CustomTextButton tone="brand" onPressed={onRetry} text="RETRY" fontSize={16} radius={5} />
-        ) : null}
-      </div>
+      <>
+        {header}
+        <div className="wq-trip__failure" role="alert">
+          <p>{tripFailureText(state.failure, state.failureMessage)}</p>
+          {state.failure === 'error' ? (
+            <CustomTextButton tone="brand" onPressed={onRetry} text="RETRY" fontSize={16} radius={5} />
+          ) : null}
+        </div>
+      </>
     );
   }
 
@@ -142,6 +151,7 @@ export function TripView({
   const version = `${trip.encodedLine.length}:${trip.request.dayMiles}:${trip.request.corridorMiles}:${JSON.stringify(trip.request.rigNeeds ?? null)}`;
   return (
     <div className={`wq-trip wq-trip--${portrait ? 'portrait' : 'landscape'}`}>
+      {portrait ? header : null}
       <MapView
         className="wq-trip__map"
         initialCamera={map.camera}
@@ -151,6 +161,7 @@ export function TripView({
         label="Map of the trip"
       />
       <div className="wq-trip__details">
+        {portrait ? null : header}
         <h2 className="wq-trip__heading" ref={headingRef} tabIndex={-1}>
           {tripSummaryText(trip)}
         </h2>

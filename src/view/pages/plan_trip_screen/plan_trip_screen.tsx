@@ -73,6 +73,8 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
   const [form, setForm] = useState<TripForm>(() => tripFormOf(lastRequest));
   const [formOpen, setFormOpen] = useState(lastRequest === undefined);
   const [showErrors, setShowErrors] = useState(false);
+  // What was asked for last: the bar above the trip names it while it loads, and RETRY asks again.
+  const [asked, setAsked] = useState<TripRequest | undefined>(lastRequest);
   const heading = useRef<HTMLHeadingElement>(null);
   const focusTrip = useRef(false);
   const ids = { from: useId(), to: useId(), day: useId(), dayError: useId() };
@@ -106,17 +108,37 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
     }
     setShowErrors(false);
     setFormOpen(false);
+    setAsked(request);
     focusTrip.current = true;
     bloc.add(new TripPlanned(request));
   };
 
-  const summary = trip?.request ?? lastRequest;
+  const summary = asked;
+  const showForm = formOpen || !summary;
+  const bar = (request: TripRequest) => (
+    <div className="wq-trip-bar">
+      <p className="wq-trip-bar__route">
+        <span>{fromText(request)}</span>
+        <span aria-hidden="true"> → </span>
+        <span className="wq-visually-hidden"> to </span>
+        <span>{request.to}</span>
+        <span className="wq-trip-bar__pace">, {request.dayMiles} miles a day</span>
+      </p>
+      <CustomTextButton
+        tone="text"
+        onPressed={() => setFormOpen(true)}
+        text="CHANGE TRIP"
+        fontSize={16}
+        radius={5}
+      />
+    </div>
+  );
   const fromText = (request: TripRequest) =>
     request.from.kind === 'place' ? request.from.text : 'My location';
 
   return (
     <ScreenFrame title="Plan a Trip" className={`wq-plan wq-plan--${portrait ? 'portrait' : 'landscape'}`}>
-      {formOpen || !summary ? (
+      {showForm ? (
         <form
           className="wq-plan__form"
           aria-label="Plan a trip"
@@ -193,30 +215,16 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
             width="100%"
           />
         </form>
-      ) : (
-        <div className="wq-trip-bar">
-          <p className="wq-trip-bar__route">
-            <span>{fromText(summary)}</span>
-            <span aria-hidden="true"> → </span>
-            <span className="wq-visually-hidden"> to </span>
-            <span>{summary.to}</span>
-            <span className="wq-trip-bar__pace">, {summary.dayMiles} miles a day</span>
-          </p>
-          <CustomTextButton
-            tone="text"
-            onPressed={() => setFormOpen(true)}
-            text="CHANGE TRIP"
-            fontSize={16}
-            radius={5}
-          />
-        </div>
-      )}
+      ) : null}
       <TripView
         state={state}
         portrait={portrait}
         offline={offline}
         headingRef={heading}
-        onRetry={() => (trip ? undefined : summary && bloc.add(new TripPlanned(summary)))}
+        header={showForm || !summary ? undefined : bar(summary)}
+        onRetry={() => {
+          if (summary) bloc.add(new TripPlanned(summary));
+        }}
         onCorridorChanged={(corridorMiles) =>
           bloc.add(new TripStopsChanged(corridorMiles, trip?.request.rigNeeds))
         }

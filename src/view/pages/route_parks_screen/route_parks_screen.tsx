@@ -54,32 +54,34 @@ export function RouteParksScreen({ bloc, route }: RouteParksScreenProps) {
 
   return (
     <ScreenFrame title="Parks Along the Route" className="wq-route-parks">
-      <div className="wq-trip-bar">
-        <p className="wq-trip-bar__route">To {route.endAddress}</p>
-        <label className="wq-trip-bar__day" htmlFor={dayId}>
-          <span>A day's drive</span>
-          <select
-            id={dayId}
-            className="wq-trip__select"
-            value={dayMiles}
-            onChange={(event) => {
-              const miles = Number(event.currentTarget.value);
-              setDayMiles(miles);
-              bloc.add(new TripRouteGiven(route, request({ dayMiles: miles })));
-            }}
-          >
-            {DAY_CHOICES.map((choice) => (
-              <option key={choice} value={choice}>
-                {choice} miles
-              </option>
-            ))}
-          </select>
-        </label>
-      </div>
       <TripView
         state={state}
         portrait={portrait}
         offline={offline}
+        header={
+          <div className="wq-trip-bar">
+            <p className="wq-trip-bar__route">To {route.endAddress}</p>
+            <label className="wq-trip-bar__day" htmlFor={dayId}>
+              <span>A day's drive</span>
+              <select
+                id={dayId}
+                className="wq-trip__select"
+                value={dayMiles}
+                onChange={(event) => {
+                  const miles = Number(event.currentTarget.value);
+                  setDayMiles(miles);
+                  bloc.add(new TripRouteGiven(route, request({ dayMiles: miles })));
+                }}
+              >
+                {DAY_CHOICES.map((choice) => (
+                  <option key={choice} value={choice}>
+                    {choice} miles
+                  </option>
+                ))}
+              </select>
+            </label>
+          </div>
+        }
         onRetry={() => bloc.add(new TripRouteGiven(route, request({})))}
         onCorridorChanged={(corridorMiles) =>
           bloc.add(new TripStopsChanged(corridorMiles, trip?.request.rigNeeds))
