@@ -4,7 +4,9 @@ import { openSearchForm, visiblePage } from './support';
 test('scratch', async ({ page }, info) => {
   test.setTimeout(60_000);
   const shot = (name: string) => page.screenshot({ path: `/tmp/shots/${info.project.name}-${name}.png` });
-  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE', m.text()); });
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('CONSOLE', m.text());
+  });
   page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await openSearchForm(page);
   await visiblePage(page).getByRole('button', { name: 'Open menu' }).tap();

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../common/json';
 import { StoreKey } from '../config/keys';
@@ -171,6 +172,21 @@ describe('RigRepository', () => {
       message: 'Your session has expired. Please log in again.',
     });
     expect(rigs.current()).toEqual({ rig: fifthWheel, savedAt: 10_000, pending: true });
+  });
+
+  it('takes the account’s rig after each login, so a second phone gets it', async () => {
+    const logins = new Subject<void>();
+    const storage = new MapStorage();
+    const rigs = new RigRepository({
+      storage,
+      account: () => fakeAccount(vanJson, 10_000),
+      userId: () => '7',
+      logins,
+    });
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    expect(rigs.current()).toBeUndefined();
+    logins.next();
+    await vi.waitFor(() => expect(rigs.current()?.rig.type).toBe('Van'));
   });
 
   it('reads a stored copy it cannot make sense of as no rig', () => {

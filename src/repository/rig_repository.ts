@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { isJsonObject, type JsonObject } from '../common/json';
 import { box, StoreNotOpenError } from '../config/box';
 import { StoreKey } from '../config/keys';
@@ -12,7 +13,7 @@ import {
 } from '../models/rig';
 import { isNetworkFailure } from './network_failure';
 import { NotOfferedError } from './repository';
-import { loggedInUser, UserRepository } from './user_repository';
+import { loggedInUser, loginsStored, UserRepository } from './user_repository';
 
 /** Where the rig stands after a save or a sync with the account. */
 export type RigSync =
@@ -44,6 +45,8 @@ export interface RigRepositoryOptions {
   /** The logged-in user's id as text; undefined when nobody is logged in. */
   readonly userId?: () => string | undefined;
   readonly now?: () => number;
+  /** Logins after which the rig is brought in step with the account (a second phone gets it so). */
+  readonly logins?: Observable<void>;
 }
 
 function storedUserId(): string | undefined {
@@ -88,6 +91,12 @@ export class RigRepository {
     this.account = options.account ?? (() => new UserRepository());
     this.userId = options.userId ?? storedUserId;
     this.now = options.now ?? Date.now;
+    options.logins?.subscribe(() => {
+      this.sync().then(
+        (sync) => console.info(`rig after login: ${sync.kind}`),
+        (error: unknown) => console.error('The rig could not be synced after the login', error),
+      );
+    });
   }
 
   /** The rig on this phone; the same object while it is unchanged. A copy that cannot be read counts as none. */
@@ -208,4 +217,4 @@ export class RigRepository {
 }
 
 /** The app's one rig, shared by My Rig, the lists and the trip. */
-export const rigRepository = new RigRepository();
+export const rigRepository = new RigRepository({ logins: loginsStored });

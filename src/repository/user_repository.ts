@@ -1,3 +1,4 @@
+import { type Observable, Subject } from 'rxjs';
 import type { RegistrationBody } from '../../shared/account_rules';
 import { isJsonObject, type JsonObject } from '../common/json';
 import { box } from '../config/box';
@@ -60,6 +61,11 @@ export function withSessionToken<T extends Readonly<Record<string, string>>>(fie
   const token = sessionToken();
   return token === undefined ? fields : { ...fields, token };
 }
+
+const storedLogins = new Subject<void>();
+
+/** Each login record stored (a login, a social login, a password change), once it is persisted. */
+export const loginsStored: Observable<void> = storedLogins.asObservable();
 
 function succeeded(answer: AccountAnswer): boolean {
   return answer.status === 'success';
@@ -145,7 +151,10 @@ export class UserRepository extends Repository {
   }
 
   private async storedOnSuccess(answer: AccountAnswer): Promise<AccountAnswer> {
-    if (succeeded(answer)) await this.storageData(answer);
+    if (succeeded(answer)) {
+      await this.storageData(answer);
+      storedLogins.next();
+    }
     return answer;
   }
 }

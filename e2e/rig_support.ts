@@ -1,0 +1,58 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { visiblePage } from './support';
+
+/** The page on top with this class (the pages under it stay in the document, hidden). */
+export function screenOf(page: Page, className: string): Locator {
+  return page.locator(`.${className}:not(.ion-page-hidden)`);
+}
+
+/** Opens a drawer entry from the page on top, by touch. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Open menu' }).tap();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).tap();
+}
+
+export interface RigFields {
+  readonly type: string;
+  readonly length: string;
+  readonly feet: string;
+  readonly inches: string;
+  readonly electric: 'None' | '20 A' | '30 A' | '50 A';
+  readonly sewer: boolean;
+}
+
+export const fifthWheel: RigFields = {
+  type: 'Fifth Wheel',
+  length: '38',
+  feet: '13',
+  inches: '6',
+  electric: '50 A',
+  sewer: true,
+};
+
+/** Fills My Rig by touch and saves it; resolves with the screen once the save has said where it went. */
+export async function saveRig(page: Page, rig: RigFields = fifthWheel): Promise<Locator> {
+  const screen = screenOf(page, 'wq-rig');
+  await screen.getByRole('button', { name: /^Choose rig type$|^Class A$|^Fifth Wheel$|^Van$/ }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('radio', { name: rig.type, exact: true }).tap();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+  await screen.getByRole('textbox', { name: 'Length in feet' }).fill(rig.length);
+  await screen.getByRole('textbox', { name: 'Height, feet' }).fill(rig.feet);
+  await screen.getByRole('textbox', { name: 'Height, inches' }).fill(rig.inches);
+  await screen.getByRole('radio', { name: rig.electric, exact: true }).tap();
+  const sewer = screen.getByRole('checkbox', { name: 'Needs a sewer hookup' });
+  if ((await sewer.isChecked()) !== rig.sewer) await sewer.tap();
+  await screen.getByRole('button', { name: 'SAVE RIG' }).tap();
+  await expect(screen.getByRole('status')).toContainText('Saved on this phone');
+  return screen;
+}
+
+/** The rig line a park with this longest rig shows to a rig of `rigFeet`; undefined when it says nothing. */
+export function expectedFitLine(maxRigLength: unknown, rigFeet: number): string | undefined {
+  if (typeof maxRigLength !== 'number') return undefined;
+  return maxRigLength >= rigFeet
+    ? `Fits your ${rigFeet} ft rig`
+    : `Max ${maxRigLength} ft, your rig is ${rigFeet} ft`;
+}
