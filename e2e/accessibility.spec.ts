@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { openFromDrawer, savedRigJson } from './rig_support';
 import {
   detailsPage,
   grantPosition,
@@ -11,6 +12,7 @@ import {
   rows,
   screenTitle,
   seedLogin,
+  seedStore,
   visiblePage,
 } from './support';
 
@@ -92,6 +94,22 @@ const screens: Record<string, Opener> = {
     await expect(
       page.locator('.wq-review-page:not(.ion-page-hidden)').getByRole('heading', { name: 'Park Details' }),
     ).toBeVisible();
+  },
+  'my rig, its mistakes shown': async (page) => {
+    await openSearchForm(page);
+    await openFromDrawer(page, 'My Rig');
+    await visiblePage(page).getByRole('button', { name: 'SAVE RIG' }).tap();
+    await expect(visiblePage(page).getByText('Choose the type of your rig')).toBeVisible();
+  },
+  'plan a trip, a trip shown with a rig saved': async (page) => {
+    await seedStore(page, { my_rig: JSON.stringify({ ...savedRigJson, saved_at: Date.now() }) });
+    await openSearchForm(page);
+    await openFromDrawer(page, 'Plan a Trip');
+    const plan = visiblePage(page);
+    await plan.getByRole('combobox', { name: 'From, city or zip code' }).fill('Austin, TX');
+    await plan.getByRole('combobox', { name: 'To, city or zip code' }).fill('Denver, CO');
+    await plan.getByRole('button', { name: 'PLAN TRIP' }).tap();
+    await expect(plan.getByRole('list', { name: /^Stops of day 1/ })).toBeVisible();
   },
 };
 

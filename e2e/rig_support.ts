@@ -30,6 +30,17 @@ export const fifthWheel: RigFields = {
   sewer: true,
 };
 
+/** The stored form of that rig on a phone that has not sent it to an account; `saved_at` to be added. */
+export const savedRigJson = {
+  rig_type: 'Fifth Wheel',
+  rig_length: 38,
+  rig_height: 162,
+  electric: 50,
+  sewer: 1,
+  pull_through: 0,
+  pending: true,
+};
+
 /** Fills My Rig by touch and saves it; resolves with the screen once the save has said where it went. */
 export async function saveRig(page: Page, rig: RigFields = fifthWheel): Promise<Locator> {
   const screen = screenOf(page, 'wq-rig');

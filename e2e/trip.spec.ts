@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { openFromDrawer, screenOf } from './rig_support';
+import { openFromDrawer, savedRigJson, screenOf } from './rig_support';
 import {
   detailsPage,
   grantPosition,
@@ -117,18 +117,7 @@ test.describe('Plan a Trip', () => {
   });
 
   test('a wider corridor and Fits my rig find the stops again, along the same route', async ({ page }) => {
-    await seedStore(page, {
-      my_rig: JSON.stringify({
-        rig_type: 'Fifth Wheel',
-        rig_length: 38,
-        rig_height: 162,
-        electric: 50,
-        sewer: 0,
-        pull_through: 0,
-        saved_at: Date.now(),
-        pending: true,
-      }),
-    });
+    await seedStore(page, { my_rig: JSON.stringify({ ...savedRigJson, sewer: 0, saved_at: Date.now() }) });
     const screen = await planAustinToDenver(page);
     const routes: string[] = [];
     page.on('request', (request) => {

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { logoWhatsapp } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { gapSize } from '../theme/sizes';
 import { acceptedCards } from './accepted_cards';
 import { Gap } from './gap';
@@ -55,6 +56,8 @@ export interface ListingHeaderProps {
   readonly landscapeAlign?: 'end' | 'center';
   /** In landscape: a gap above the name, as in portrait between image and name. */
   readonly leadingGap?: boolean;
+  /** A last line under the others (whether the park takes the user's rig). */
+  readonly children?: ReactNode;
 }
 
 /**
@@ -71,6 +74,7 @@ export function ListingHeader({
   placeholder = placeholderName(listing, true),
   landscapeAlign = 'end',
   leadingGap = true,
+  children,
 }: ListingHeaderProps) {
   const image = (
     <ListingImage
@@ -97,6 +101,7 @@ export function ListingHeader({
           <CardRow codes={listing.cc_accepted} />
         </>
       ) : null}
+      {children}
     </>
   );
 

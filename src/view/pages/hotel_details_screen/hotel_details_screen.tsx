@@ -173,8 +173,9 @@ function ListingView({
         </button>
       </div>
       <Gap size={gapSize.regular} />
-      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} cards />
-      {isPark ? <RigFitLine listing={listing} /> : null}
+      <ListingHeader listing={listing} isPark={isPark} portrait={portrait} assetsBase={assetsBase} cards>
+        {isPark ? <RigFitLine listing={listing} /> : null}
+      </ListingHeader>
       <Gap size={gapSize.regular} />
       {listing.videodata.length > 0 ? (
         <>
