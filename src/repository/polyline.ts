@@ -1,59 +1,16 @@
+import { decodePolyline, encodePolyline, type LatLng } from '../../shared/polyline';
+
 /** One point of an encoded line: [latitude, longitude]. */
-export type LinePoint = readonly [latitude: number, longitude: number];
+export type LinePoint = LatLng;
 
-/**
- * Decodes a line in the directions service's encoded polyline format (five decimals, each value the
- * zig-zag delta from the one before in 5-bit chunks offset by 63). Fails on a truncated text.
- */
+/** Reads a line in the directions service's encoded polyline format; fails on a text no encoder writes. */
 export function decodeEncodedLine(encoded: string): LinePoint[] {
-  const points: LinePoint[] = [];
-  let index = 0;
-  let latitude = 0;
-  let longitude = 0;
-  const nextValue = (): number => {
-    let result = 0;
-    let shift = 0;
-    let chunk: number;
-    do {
-      if (index >= encoded.length) throw new SyntaxError('The encoded line ends inside a value');
-      chunk = encoded.charCodeAt(index++) - 63;
-      if (chunk < 0 || chunk > 63) throw new SyntaxError('The encoded line has a character out of range');
-      result += (chunk & 0x1f) * 2 ** shift;
-      shift += 5;
-    } while (chunk >= 0x20);
-    return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
-  };
-  while (index < encoded.length) {
-    latitude += nextValue();
-    longitude += nextValue();
-    points.push([latitude / 1e5, longitude / 1e5]);
-  }
-  return points;
-}
-
-function encodeValue(value: number): string {
-  let rest = value < 0 ? -2 * value - 1 : 2 * value;
-  let text = '';
-  while (rest >= 0x20) {
-    text += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
-    rest = Math.floor(rest / 32);
-  }
-  return text + String.fromCharCode(rest + 63);
+  return decodePolyline(encoded);
 }
 
 /** Writes a line in the encoded polyline format, five decimals: the inverse of `decodeEncodedLine`. */
 export function encodeLine(points: readonly LinePoint[]): string {
-  let text = '';
-  let latitude = 0;
-  let longitude = 0;
-  for (const [pointLatitude, pointLongitude] of points) {
-    const lat = Math.round(pointLatitude * 1e5);
-    const lon = Math.round(pointLongitude * 1e5);
-    text += encodeValue(lat - latitude) + encodeValue(lon - longitude);
-    latitude = lat;
-    longitude = lon;
-  }
-  return text;
+  return encodePolyline(points);
 }
 
 const EARTH_RADIUS_MILES = 3958.8;

@@ -1,9 +1,10 @@
 import { type ReactNode, type Ref, useId, useMemo } from 'react';
 import type { StateSource } from '../../../bloc/base/bloc';
-import type { TripEvent } from '../../../bloc/trip_bloc/trip_event';
+import { type TripEvent, TripStopsChanged } from '../../../bloc/trip_bloc/trip_event';
 import { type TripFailure, type TripState, TripStatus } from '../../../bloc/trip_bloc/trip_state';
 import { stopsAvailable, type Trip } from '../../../models/trip';
 import { decodeEncodedLine, milesAlongLine, pointAtMiles } from '../../../repository/polyline';
+import { rigRepository } from '../../../repository/rig_repository';
 import { CustomProgressIndicator } from '../custom_progress_indicator';
 import { CustomTextButton } from '../custom_text_button';
 import type { CameraPosition, MapFrame, MapMarker, MapPolyline } from '../map_view/map_types';
@@ -91,11 +92,11 @@ function routeMap(trip: Trip): RouteMap {
 }
 
 export interface TripViewProps {
+  /** The trip's holder: the corridor and "Fits my rig" ask it for other stops. */
+  readonly bloc: TripSource;
   readonly state: TripState;
   readonly portrait: boolean;
   readonly offline: boolean;
-  readonly onCorridorChanged: (corridorMiles: number) => void;
-  readonly onFitsChanged: (on: boolean) => void;
   readonly onRetry: () => void;
   /** The trip's heading, for the focus to go to once a trip is shown. */
   readonly headingRef?: Ref<HTMLHeadingElement>;
@@ -107,16 +108,7 @@ export interface TripViewProps {
  * A planned trip: the route on the map, its total miles, and its days, each with the night's stops near
  * its end and every park along it on demand; the corridor and "Fits my rig" find the stops again.
  */
-export function TripView({
-  state,
-  portrait,
-  offline,
-  onCorridorChanged,
-  onFitsChanged,
-  onRetry,
-  headingRef,
-  header,
-}: TripViewProps) {
+export function TripView({ bloc, state, portrait, offline, onRetry, headingRef, header }: TripViewProps) {
   const { trip, status } = state;
   const corridorId = useId();
   const map = useMemo(() => (trip ? routeMap(trip) : undefined), [trip]);
@@ -147,6 +139,10 @@ export function TripView({
   }
 
   const available = stopsAvailable(trip);
+  const { corridorMiles, rigNeeds } = trip.request;
+  const onCorridorChanged = (miles: number) => bloc.add(new TripStopsChanged(miles, rigNeeds));
+  const onFitsChanged = (on: boolean) =>
+    bloc.add(new TripStopsChanged(corridorMiles, on ? rigRepository.rigFilter() : undefined));
   // A day's expanded list belongs to one corridor and rig: other stops start it again.
   const version = `${trip.encodedLine.length}:${trip.request.dayMiles}:${trip.request.corridorMiles}:${JSON.stringify(trip.request.rigNeeds ?? null)}`;
   return (

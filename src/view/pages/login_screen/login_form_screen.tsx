@@ -8,6 +8,7 @@ import { AccountForm } from '../../components/account_form';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useFormReactions } from '../../components/use_form_reactions';
 import { useAfterLogin } from './login_navigation';
+import '../../components/plain_fields.css';
 
 interface LoginFormScreenProps {
   readonly bloc: LoginFormBloc;
@@ -80,7 +81,7 @@ function LoginFormScreen({ bloc, returnAfterLogin }: LoginFormScreenProps) {
           autoComplete="current-password"
           onDone={submit}
         />
-        <label className="wq-account-check">
+        <label className="wq-tick">
           <input
             type="checkbox"
             checked={rememberMe}

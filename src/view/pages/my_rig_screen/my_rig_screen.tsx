@@ -16,6 +16,7 @@ import type { RigSync } from '../../../repository/rig_repository';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { openDropdown } from '../../components/custom_dropdown_dialog';
 import { CustomTextButton } from '../../components/custom_text_button';
+import { FieldError } from '../../components/field_error';
 import { ScreenFrame } from '../../components/screen_frame';
 import './my_rig_screen.css';
 
@@ -46,15 +47,6 @@ export function syncText(sync: RigSync, saved: boolean): string | undefined {
   }
 }
 
-function FieldError({ id, text }: { readonly id: string; readonly text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <p id={id} className="wq-rig__error" role="alert">
-      {text}
-    </p>
-  );
-}
-
 function NumberInput({
   label,
   unit,
@@ -77,7 +69,7 @@ function NumberInput({
     <span className="wq-rig__number">
       <input
         id={id}
-        className="wq-rig__input"
+        className="wq-plain-input wq-rig__input"
         type="text"
         inputMode="numeric"
         autoComplete="off"
@@ -210,7 +202,7 @@ export function MyRigScreen({ bloc }: { readonly bloc: MyRigSource }) {
           <legend className="wq-rig__label">Electric service needed</legend>
           <div className="wq-rig__choices">
             {electricServices.map((amps) => (
-              <label key={amps} className="wq-rig__choice">
+              <label key={amps} className="wq-tick wq-rig__choice">
                 <input
                   type="radio"
                   name={ids.electric}
@@ -222,7 +214,7 @@ export function MyRigScreen({ bloc }: { readonly bloc: MyRigSource }) {
             ))}
           </div>
         </fieldset>
-        <label className="wq-rig__check">
+        <label className="wq-tick">
           <input
             type="checkbox"
             checked={form.sewer}
@@ -230,7 +222,7 @@ export function MyRigScreen({ bloc }: { readonly bloc: MyRigSource }) {
           />
           <span>Needs a sewer hookup</span>
         </label>
-        <label className="wq-rig__check">
+        <label className="wq-tick">
           <input
             type="checkbox"
             checked={form.pullThrough}

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { TripBloc } from '../../../bloc/trip_bloc/trip_bloc';
-import { TripPlanned, TripStopsChanged } from '../../../bloc/trip_bloc/trip_event';
+import { TripPlanned } from '../../../bloc/trip_bloc/trip_event';
 import { TripStatus } from '../../../bloc/trip_bloc/trip_state';
 import { box } from '../../../config/box';
 import { StoreKey } from '../../../config/keys';
@@ -17,6 +17,7 @@ import { useConnectivity } from '../../../shell/app_streams';
 import { useIsPortrait } from '../../../shell/use_orientation';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { CustomZipcodeField } from '../../components/custom_zipcode_field';
+import { FieldError } from '../../components/field_error';
 import { ScreenFrame } from '../../components/screen_frame';
 import { type TripSource, TripView } from '../../components/trip/trip_view';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
@@ -45,11 +46,7 @@ function PlaceRow({
       </span>
       <div className="wq-plan__control">
         {children}
-        {error === undefined ? null : (
-          <p className="wq-plan__error" id={errorId} role="alert">
-            {error}
-          </p>
-        )}
+        <FieldError id={errorId} text={error} />
       </div>
     </div>
   );
@@ -149,7 +146,7 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
           }}
         >
           <PlaceRow label="From" error={errors.from} errorId={`${ids.from}-error`}>
-            <label className="wq-plan__mine">
+            <label className="wq-tick">
               <input
                 type="checkbox"
                 checked={form.fromMyLocation}
@@ -186,7 +183,7 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
               <span className="wq-plan__day">
                 <input
                   id={ids.day}
-                  className="wq-plan__input"
+                  className="wq-plain-input wq-plan__input"
                   type="text"
                   inputMode="numeric"
                   autoComplete="off"
@@ -199,11 +196,7 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
                 />
                 <span aria-hidden="true">miles</span>
               </span>
-              {errors.dayMiles === undefined ? null : (
-                <p className="wq-plan__error" id={ids.dayError} role="alert">
-                  {errors.dayMiles}
-                </p>
-              )}
+              <FieldError id={ids.dayError} text={errors.dayMiles} />
             </div>
           </div>
           <CustomTextButton
@@ -217,6 +210,7 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
         </form>
       ) : null}
       <TripView
+        bloc={bloc}
         state={state}
         portrait={portrait}
         offline={offline}
@@ -225,17 +219,6 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
         onRetry={() => {
           if (summary) bloc.add(new TripPlanned(summary));
         }}
-        onCorridorChanged={(corridorMiles) =>
-          bloc.add(new TripStopsChanged(corridorMiles, trip?.request.rigNeeds))
-        }
-        onFitsChanged={(on) =>
-          bloc.add(
-            new TripStopsChanged(
-              trip?.request.corridorMiles ?? DEFAULT_CORRIDOR_MILES,
-              on ? rigRepository.rigFilter() : undefined,
-            ),
-          )
-        }
       />
     </ScreenFrame>
   );

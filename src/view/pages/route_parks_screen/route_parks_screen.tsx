@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { useBloc, useBlocInstance } from '../../../bloc/base/use_bloc';
 import { TripBloc } from '../../../bloc/trip_bloc/trip_bloc';
-import { TripRouteGiven, TripStopsChanged } from '../../../bloc/trip_bloc/trip_event';
+import { TripRouteGiven } from '../../../bloc/trip_bloc/trip_event';
 import { DEFAULT_CORRIDOR_MILES, DEFAULT_DAY_MILES, type TripRequest } from '../../../models/trip';
 import { ConnectivityStatus } from '../../../repository/connectivity_status';
 import { decodeEncodedLine } from '../../../repository/polyline';
@@ -55,6 +55,7 @@ export function RouteParksScreen({ bloc, route }: RouteParksScreenProps) {
   return (
     <ScreenFrame title="Parks Along the Route" className="wq-route-parks">
       <TripView
+        bloc={bloc}
         state={state}
         portrait={portrait}
         offline={offline}
@@ -83,17 +84,6 @@ export function RouteParksScreen({ bloc, route }: RouteParksScreenProps) {
           </div>
         }
         onRetry={() => bloc.add(new TripRouteGiven(route, request({})))}
-        onCorridorChanged={(corridorMiles) =>
-          bloc.add(new TripStopsChanged(corridorMiles, trip?.request.rigNeeds))
-        }
-        onFitsChanged={(on) =>
-          bloc.add(
-            new TripStopsChanged(
-              trip?.request.corridorMiles ?? DEFAULT_CORRIDOR_MILES,
-              on ? rigRepository.rigFilter() : undefined,
-            ),
-          )
-        }
       />
     </ScreenFrame>
   );
