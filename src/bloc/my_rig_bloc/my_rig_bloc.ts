@@ -1,6 +1,6 @@
 import { type RigRepository, rigRepository } from '../../repository/rig_repository';
 import { Bloc, type Emitter } from '../base/bloc';
-import { sequential, throttleDroppable } from '../base/transformers';
+import { throttleDroppable } from '../base/transformers';
 import { MyRigEdited, type MyRigEvent, MyRigOpened, MyRigSubmitted } from './my_rig_event';
 import { MyRigState, MyRigStatus } from './my_rig_state';
 import { rigFormErrors, rigFormOf, rigOfForm, sameForm } from './rig_form';
@@ -20,7 +20,8 @@ export class MyRigBloc extends Bloc<MyRigEvent, MyRigState> {
     super(new MyRigState());
     this.rigs = options.rigs ?? rigRepository;
     this.on(MyRigOpened, (_, emit) => this._onOpened(emit), throttleDroppable());
-    this.on(MyRigEdited, (event, emit) => this._onEdited(event, emit), sequential());
+    // Edits are handled at once, one after another as they come (the handler does not wait).
+    this.on(MyRigEdited, (event, emit) => this._onEdited(event, emit));
     this.on(MyRigSubmitted, (_, emit) => this._onSubmitted(emit), throttleDroppable());
   }
 

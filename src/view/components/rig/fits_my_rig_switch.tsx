@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { Rig } from '../../../models/rig';
 import { rigRepository } from '../../../repository/rig_repository';
 import { useNavigation } from '../../../shell/navigation';
+import { textSize } from '../../theme/sizes';
 import { CustomTextButton } from '../custom_text_button';
 import type { CommonModel } from '../models/common_model';
 import { type RigSource, useFitsMyRig, useRig } from './use_rig';
@@ -61,7 +62,7 @@ export function FitsMyRigSwitch({
           tone="link"
           onPressed={() => void navigation.push('/my_rig_screen')}
           text="MY RIG"
-          fontSize={16}
+          fontSize={textSize.body}
           radius={5}
         />
       </div>

@@ -4,6 +4,7 @@ import { StretchBloc } from '../../../bloc/stretch_bloc/stretch_bloc';
 import { StretchFetched } from '../../../bloc/stretch_bloc/stretch_event';
 import { StretchStatus } from '../../../bloc/stretch_bloc/stretch_state';
 import type { Query } from '../../../repository/item_provider';
+import { textSize } from '../../theme/sizes';
 import { CustomProgressIndicator } from '../custom_progress_indicator';
 import { CustomTextButton } from '../custom_text_button';
 import { StopRow } from './stop_row';
@@ -41,7 +42,7 @@ export function StretchList({ fields, label, emptyText, offline }: StretchListPr
             tone="brand"
             onPressed={() => bloc.add(new StretchFetched(true))}
             text="RETRY"
-            fontSize={15}
+            fontSize={textSize.compact}
             radius={5}
           />
         )}
@@ -62,7 +63,7 @@ export function StretchList({ fields, label, emptyText, offline }: StretchListPr
             tone="text"
             onPressed={offline ? null : () => bloc.add(new StretchFetched(false))}
             text="MORE PARKS"
-            fontSize={16}
+            fontSize={textSize.body}
             radius={5}
           />
         </div>

@@ -5,6 +5,7 @@ import { type TripFailure, type TripState, TripStatus } from '../../../bloc/trip
 import { stopsAvailable, type Trip } from '../../../models/trip';
 import { decodeEncodedLine, milesAlongLine, pointAtMiles } from '../../../repository/polyline';
 import { rigRepository } from '../../../repository/rig_repository';
+import { textSize } from '../../theme/sizes';
 import { CustomProgressIndicator } from '../custom_progress_indicator';
 import { CustomTextButton } from '../custom_text_button';
 import type { CameraPosition, MapFrame, MapMarker, MapPolyline } from '../map_view/map_types';
@@ -131,7 +132,13 @@ export function TripView({ bloc, state, portrait, offline, onRetry, headingRef, 
         <div className="wq-trip__failure" role="alert">
           <p>{tripFailureText(state.failure, state.failureMessage)}</p>
           {state.failure === 'error' ? (
-            <CustomTextButton tone="brand" onPressed={onRetry} text="RETRY" fontSize={16} radius={5} />
+            <CustomTextButton
+              tone="brand"
+              onPressed={onRetry}
+              text="RETRY"
+              fontSize={textSize.body}
+              radius={5}
+            />
           ) : null}
         </div>
       </>

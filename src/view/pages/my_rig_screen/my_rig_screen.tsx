@@ -18,6 +18,7 @@ import { openDropdown } from '../../components/custom_dropdown_dialog';
 import { CustomTextButton } from '../../components/custom_text_button';
 import { FieldError } from '../../components/field_error';
 import { ScreenFrame } from '../../components/screen_frame';
+import { textSize } from '../../theme/sizes';
 import './my_rig_screen.css';
 
 export interface MyRigSource extends StateSource<MyRigState> {
@@ -157,7 +158,7 @@ export function MyRigScreen({ bloc }: { readonly bloc: MyRigSource }) {
             tone="brand"
             onPressed={state.status === MyRigStatus.initial ? null : () => void pickType()}
             text={form.type === '' ? 'Choose rig type' : form.type}
-            fontSize={16}
+            fontSize={textSize.body}
             icon={caretDown}
             width="100%"
           />
@@ -237,7 +238,7 @@ export function MyRigScreen({ bloc }: { readonly bloc: MyRigSource }) {
             state.status === MyRigStatus.saving || state.status === MyRigStatus.initial ? null : () => {}
           }
           text={state.status === MyRigStatus.saving ? 'SAVING…' : 'SAVE RIG'}
-          fontSize={16}
+          fontSize={textSize.body}
           width="100%"
         />
         <p className="wq-rig__status" id={ids.status} role="status">

@@ -21,6 +21,7 @@ import { FieldError } from '../../components/field_error';
 import { ScreenFrame } from '../../components/screen_frame';
 import { type TripSource, TripView } from '../../components/trip/trip_view';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
+import { textSize } from '../../theme/sizes';
 import { type TripForm, tripFormErrors, tripFormOf, tripRequestOf } from './trip_form';
 import './plan_trip_screen.css';
 
@@ -125,7 +126,7 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
         tone="text"
         onPressed={() => setFormOpen(true)}
         text="CHANGE TRIP"
-        fontSize={16}
+        fontSize={textSize.body}
         radius={5}
       />
     </div>
@@ -204,7 +205,7 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
             type="submit"
             onPressed={() => undefined}
             text="PLAN TRIP"
-            fontSize={16}
+            fontSize={textSize.body}
             width="100%"
           />
         </form>
