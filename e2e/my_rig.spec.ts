@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectedFitLine, openFromDrawer, saveRig, screenOf } from './rig_support';
+import { expectedFitLine, openFromDrawer, saveRig, screenOf, seedNewAccount } from './rig_support';
 import {
   detailsPage,
   grantPosition,
@@ -8,7 +8,6 @@ import {
   type ListingJson,
   openSearchForm,
   rows,
-  seedLogin,
   storedValue,
   storePrefix,
   visiblePage,
@@ -135,7 +134,7 @@ test.describe('My Rig', () => {
   });
 
   test('a rig saved while logged in reaches a second phone of the account', async ({ page, request }) => {
-    await seedLogin(page, request);
+    await seedNewAccount(page, request);
     await openSearchForm(page);
     await openFromDrawer(page, 'My Rig');
     const screen = await saveRig(page, {

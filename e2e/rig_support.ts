@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './support';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { seedStore, visiblePage } from './support';
 
 /** The page on top with this class (the pages under it stay in the document, hidden). */
 export function screenOf(page: Page, className: string): Locator {
@@ -66,4 +66,30 @@ export function expectedFitLine(maxRigLength: unknown, rigFeet: number): string 
   return maxRigLength >= rigFeet
     ? `Fits your ${rigFeet} ft rig`
     : `Max ${maxRigLength} ft, your rig is ${rigFeet} ft`;
+}
+
+/**
+ * A new account of its own, logged in the way the app keeps a login: the rig a journey saves in it meets no
+ * other journey's.
+ */
+export async function seedNewAccount(page: Page, request: APIRequestContext): Promise<void> {
+  const username = `rig${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const password = 'rig-pass-1';
+  const registered = await request.post('/app/register', {
+    form: {
+      first_name: 'Rita',
+      last_name: 'Rig',
+      username,
+      email: `${username}@example.com`,
+      password,
+      usertype: '4',
+    },
+  });
+  expect((await registered.json()).status).toBe('success');
+  const login = (await (await request.post('/app/login', { form: { username, password } })).json()) as Record<
+    string,
+    unknown
+  >;
+  expect(login.status).toBe('success');
+  await seedStore(page, { user_data: JSON.stringify(login) });
 }
