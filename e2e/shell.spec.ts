@@ -104,8 +104,17 @@ test.describe('start and home', () => {
 });
 
 test.describe('logged in or not', () => {
-  const visitor = ['Home', 'Sign in', 'Share', 'Location Settings', 'About us'];
-  const member = ['Home', 'Share', 'Change Password', 'Location Settings', 'About us', 'Logout'];
+  const visitor = ['Home', 'Sign in', 'Plan a Trip', 'My Rig', 'Share', 'Location Settings', 'About us'];
+  const member = [
+    'Home',
+    'Plan a Trip',
+    'My Rig',
+    'Share',
+    'Change Password',
+    'Location Settings',
+    'About us',
+    'Logout',
+  ];
 
   test('a visitor sees "Log in / Register" and the visitor entries of the drawer', async ({ page }) => {
     await openStartedApp(page);
