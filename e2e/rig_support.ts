@@ -1,15 +1,15 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { seedStore, visiblePage } from './support';
+import { openDrawer, seedStore } from './support';
 
 /** The page on top with this class (the pages under it stay in the document, hidden). */
 export function screenOf(page: Page, className: string): Locator {
   return page.locator(`.${className}:not(.ion-page-hidden)`);
 }
 
-/** Opens a drawer entry from the page on top, by touch. */
+/** Opens a drawer entry from the page on top; the entry by touch. */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Open menu' }).tap();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).tap();
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: entry, exact: true }).tap();
 }
 
 export interface RigFields {

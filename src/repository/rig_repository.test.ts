@@ -4,7 +4,7 @@ import type { JsonObject } from '../common/json';
 import { StoreKey } from '../config/keys';
 import type { Rig } from '../models/rig';
 import { markedAsNetworkFailure } from './network_failure';
-import { NotOfferedError } from './repository';
+import { HttpStatusError } from './repository';
 import { type RigAccount, RigRepository, type RigStorage } from './rig_repository';
 
 const fifthWheel: Rig = {
@@ -139,10 +139,21 @@ describe('RigRepository', () => {
       () => Promise.reject(markedAsNetworkFailure(new TypeError('Failed to fetch'))),
       'account unreachable',
     ],
-    ['the backend keeps no rigs', () => Promise.reject(new NotOfferedError('/app/save-rig')), 'not offered'],
+    [
+      'the backend keeps no rigs',
+      () =>
+        Promise.reject(new HttpStatusError('/app/save-rig', 404, { status: 'error', message: 'Not found' })),
+      'not offered',
+    ],
     [
       'the account refuses it',
-      async () => ({ status: 'error', message: 'rig_type must be one of …' }),
+      () =>
+        Promise.reject(
+          new HttpStatusError('/app/save-rig', 400, {
+            status: 'error',
+            message: 'rig_type must be one of …',
+          }),
+        ),
       'failed',
     ],
   ] as const)('keeps the rig on the phone, still to be sent, when %s', async (_, answer, kind) => {
@@ -157,8 +168,12 @@ describe('RigRepository', () => {
     const account: RigAccount = {
       fetchRig: vi.fn(),
       saveRig: vi.fn(async () => {
+        // What the request layer does with the backend's 401 "expired" answer.
         storage.data.clear();
-        return { status: 'expired', message: 'Your session has expired. Please log in again.' };
+        throw new HttpStatusError('/app/save-rig', 401, {
+          status: 'expired',
+          message: 'Your session has expired. Please log in again.',
+        });
       }),
     };
     const expiring = new RigRepository({

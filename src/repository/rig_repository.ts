@@ -12,7 +12,7 @@ import {
   savedRigJson,
 } from '../models/rig';
 import { isNetworkFailure } from './network_failure';
-import { NotOfferedError } from './repository';
+import { HttpStatusError, isNotOffered } from './repository';
 import { loggedInUser, loginsStored, UserRepository } from './user_repository';
 
 /** Where the rig stands after a save or a sync with the account. */
@@ -157,8 +157,9 @@ export class RigRepository {
       if (held) return this.adopt(held, local);
       return local ? await this.push(userId, local) : { kind: 'in account' };
     } catch (error) {
-      if (error instanceof NotOfferedError) return { kind: 'not offered' };
+      if (isNotOffered(error)) return { kind: 'not offered' };
       if (isNetworkFailure(error)) return { kind: 'account unreachable' };
+      if (error instanceof HttpStatusError && error.answer) return this.refused(error.answer, local);
       console.error('The rig could not be synced with the account', error);
       return { kind: 'failed', message: 'Something went wrong' };
     }

@@ -4,7 +4,7 @@ import { routeStopFromJson } from '../models/trip';
 import type { RouteAnswer, RouteClient } from './directions_service';
 import { markedAsNetworkFailure } from './network_failure';
 import { encodeLine } from './polyline';
-import { NotOfferedError } from './repository';
+import { HttpStatusError } from './repository';
 import { type SavedAnswerStorage, TripPack } from './trip_pack';
 import { NoRouteError, TripPlanner } from './trip_planner';
 
@@ -99,7 +99,7 @@ describe('TripPlanner', () => {
   it('plans the route of a backend without parks along routes, saying its days have no stops', async () => {
     const { trips } = planner(
       async () => okRoute,
-      () => Promise.reject(new NotOfferedError('https://api.example/parks_along_route')),
+      () => Promise.reject(new HttpStatusError('https://api.example/parks_along_route', 404, undefined)),
     );
     const trip = await trips.plan(request);
     expect(trip.days).toHaveLength(3);

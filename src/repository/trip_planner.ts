@@ -15,7 +15,7 @@ import {
 import { DirectionsService, type RouteClient, type RoutePoint, type Waypoint } from './directions_service';
 import { ItemProvider } from './item_provider';
 import { decodeEncodedLine, milesAlongLine } from './polyline';
-import { NotOfferedError } from './repository';
+import { isNotOffered } from './repository';
 import { type TripPack, tripPack } from './trip_pack';
 
 /** The directions service found no route, or refused to look for one. */
@@ -153,7 +153,7 @@ export class TripPlanner {
         days.map(async (day) => ({ ...day, stops: await this.stopsOf(route.encodedLine, day, request) })),
       );
     } catch (error) {
-      if (!(error instanceof NotOfferedError)) throw error;
+      if (!isNotOffered(error)) throw error;
       planned = days.map((day) => ({ ...day, stops: undefined }));
     }
     return {

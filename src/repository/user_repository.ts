@@ -124,15 +124,15 @@ export class UserRepository extends Repository {
 
   /**
    * The rig kept in the account: "rig" holds it, or null. Older backends do not keep rigs: the request
-   * then fails with a NotOfferedError.
+   * then fails with a 404 (`isNotOffered`).
    */
   fetchRig(userId: string): Promise<AccountAnswer> {
-    return this.requestPOSTIfOffered(withSessionToken({ user_id: userId }), '/app/rig');
+    return this.requestPOST(withSessionToken({ user_id: userId }), '/app/rig');
   }
 
   /** Keeps the rig in the account unless it holds one saved later; "rig" is the one it holds afterwards. */
   saveRig(body: SaveRigBody): Promise<AccountAnswer> {
-    return this.requestPOSTIfOffered(withSessionToken(body), '/app/save-rig');
+    return this.requestPOST(withSessionToken(body), '/app/save-rig');
   }
 
   /** The explanatory text of the "preferred" search options, under "app_description". */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { routeStopFromJson } from '../../models/trip';
-import { NotOfferedError } from '../../repository/repository';
+import { HttpStatusError } from '../../repository/repository';
 import { quietFakeTimers, settle } from '../testing/fake_timers';
 import { StretchBloc } from './stretch_bloc';
 import { StretchFetched } from './stretch_event';
@@ -38,7 +38,9 @@ describe('StretchBloc', () => {
 
   it('fails when the backend offers no parks along routes', async () => {
     const bloc = new StretchBloc({
-      provider: { fetchParksAlongRoute: () => Promise.reject(new NotOfferedError('/parks_along_route')) },
+      provider: {
+        fetchParksAlongRoute: () => Promise.reject(new HttpStatusError('/parks_along_route', 404, undefined)),
+      },
       fields: () => ({}),
     });
     bloc.add(new StretchFetched(false));
