@@ -1,4 +1,14 @@
-import { type ReactNode, type Ref, useId, useMemo } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { StateSource } from '../../../bloc/base/bloc';
 import { type TripEvent, TripStopsChanged } from '../../../bloc/trip_bloc/trip_event';
 import { type TripFailure, type TripState, TripStatus } from '../../../bloc/trip_bloc/trip_state';
@@ -92,6 +102,24 @@ function routeMap(trip: Trip): RouteMap {
   };
 }
 
+/**
+ * The height of the screen's scrolling content, which the landscape map fills beside the days: the app
+ * bar, and a notice in it, take what they need.
+ */
+function useContentHeight(element: RefObject<HTMLElement | null>, shown: boolean): number | undefined {
+  const [height, setHeight] = useState<number>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the element is there only once the trip is shown
+  useLayoutEffect(() => {
+    const content = element.current?.closest('ion-content');
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(content.clientHeight));
+    observer.observe(content);
+    setHeight(content.clientHeight);
+    return () => observer.disconnect();
+  }, [element, shown]);
+  return height;
+}
+
 export interface TripViewProps {
   /** The trip's holder: the corridor and "Fits my rig" ask it for other stops. */
   readonly bloc: TripSource;
@@ -113,6 +141,8 @@ export function TripView({ bloc, state, portrait, offline, onRetry, headingRef, 
   const { trip, status } = state;
   const corridorId = useId();
   const map = useMemo(() => (trip ? routeMap(trip) : undefined), [trip]);
+  const root = useRef<HTMLDivElement>(null);
+  const contentHeight = useContentHeight(root, map !== undefined);
 
   if (!trip || !map) {
     if (status === TripStatus.loading) {
@@ -153,7 +183,15 @@ export function TripView({ bloc, state, portrait, offline, onRetry, headingRef, 
   // A day's expanded list belongs to one corridor and rig: other stops start it again.
   const version = `${trip.encodedLine.length}:${trip.request.dayMiles}:${trip.request.corridorMiles}:${JSON.stringify(trip.request.rigNeeds ?? null)}`;
   return (
-    <div className={`wq-trip wq-trip--${portrait ? 'portrait' : 'landscape'}`}>
+    <div
+      ref={root}
+      className={`wq-trip wq-trip--${portrait ? 'portrait' : 'landscape'}`}
+      style={
+        contentHeight === undefined
+          ? undefined
+          : ({ '--wq-trip-map-height': `${contentHeight}px` } as CSSProperties)
+      }
+    >
       {portrait ? header : null}
       <MapView
         className="wq-trip__map"
