@@ -19,6 +19,7 @@ import { CustomTextButton } from '../../components/custom_text_button';
 import { FieldError } from '../../components/field_error';
 import { ScreenFrame } from '../../components/screen_frame';
 import { textSize } from '../../theme/sizes';
+import '../../components/plain_fields.css';
 import './my_rig_screen.css';
 
 export interface MyRigSource extends StateSource<MyRigState> {
@@ -99,11 +100,11 @@ function Row({
   readonly children: ReactNode;
 }) {
   return (
-    <div className="wq-rig__row">
-      <span className="wq-rig__label" id={labelId}>
+    <div className="wq-form-row">
+      <span className="wq-form-row__label" id={labelId}>
         {label}
       </span>
-      <div className="wq-rig__control">{children}</div>
+      <div className="wq-form-row__control">{children}</div>
     </div>
   );
 }
@@ -200,7 +201,7 @@ export function MyRigScreen({ bloc }: { readonly bloc: MyRigSource }) {
           <FieldError id={ids.height} text={heightError} />
         </Row>
         <fieldset className="wq-rig__electric">
-          <legend className="wq-rig__label">Electric service needed</legend>
+          <legend className="wq-form-row__label">Electric service needed</legend>
           <div className="wq-rig__choices">
             {electricServices.map((amps) => (
               <label key={amps} className="wq-tick wq-rig__choice">

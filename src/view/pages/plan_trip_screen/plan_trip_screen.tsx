@@ -23,6 +23,7 @@ import { type TripSource, TripView } from '../../components/trip/trip_view';
 import type { ZipCodeViewModel } from '../../components/zipcode_view_model';
 import { textSize } from '../../theme/sizes';
 import { type TripForm, tripFormErrors, tripFormOf, tripRequestOf } from './trip_form';
+import '../../components/plain_fields.css';
 import './plan_trip_screen.css';
 
 /** Places of either country, in any state or province. */
@@ -41,11 +42,11 @@ function PlaceRow({
   readonly children: ReactNode;
 }) {
   return (
-    <div className="wq-plan__row">
-      <span className="wq-plan__label" aria-hidden="true">
+    <div className="wq-form-row">
+      <span className="wq-form-row__label" aria-hidden="true">
         {label}
       </span>
-      <div className="wq-plan__control">
+      <div className="wq-form-row__control">
         {children}
         <FieldError id={errorId} text={error} />
       </div>
@@ -176,11 +177,11 @@ export function PlanTripScreen({ bloc, lastRequest, zipcodeViewModel }: PlanTrip
               viewModel={zipcodeViewModel}
             />
           </PlaceRow>
-          <div className="wq-plan__row">
-            <label className="wq-plan__label" htmlFor={ids.day}>
+          <div className="wq-form-row">
+            <label className="wq-form-row__label" htmlFor={ids.day}>
               A day's drive
             </label>
-            <div className="wq-plan__control">
+            <div className="wq-form-row__control">
               <span className="wq-plan__day">
                 <input
                   id={ids.day}
