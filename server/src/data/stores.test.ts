@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../routes/accounts/passwords.js';
 import { addListing, addUser, openTestDatabase, type TestDatabase, type TestUser } from '../testing/index.js';
-import type { NewReview } from './stores.js';
+import type { NewReview, StoredRig } from './stores.js';
 
 let db: TestDatabase;
 let ann: TestUser;
@@ -121,5 +121,33 @@ describe('redeeming a reset link', () => {
     expect(await db.stores.passwordResets.redeem(link, await hashPassword('changed-2'))).toBe(false);
     expect(await passwordHash(cleo.id)).toBe(newHash);
     expect(await db.stores.sessions.resolve(session)).toBeUndefined();
+  });
+});
+
+describe('keeping a rig', () => {
+  const rig = (savedAt: number, rigLength = 38): StoredRig => ({
+    rig_type: 'Fifth Wheel',
+    rig_length: rigLength,
+    rig_height: 162,
+    electric: 50,
+    sewer: 1,
+    pull_through: 0,
+    saved_at: savedAt,
+  });
+
+  it('keeps the copy saved last, whichever arrives first, and answers what it kept', async () => {
+    const bob = await addUser(db, 'BobRig');
+    expect(await db.stores.rigs.find(bob.id)).toBeUndefined();
+    expect(await db.stores.rigs.saveUnlessNewer(bob.id, rig(1_000))).toEqual(rig(1_000));
+    // Two phones at once: the later copy wins in either order of arrival.
+    await Promise.all([
+      db.stores.rigs.saveUnlessNewer(bob.id, rig(3_000, 40)),
+      db.stores.rigs.saveUnlessNewer(bob.id, rig(2_000, 30)),
+    ]);
+    expect(await db.stores.rigs.find(bob.id)).toEqual(rig(3_000, 40));
+    expect(await db.stores.rigs.saveUnlessNewer(bob.id, rig(2_500, 20))).toEqual(rig(3_000, 40));
+    expect(await db.stores.rigs.find(bob.id)).toEqual(rig(3_000, 40));
+    // Another account's rig is its own.
+    expect(await db.stores.rigs.find(ann.id)).toBeUndefined();
   });
 });

@@ -285,7 +285,6 @@ export interface SharedKeyStore {
   loadOrCreate(name: string, make: () => string): Promise<string>;
 }
 
-/** Every store over one open database. */
 /** A rig as the account keeps it: length in feet, height in inches, the needs as 0 or 1. */
 export interface StoredRig {
   rig_type: string;
@@ -309,6 +308,7 @@ export interface RigStore {
   saveUnlessNewer(userId: number, rig: StoredRig): Promise<StoredRig>;
 }
 
+/** Every store over one open database. */
 export interface DataStores {
   listings: ListingStore;
   users: UserStore;

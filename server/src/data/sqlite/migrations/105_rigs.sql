@@ -1,6 +1,6 @@
 -- The rig a user travels with, kept in the account so that every phone signed in to it knows it. One row
--- per user; `saved_at` is when the rig was saved on the phone that saved it (milliseconds since 1970), so
--- that the copy saved last wins wherever it was saved.
+-- per user; `saved_at` is when the rig was saved, on this service's clock (milliseconds since 1970; the phone
+-- says how long ago it saved), so that the copy saved last wins wherever it was saved.
 CREATE TABLE rigs (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   rig_type TEXT NOT NULL,
