@@ -153,6 +153,17 @@ const moreScreens: Record<string, Opener> = {
     await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
     await expect(topPage(page, 'wq-directions-page').locator('[data-marker-id]').first()).toBeAttached();
   },
+  'parks along a directions route': async (page) => {
+    await openDetails(page);
+    await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    await topPage(page, 'wq-directions-page').getByRole('button', { name: 'PARKS ALONG THE ROUTE' }).tap();
+    await expect(
+      topPage(page, 'wq-route-parks')
+        .getByRole('list', { name: /^Stops of day 1/ })
+        .getByRole('listitem')
+        .first(),
+    ).toBeVisible();
+  },
   map: async (page) => {
     const form = await openSearchForm(page);
     await form.getByRole('button', { name: 'SEARCH', exact: true }).tap();
@@ -214,6 +225,9 @@ const titles: Record<string, string> = {
   register: 'Register',
   'forgot password': 'Forgot Password',
   'change password': 'Change Password',
+  'my rig, its mistakes shown': 'My Rig',
+  'plan a trip, a trip shown with a rig saved': 'Plan a Trip',
+  'parks along a directions route': 'Parks Along the Route',
 };
 
 test.describe('axe, default palette: nothing critical or serious but colour contrast', () => {

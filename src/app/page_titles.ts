@@ -27,6 +27,9 @@ const pageTitles: { readonly [N in RouteName]: Title<N> } = {
   '/weather_screen': 'Local Weather',
   '/map_screen': 'Results Map',
   '/direction_screen': 'Driving Directions',
+  '/my_rig_screen': 'My Rig',
+  '/plan_trip_screen': 'Plan a Trip',
+  '/route_parks_screen': 'Parks Along the Route',
 };
 
 /** The document title of a page: its screen's name and the app's. */

@@ -165,15 +165,7 @@ export function SearchResultScreen({
         {isBusinessSearch ? (
           <PagedListHeader title="Preferred Business Search" />
         ) : (
-          <>
-            <PagedListHeader title="Search" filterLabel={filter.label} onFilter={() => void chooseFilter()} />
-            <FitsMyRigSwitch
-              onChange={() => bloc.add(new SearchResultFetched(latest.current.filter.value, true))}
-              ignored={
-                state.status === SearchResultStatus.success && listIgnoredRig(rigAsked, state.businesses)
-              }
-            />
-          </>
+          <PagedListHeader title="Search" filterLabel={filter.label} onFilter={() => void chooseFilter()} />
         )}
         {/* The list pages on as it is tabbed through; the bar below it is one step away from its header. */}
         {hideMapButton ? null : (
@@ -187,6 +179,14 @@ export function SearchResultScreen({
               radius={4}
             />
           </div>
+        )}
+        {isBusinessSearch ? null : (
+          <FitsMyRigSwitch
+            onChange={() => bloc.add(new SearchResultFetched(latest.current.filter.value, true))}
+            ignored={
+              state.status === SearchResultStatus.success && listIgnoredRig(rigAsked, state.businesses)
+            }
+          />
         )}
         <PagedList
           status={state.status}
