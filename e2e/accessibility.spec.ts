@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { mapView, waitForMapReady } from './map_support';
 import { openFromDrawer, savedRigJson } from './rig_support';
 import {
   detailsPage,
@@ -151,11 +152,14 @@ const moreScreens: Record<string, Opener> = {
   directions: async (page) => {
     await openDetails(page);
     await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    // The map engine starts slowly on a busy machine: its pins come once it is ready.
+    await waitForMapReady(mapView(topPage(page, 'wq-directions-page')));
     await expect(topPage(page, 'wq-directions-page').locator('[data-marker-id]').first()).toBeAttached();
   },
   'parks along a directions route': async (page) => {
     await openDetails(page);
     await detailsPage(page).getByRole('button', { name: 'GET DIRECTIONS', exact: true }).tap();
+    await waitForMapReady(mapView(topPage(page, 'wq-directions-page')));
     await topPage(page, 'wq-directions-page').getByRole('button', { name: 'PARKS ALONG THE ROUTE' }).tap();
     await expect(
       topPage(page, 'wq-route-parks')
