@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectedFitLine, openFromDrawer, saveRig, screenOf, seedNewAccount } from './rig_support';
+import {
+  expectedFitLine,
+  openFromDrawer,
+  savedRigJson,
+  saveRig,
+  screenOf,
+  seedNewAccount,
+} from './rig_support';
 import {
   detailsPage,
   grantPosition,
@@ -49,15 +56,7 @@ test.describe('My Rig', () => {
     const form = await openSearchForm(page);
     await openFromDrawer(page, 'My Rig');
     await saveRig(page);
-    expect(JSON.parse((await storedValue(page, 'my_rig')) ?? '{}')).toMatchObject({
-      rig_type: 'Fifth Wheel',
-      rig_length: 38,
-      rig_height: 162,
-      electric: 50,
-      sewer: 1,
-      pull_through: 0,
-      pending: true,
-    });
+    expect(JSON.parse((await storedValue(page, 'my_rig')) ?? '{}')).toMatchObject(savedRigJson);
     await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
 
     await chooseTexas(page, form);

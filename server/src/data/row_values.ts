@@ -1,4 +1,4 @@
-import type { NewReview, NewUser } from './stores.js';
+import type { NewReview, NewUser, StoredRig } from './stores.js';
 
 /** The columns a new user is written with, on either engine, in the order of `userValues`. */
 export const USER_COLUMNS = 'username, email, first_name, last_name, password_hash, usertype, created_at';
@@ -46,5 +46,22 @@ export function reviewValues(review: NewReview, dateAdded: string): ReviewValues
     review.travelledTime,
     review.uuid,
     dateAdded,
+  ];
+}
+
+/** The columns a rig is kept in, on either engine, in the order of `rigValues` after the account's id. */
+export const RIG_COLUMNS = 'rig_type, rig_length, rig_height, electric, sewer, pull_through, saved_at';
+export type RigValues = [number, string, number, number, number, number, number, number];
+
+export function rigValues(userId: number, rig: StoredRig): RigValues {
+  return [
+    userId,
+    rig.rig_type,
+    rig.rig_length,
+    rig.rig_height,
+    rig.electric,
+    rig.sewer,
+    rig.pull_through,
+    rig.saved_at,
   ];
 }
