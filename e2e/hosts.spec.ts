@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { MAX_REVIEW_CHARACTERS } from '../shared/review_limits';
 import { form, type Hosts, LIMITS, listenToPush, startHosts } from './hosts_support';
 
 // One cluster for the file (it takes a while to start); the journeys run against it one after another.
@@ -68,6 +69,20 @@ test('an account made on one host signs in on another, reviews on the third, and
     const details = await (await h.balancer.get(`/review/${listing?.id}/null`)).json();
     expect(details.total_review).toBe(readBack.total_review);
   }
+
+  // The longest review the form takes is an address of about 60 KB: the balancer passes it on.
+  const [other] = (
+    await h.database.query<{ id: number }>(
+      "SELECT id FROM listings WHERE kind = 'park' ORDER BY id LIMIT 1 OFFSET 1",
+    )
+  ).rows;
+  review.set('listing_id', String(other?.id));
+  review.set('review', '🚐'.repeat(MAX_REVIEW_CHARACTERS));
+  const longest = await h.balancer.get(`/post_review?${review}`, {
+    headers: { 'x-access-token': `Bearer ${login.token}`, ...client },
+  });
+  expect(longest.status()).toBe(200);
+  expect(await longest.json()).toMatchObject({ status: 'success' });
 });
 
 test("wrong passwords spread over the three hosts count together, and so do one address's requests", async () => {

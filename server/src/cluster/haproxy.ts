@@ -48,6 +48,8 @@ export function balancerConfig({
     'global',
     `  nbthread ${threads}`,
     '  maxconn 4000',
+    // A review travels in its address (up to 96 KB on the hosts); the default 16 KB buffer would refuse it.
+    '  tune.bufsize 131072',
     '  tune.ssl.default-dh-param 2048',
     'defaults',
     '  mode http',
